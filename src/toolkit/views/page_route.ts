@@ -1,0 +1,41 @@
+import type { ComponentChild } from 'preact';
+
+/**
+ * What a route is made from: a page name and the page's arguments.
+ * The navigation container hands over its own page object, so extra members may be present.
+ */
+export interface RouteSettings {
+  readonly name?: string | null;
+  readonly arguments?: unknown;
+}
+
+/** How a route's page comes on screen: `plain` appears at once, `cupertino` slides in from the right. */
+export type RouteTransition = 'plain' | 'cupertino';
+
+/** A page route: the settings it was made from and a builder that makes its page each time it is drawn. */
+export interface PageRoute {
+  readonly transition: RouteTransition;
+  /** The very settings object handed in, never a copy. */
+  readonly settings: RouteSettings;
+  /** Makes the page; may throw (a type error for bad arguments), which the toolkit shows as an empty page. */
+  readonly builder: () => ComponentChild;
+  /** Covered pages keep their state. */
+  readonly maintainState: boolean;
+  readonly fullscreenDialog: boolean;
+  /** The page may be drawn from a snapshot while a transition runs. */
+  readonly allowSnapshotting: boolean;
+  readonly title: string | null;
+}
+
+/** Turns route settings and a unique id into a page route, or null for a name that is no page of the module. */
+export type RouteFactory = (settings: RouteSettings, uniqueId?: string | null) => PageRoute | null;
+
+/** The iOS-style page route that slides in from the right, keeping its page's state while covered. */
+export function cupertinoPageRoute(settings: RouteSettings, builder: () => ComponentChild): PageRoute {
+  return { transition: 'cupertino', settings, builder, maintainState: true, fullscreenDialog: false, allowSnapshotting: true, title: null };
+}
+
+/** A route whose page appears without a transition. */
+export function plainPageRoute(settings: RouteSettings, builder: () => ComponentChild): PageRoute {
+  return { transition: 'plain', settings, builder, maintainState: true, fullscreenDialog: false, allowSnapshotting: true, title: null };
+}
