@@ -1,0 +1,32 @@
+import { Component, type ComponentChild } from 'preact';
+import { reportError } from '../errors/report_error';
+import type { PageRoute } from './page_route';
+
+interface RoutePageViewProps {
+  route: PageRoute;
+}
+
+/** Calls the route's page builder; a separate component so that the boundary above it catches what it throws. */
+function BuiltPage({ route }: RoutePageViewProps): ComponentChild {
+  return route.builder();
+}
+
+/**
+ * Draws a route's page. A page whose build fails shows as an empty page in its place alone,
+ * and the failure is reported once; everything around it keeps working.
+ */
+export class RoutePageView extends Component<RoutePageViewProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static override getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    reportError(error, `building the page "${String(this.props.route.settings.name ?? '')}"`);
+  }
+
+  override render(): ComponentChild {
+    return this.state.failed ? null : <BuiltPage route={this.props.route} />;
+  }
+}
