@@ -1,0 +1,59 @@
+import { h } from 'preact';
+import { AboutUsPage } from '../../about_us_page/about_us_page';
+import { SystemSettingPage } from '../../system_setting_page/system_setting_page';
+import { cupertinoPageRoute, type PageRoute, type RouteSettings } from '../../toolkit/views/page_route';
+
+/** Makes the route of one page from its settings; the unique id is handed in but no builder of ours reads it. */
+export type RouteBuilder = (settings: RouteSettings, uniqueId?: string | null) => PageRoute | null;
+
+/** The page names the host may open, with the arguments each needs. */
+export const ABOUT_US_PAGE = 'about_us_page';
+export const SYSTEM_SETTING_PAGE = 'system_setting_page';
+
+function describe(value: unknown): string {
+  if (value === null || value === undefined) return 'nothing';
+  if (Array.isArray(value)) return 'a list';
+  if (value instanceof Map) return 'a map';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+/** The page's argument map; a type error names the page and what came instead (never the value itself). */
+function argumentMap(page: string, settings: RouteSettings): Map<unknown, unknown> {
+  const args = settings.arguments;
+  if (!(args instanceof Map)) throw new TypeError(`${page} expects an argument map, got ${describe(args)}`);
+  return args;
+}
+
+function requiredText(page: string, args: Map<unknown, unknown>, key: string): string {
+  const value = args.get(key);
+  if (typeof value !== 'string') throw new TypeError(`${page} expects the argument "${key}" to be text, got ${describe(value)}`);
+  return value;
+}
+
+const aboutUsRoute: RouteBuilder = (settings) =>
+  cupertinoPageRoute(settings, () => {
+    const args = argumentMap(ABOUT_US_PAGE, settings);
+    return h(AboutUsPage, { appName: requiredText(ABOUT_US_PAGE, args, 'app_name') });
+  });
+
+const systemSettingRoute: RouteBuilder = (settings) =>
+  cupertinoPageRoute(settings, () => {
+    const args = argumentMap(SYSTEM_SETTING_PAGE, settings);
+    // Both are required by the page's contract with the host, though the page shows neither.
+    requiredText(SYSTEM_SETTING_PAGE, args, 'version');
+    requiredText(SYSTEM_SETTING_PAGE, args, 'cache');
+    return h(SystemSettingPage, {});
+  });
+
+/** The routing table: page names the host may open, and the route builder of each. */
+export class RouterManager {
+  private constructor() {}
+
+  /** A new table on every read, the two pages in this order. */
+  static get routerMap(): Map<string, RouteBuilder> {
+    return new Map<string, RouteBuilder>([
+      [ABOUT_US_PAGE, aboutUsRoute],
+      [SYSTEM_SETTING_PAGE, systemSettingRoute],
+    ]);
+  }
+}
