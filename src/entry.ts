@@ -1,0 +1,4 @@
+import './module.css';
+import { main } from './main';
+
+main();
