@@ -1,0 +1,87 @@
+import { Component, type ComponentChildren, type JSX } from 'preact';
+import { enterGestureArena } from './gesture_arena';
+
+/** How far a pointer may travel between down and up and still count as a tap, in logical pixels. */
+export const TAP_SLOP = 18;
+
+/** What a tap detector is made from. */
+export interface TapDetectorProps {
+  /** Runs once for each completed tap. */
+  onTap: () => void;
+  children: ComponentChildren;
+}
+
+// No box of its own: the wrapper is skipped by layout and hit testing, so only the content answers,
+// while the content's pointer events still bubble through it.
+const NO_BOX: JSX.CSSProperties = { display: 'contents' };
+
+interface Tracked {
+  readonly pointerId: number;
+  readonly x: number;
+  readonly y: number;
+  readonly leaveArena: () => void;
+}
+
+/**
+ * The toolkit's tap detector: a pointer that goes down and comes up on the content, without being
+ * cancelled or travelling more than `TAP_SLOP`, is one tap. Pointers only; keyboard activation is not a tap.
+ * There is no double-tap guard: two quick taps are two taps.
+ */
+export class TapDetector extends Component<TapDetectorProps> {
+  #tracked: Tracked | null = null;
+
+  // Moves and ups are followed on the window: a mouse that leaves the content still has to end the gesture.
+  readonly #onMove = (event: PointerEvent): void => {
+    const tracked = this.#tracked;
+    if (!tracked || event.pointerId !== tracked.pointerId) return;
+    if (Math.hypot(event.clientX - tracked.x, event.clientY - tracked.y) > TAP_SLOP) this.#end();
+  };
+
+  readonly #onUp = (event: PointerEvent): void => {
+    const tracked = this.#tracked;
+    if (!tracked || event.pointerId !== tracked.pointerId) return;
+    const within = Math.hypot(event.clientX - tracked.x, event.clientY - tracked.y) <= TAP_SLOP;
+    this.#end();
+    if (within) this.props.onTap();
+  };
+
+  readonly #onCancel = (event: PointerEvent): void => {
+    if (this.#tracked && event.pointerId === this.#tracked.pointerId) this.#end();
+  };
+
+  readonly #onDown = (event: PointerEvent): void => {
+    // One pointer at a time, and for a mouse only the primary button, as a tap is a primary action.
+    if (this.#tracked || event.button !== 0) return;
+    this.#tracked = {
+      pointerId: event.pointerId,
+      x: event.clientX,
+      y: event.clientY,
+      leaveArena: enterGestureArena(() => this.#end()),
+    };
+    window.addEventListener('pointermove', this.#onMove, true);
+    window.addEventListener('pointerup', this.#onUp, true);
+    window.addEventListener('pointercancel', this.#onCancel, true);
+  };
+
+  #end(): void {
+    const tracked = this.#tracked;
+    if (!tracked) return;
+    this.#tracked = null;
+    tracked.leaveArena();
+    window.removeEventListener('pointermove', this.#onMove, true);
+    window.removeEventListener('pointerup', this.#onUp, true);
+    window.removeEventListener('pointercancel', this.#onCancel, true);
+  }
+
+  override componentWillUnmount(): void {
+    this.#end();
+  }
+
+  override render(): JSX.Element {
+    return (
+      <div style={NO_BOX} onPointerDown={this.#onDown}>
+        {this.props.children}
+      </div>
+    );
+  }
+}
