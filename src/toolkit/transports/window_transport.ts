@@ -1,0 +1,140 @@
+import type { BinaryHandler, BinaryMessenger, Payload } from '../channels/binary_messenger';
+import { IncomingDispatcher } from '../channels/incoming_dispatcher';
+import { checkOutgoing } from '../channels/outgoing_checks';
+import { describeValue } from '../channels/describe_value';
+import { reportError } from '../errors/report_error';
+import { PendingReplies } from './pending_replies';
+import { TransportClosedError } from './transport_closed_error';
+import {
+  WINDOW_PROTOCOL_VERSION,
+  checkWindowMessage,
+  claimsWindowProtocol,
+  type WindowMessage,
+} from './window_frames';
+
+/** The two windows of a window transport, seen from one side. */
+export interface WindowMessengerOptions {
+  /** Our own window, whose `message` events carry the peer's messages. */
+  self: Window;
+  /** The window on the other side: `window.parent` for the module, the iframe's `contentWindow` for the host. */
+  peer: Window;
+  /** The peer's exact origin: messages from any other are ignored, and ours are posted to it alone. */
+  peerOrigin: string;
+}
+
+const CONTEXT = 'window transport';
+
+/**
+ * A messenger over `postMessage` between two windows; the module in its frame and the host page use the same class.
+ * Payloads travel as `ArrayBuffer`s, copied once and then transferred, so the sender keeps its own bytes intact.
+ */
+export class WindowMessenger implements BinaryMessenger {
+  readonly #self: Window;
+  readonly #peer: Window;
+  readonly #peerOrigin: string;
+  readonly #incoming = new IncomingDispatcher();
+  readonly #pending = new PendingReplies();
+  #closed = false;
+  readonly #onMessage = (event: MessageEvent): void => this.#receive(event);
+
+  constructor(options: WindowMessengerOptions) {
+    this.#peerOrigin = checkedOrigin(options.peerOrigin);
+    this.#self = options.self;
+    this.#peer = options.peer;
+    this.#self.addEventListener('message', this.#onMessage);
+  }
+
+  send(channel: string, message: Payload): Promise<Payload> {
+    try {
+      checkOutgoing(channel, message);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (this.#closed) return Promise.reject(new TransportClosedError(CONTEXT, channel));
+    return this.#pending.start(channel, (id) =>
+      this.#post({ velqor: WINDOW_PROTOCOL_VERSION, kind: 'send', channel, id, data: ownBuffer(message) }),
+    );
+  }
+
+  setMessageHandler(channel: string, handler: BinaryHandler | null): void {
+    this.#incoming.setHandler(channel, handler);
+  }
+
+  /** Stops listening and fails every send still waiting for its reply. */
+  close(): void {
+    if (this.#closed) return;
+    this.#closed = true;
+    this.#self.removeEventListener('message', this.#onMessage);
+    this.#incoming.clear();
+    this.#pending.failAll((channel) => new TransportClosedError(CONTEXT, channel));
+  }
+
+  #post(message: WindowMessage): void {
+    const transfer = message.data ? [message.data] : [];
+    this.#peer.postMessage(message, { targetOrigin: this.#peerOrigin, transfer });
+  }
+
+  #receive(event: MessageEvent): void {
+    // Other scripts and other frames use postMessage too; only our peer's own messages are ours.
+    if (this.#closed || event.source !== this.#peer || event.origin !== this.#peerOrigin) return;
+    if (!claimsWindowProtocol(event.data)) return;
+    let message: WindowMessage;
+    try {
+      message = checkWindowMessage(event.data);
+    } catch (error) {
+      reportError(error, CONTEXT);
+      return;
+    }
+    const bytes = message.data === null ? null : new Uint8Array(message.data);
+    if (message.kind === 'send') {
+      const { id } = message;
+      this.#incoming.dispatch(message.channel, bytes, (reply) => {
+        if (!this.#closed) this.#post({ velqor: WINDOW_PROTOCOL_VERSION, kind: 'reply', id, data: ownBuffer(reply) });
+      });
+    } else if (!this.#pending.settle(message.id, bytes)) {
+      reportError(new Error(`reply ${message.id} answers no waiting send`), CONTEXT);
+    }
+  }
+}
+
+// slice() copies exactly the view's bytes into a buffer of its own, which we may then transfer away.
+function ownBuffer(bytes: Payload): ArrayBuffer | null {
+  return bytes === null ? null : (bytes.slice().buffer as ArrayBuffer);
+}
+
+/** The module's side: the host is the parent window, at the module's own origin or the `hostOrigin` query parameter. */
+export function connectToParentWindow(self: Window = window): WindowMessenger {
+  if (self.parent === self) throw new Error('window transport: this page is not in a frame, so it has no host window');
+  return new WindowMessenger({ self, peer: self.parent, peerOrigin: hostOriginOf(self.location) });
+}
+
+/** The host's side: the module runs in `frame`, at the origin of the frame's address. */
+export function connectToFrame(frame: HTMLIFrameElement): WindowMessenger {
+  const peer = frame.contentWindow;
+  const self = frame.ownerDocument.defaultView;
+  if (!peer || !self) throw new Error('window transport: the module frame is not attached to a document');
+  const peerOrigin = new URL(frame.src, frame.ownerDocument.baseURI).origin;
+  return new WindowMessenger({ self, peer, peerOrigin });
+}
+
+/** The origin the module expects its host at: the `hostOrigin` query parameter, else the page's own origin. */
+export function hostOriginOf(location: Pick<Location, 'href' | 'origin'>): string {
+  const fromQuery = new URL(location.href).searchParams.get('hostOrigin');
+  return checkedOrigin(fromQuery ?? location.origin);
+}
+
+// An exact origin only: "*" or a full address would post our messages to whoever the peer window shows.
+function checkedOrigin(origin: string): string {
+  let parsed: string | null = null;
+  try {
+    parsed = new URL(origin).origin;
+  } catch {
+    // reported below
+  }
+  if (parsed !== origin || parsed === 'null') {
+    throw new TypeError(
+      `window transport: ${describeValue(origin)} is not an origin (scheme://host[:port], without a path)`,
+    );
+  }
+  return origin;
+}
