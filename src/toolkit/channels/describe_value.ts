@@ -9,8 +9,12 @@ export function describeValue(value: unknown): string {
     case 'bigint':
       return `${typeof value} ${String(value)}`;
     case 'object':
-      return `a ${(value as object).constructor?.name ?? 'object'}`;
+      return article((value as object).constructor?.name ?? 'object');
     default:
-      return `a ${typeof value}`;
+      return article(typeof value);
   }
+}
+
+function article(name: string): string {
+  return `${/^[aeiou]/i.test(name) ? 'an' : 'a'} ${name}`;
 }

@@ -22,13 +22,19 @@ interface HeldMessage {
  * A channel that never had a handler holds its messages (the host may call before the module has set up) and
  * delivers them, in order, a microtask after the first install so the installer finishes first. A channel whose
  * handler was removed answers the empty reply at once, as nobody will take the call.
+ * With `holdEarly` false (a host that is set up before it loads the module) nothing is held.
  */
 export class IncomingDispatcher {
+  readonly #holdEarly: boolean;
   readonly #handlers = new Map<string, BinaryHandler>();
   readonly #everInstalled = new Set<string>();
   // A channel stays here until its queue is drained, so later arrivals line up behind the held ones.
   readonly #held = new Map<string, HeldMessage[]>();
   readonly #drainScheduled = new Set<string>();
+
+  constructor(options: { holdEarly?: boolean } = {}) {
+    this.#holdEarly = options.holdEarly ?? true;
+  }
 
   /** Installs or (with null) removes the handler of a channel. */
   setHandler(channel: string, handler: BinaryHandler | null): void {
@@ -59,7 +65,7 @@ export class IncomingDispatcher {
     const handler = this.#handlers.get(channel);
     if (handler) {
       deliver(channel, handler, message, reply);
-    } else if (this.#everInstalled.has(channel)) {
+    } else if (!this.#holdEarly || this.#everInstalled.has(channel)) {
       safeReply(channel, reply, null);
     } else if (this.#held.size >= MAX_HOLDING_CHANNELS) {
       reportError(

@@ -14,6 +14,8 @@ export interface TextFrameMessengerOptions {
   onReady?(): void;
   /** Names the transport in reported errors. */
   name?: string;
+  /** Whether messages for a channel that never had a handler wait for one (the module) or get the empty reply (a host). */
+  holdEarly?: boolean;
 }
 
 /**
@@ -24,7 +26,7 @@ export class TextFrameMessenger implements BinaryMessenger {
   readonly #post: (text: string) => void;
   readonly #onReady: (() => void) | undefined;
   readonly #name: string;
-  readonly #incoming = new IncomingDispatcher();
+  readonly #incoming: IncomingDispatcher;
   readonly #pending = new PendingReplies();
   #closed = false;
 
@@ -32,6 +34,7 @@ export class TextFrameMessenger implements BinaryMessenger {
     this.#post = options.post;
     this.#onReady = options.onReady;
     this.#name = options.name ?? 'WebView transport';
+    this.#incoming = new IncomingDispatcher({ holdEarly: options.holdEarly });
   }
 
   send(channel: string, message: Payload): Promise<Payload> {

@@ -20,6 +20,8 @@ export interface WindowMessengerOptions {
   peer: Window;
   /** The peer's exact origin: messages from any other are ignored, and ours are posted to it alone. */
   peerOrigin: string;
+  /** Whether messages for a channel that never had a handler wait for one (the module, the default) or get the empty reply. */
+  holdEarly?: boolean;
 }
 
 const CONTEXT = 'window transport';
@@ -32,7 +34,7 @@ export class WindowMessenger implements BinaryMessenger {
   readonly #self: Window;
   readonly #peer: Window;
   readonly #peerOrigin: string;
-  readonly #incoming = new IncomingDispatcher();
+  readonly #incoming: IncomingDispatcher;
   readonly #pending = new PendingReplies();
   #closed = false;
   readonly #onMessage = (event: MessageEvent): void => this.#receive(event);
@@ -41,6 +43,7 @@ export class WindowMessenger implements BinaryMessenger {
     this.#peerOrigin = checkedOrigin(options.peerOrigin);
     this.#self = options.self;
     this.#peer = options.peer;
+    this.#incoming = new IncomingDispatcher({ holdEarly: options.holdEarly });
     this.#self.addEventListener('message', this.#onMessage);
   }
 
@@ -109,12 +112,12 @@ export function connectToParentWindow(self: Window = window): WindowMessenger {
 }
 
 /** The host's side: the module runs in `frame`, at the origin of the frame's address. */
-export function connectToFrame(frame: HTMLIFrameElement): WindowMessenger {
+export function connectToFrame(frame: HTMLIFrameElement, options: { holdEarly?: boolean } = {}): WindowMessenger {
   const peer = frame.contentWindow;
   const self = frame.ownerDocument.defaultView;
   if (!peer || !self) throw new Error('window transport: the module frame is not attached to a document');
   const peerOrigin = new URL(frame.src, frame.ownerDocument.baseURI).origin;
-  return new WindowMessenger({ self, peer, peerOrigin });
+  return new WindowMessenger({ self, peer, peerOrigin, holdEarly: options.holdEarly });
 }
 
 /** The origin the module expects its host at: the `hostOrigin` query parameter, else the page's own origin. */
