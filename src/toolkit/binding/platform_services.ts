@@ -1,15 +1,18 @@
 import type { BinaryMessenger } from '../channels/binary_messenger';
+import { createNoPeerMessenger } from '../transports/memory_transport';
+import { connectToWebViewHost, findNativePost, type WebViewWindow } from '../transports/webview_transport';
+import { connectToParentWindow } from '../transports/window_transport';
 import { documentVisibilitySource, type PlatformLifecycleSource } from './platform_lifecycle';
 
-// Interim: until the transports land, the module talks to nobody and every call gets the empty reply.
-const noPeer: BinaryMessenger = {
-  send: async () => null,
-  setMessageHandler: () => {},
-};
-
-/** The messenger to the host that this page's environment offers. */
-export function platformMessenger(): BinaryMessenger {
-  return noPeer;
+/**
+ * The messenger to the host that this page's environment offers: the native interface of a WebView, else the
+ * parent window of a framed page, else nobody (every call gets the empty reply).
+ */
+export function platformMessenger(win: Window | undefined = globalThis.window): BinaryMessenger {
+  if (!win) return createNoPeerMessenger();
+  if (findNativePost(win as unknown as WebViewWindow)) return connectToWebViewHost(win as unknown as WebViewWindow);
+  if (win.parent && win.parent !== win) return connectToParentWindow(win);
+  return createNoPeerMessenger();
 }
 
 /** The platform's lifecycle notifications for this environment. */
