@@ -1,0 +1,34 @@
+// A value that the standard value encoding cannot write, named by its type and found by its path.
+
+/** The type of a value as an error message names it: "undefined", "function", "symbol", a class name, … */
+export function describeType(value: unknown): string {
+  if (value === null) return 'null';
+  const type = typeof value;
+  if (type !== 'object') return type;
+  const proto = Object.getPrototypeOf(value) as { constructor?: { name?: unknown } } | null;
+  const name = proto?.constructor?.name;
+  return typeof name === 'string' && name !== '' ? name : 'object';
+}
+
+/** Raised when a value cannot be written; nothing is sent. */
+export class EncodeError extends Error {
+  /** The offending value's type, as `describeType` names it. */
+  readonly valueType: string;
+  /** Where the value sits inside the value being written: list indexes and map keys, outermost first. */
+  readonly path: (string | number)[] = [];
+  /** What was wrong, without the path. */
+  readonly problem: string;
+
+  constructor(problem: string, valueType: string) {
+    super(problem);
+    this.name = 'EncodeError';
+    this.problem = problem;
+    this.valueType = valueType;
+  }
+
+  /** Adds an enclosing list index or map key; the writers call it as the error passes out through them. */
+  within(segment: string | number): void {
+    this.path.unshift(segment);
+    this.message = `${this.problem} (at ${this.path.map((part) => `[${JSON.stringify(part)}]`).join('')})`;
+  }
+}

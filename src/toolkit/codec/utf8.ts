@@ -1,0 +1,148 @@
+// UTF-8 for text values: a plain loop for short texts, TextEncoder/TextDecoder above a length where they win.
+// Both ways are strict: an unpaired surrogate cannot be written and malformed UTF-8 cannot be read, so no
+// character is silently replaced on either side.
+import { EncodeError } from './encode_error';
+import { FormatError } from './format_error';
+
+/**
+ * Texts of at least this many UTF-16 units go through `TextEncoder.encodeInto`; shorter ones through the loop.
+ * Chosen by the "text encoding threshold" table of bench/codec.bench.ts.
+ */
+export const ENCODE_INTO_MIN_LENGTH = 64;
+
+/**
+ * Texts of at least this many bytes go through `TextDecoder`; shorter ones through the loop.
+ * Chosen by the "text decoding threshold" table of bench/codec.bench.ts.
+ */
+export const TEXT_DECODER_MIN_BYTES = 64;
+
+const encoder = new TextEncoder();
+// ignoreBOM: a leading U+FEFF is part of the text, not a marker to drop.
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+type WellFormed = { isWellFormed?: () => boolean };
+const hasIsWellFormed = typeof (String.prototype as WellFormed).isWellFormed === 'function';
+
+function unpairedSurrogate(index: number): EncodeError {
+  return new EncodeError(`cannot encode text with an unpaired surrogate at index ${index}`, 'string');
+}
+
+/** Writes `text` as UTF-8 at `pos` with the plain loop; `bytes` must hold 3 × `text.length` from `pos`. Returns the byte count. */
+export function writeUtf8Js(text: string, bytes: Uint8Array, pos: number): number {
+  const start = pos;
+  const length = text.length;
+  for (let i = 0; i < length; i++) {
+    let unit = text.charCodeAt(i);
+    if (unit < 0x80) {
+      bytes[pos++] = unit;
+    } else if (unit < 0x800) {
+      bytes[pos++] = 0xc0 | (unit >> 6);
+      bytes[pos++] = 0x80 | (unit & 0x3f);
+    } else if (unit < 0xd800 || unit > 0xdfff) {
+      bytes[pos++] = 0xe0 | (unit >> 12);
+      bytes[pos++] = 0x80 | ((unit >> 6) & 0x3f);
+      bytes[pos++] = 0x80 | (unit & 0x3f);
+    } else {
+      const low = i + 1 < length ? text.charCodeAt(i + 1) : 0;
+      if (unit > 0xdbff || low < 0xdc00 || low > 0xdfff) throw unpairedSurrogate(i);
+      i++;
+      unit = 0x10000 + ((unit - 0xd800) << 10) + (low - 0xdc00);
+      bytes[pos++] = 0xf0 | (unit >> 18);
+      bytes[pos++] = 0x80 | ((unit >> 12) & 0x3f);
+      bytes[pos++] = 0x80 | ((unit >> 6) & 0x3f);
+      bytes[pos++] = 0x80 | (unit & 0x3f);
+    }
+  }
+  return pos - start;
+}
+
+function firstUnpairedSurrogate(text: string): number {
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0xd800 || unit > 0xdfff) continue;
+    const low = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+    if (unit > 0xdbff || low < 0xdc00 || low > 0xdfff) return i;
+    i++;
+  }
+  return -1;
+}
+
+/** Writes `text` as UTF-8 at `pos` with `TextEncoder.encodeInto`; `bytes` must hold 3 × `text.length` from `pos`. Returns the byte count. */
+export function writeUtf8Native(text: string, bytes: Uint8Array, pos: number): number {
+  // encodeInto would write U+FFFD for an unpaired surrogate; refuse instead.
+  if (hasIsWellFormed ? !(text as WellFormed).isWellFormed!() : firstUnpairedSurrogate(text) >= 0) {
+    throw unpairedSurrogate(firstUnpairedSurrogate(text));
+  }
+  return encoder.encodeInto(text, bytes.subarray(pos)).written;
+}
+
+/** Writes `text` as UTF-8 at `pos`, choosing the loop or the encoder by length. Returns the byte count. */
+export function writeUtf8(text: string, bytes: Uint8Array, pos: number): number {
+  return text.length < ENCODE_INTO_MIN_LENGTH ? writeUtf8Js(text, bytes, pos) : writeUtf8Native(text, bytes, pos);
+}
+
+// `bytes` is the whole message, so an index into it is the offset that errors report.
+function malformed(bytes: Uint8Array, at: number, end: number): FormatError {
+  return at < end
+    ? new FormatError('malformed UTF-8 in text', at, bytes[at])
+    : new FormatError('malformed UTF-8 in text: a character is cut off at its end', at);
+}
+
+/** Reads the UTF-8 bytes `start`..`end` of the message `bytes` with the plain loop. */
+export function readUtf8Js(bytes: Uint8Array, start: number, end: number): string {
+  let text = '';
+  let i = start;
+  while (i < end) {
+    const lead = bytes[i];
+    if (lead < 0x80) {
+      text += String.fromCharCode(lead);
+      i += 1;
+      continue;
+    }
+    let point: number;
+    let count: number;
+    let min: number;
+    if (lead >= 0xc2 && lead <= 0xdf) {
+      point = lead & 0x1f;
+      count = 1;
+      min = 0x80;
+    } else if (lead >= 0xe0 && lead <= 0xef) {
+      point = lead & 0x0f;
+      count = 2;
+      min = 0x800;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      point = lead & 0x07;
+      count = 3;
+      min = 0x10000;
+    } else {
+      throw malformed(bytes, i, end);
+    }
+    for (let k = 1; k <= count; k++) {
+      if (i + k >= end) throw malformed(bytes, end, end);
+      const next = bytes[i + k];
+      if ((next & 0xc0) !== 0x80) throw malformed(bytes, i + k, end);
+      point = (point << 6) | (next & 0x3f);
+    }
+    // Overlong forms, surrogates and points past U+10FFFF are not UTF-8.
+    if (point < min || point > 0x10ffff || (point >= 0xd800 && point <= 0xdfff)) throw malformed(bytes, i, end);
+    text += String.fromCodePoint(point);
+    i += count + 1;
+  }
+  return text;
+}
+
+/** Reads the UTF-8 bytes `start`..`end` of the message `bytes` with `TextDecoder`; errors as `readUtf8Js`. */
+export function readUtf8Native(bytes: Uint8Array, start: number, end: number): string {
+  try {
+    return decoder.decode(bytes.subarray(start, end));
+  } catch {
+    // TextDecoder does not say where; the loop finds the first bad byte.
+    readUtf8Js(bytes, start, end);
+    throw new FormatError('malformed UTF-8 in text', start);
+  }
+}
+
+/** Reads the UTF-8 bytes `start`..`end` of the message `bytes`, choosing the loop or the decoder by length. */
+export function readUtf8(bytes: Uint8Array, start: number, end: number): string {
+  return end - start < TEXT_DECODER_MIN_BYTES ? readUtf8Js(bytes, start, end) : readUtf8Native(bytes, start, end);
+}

@@ -1,0 +1,233 @@
+// The recursive writer: one method per wire type, record types asked first for every object.
+// This is the encoder's hot path; it writes straight into the reused buffer and allocates nothing per value.
+import { PLATFORM_IS_LITTLE_ENDIAN, swapEachElement } from './byte_order';
+import { ByteWriter, sizePrefixLength } from './byte_writer';
+import { EncodeError, describeType } from './encode_error';
+import { Float64 } from './float64';
+import { MAX_NESTING_DEPTH } from './nesting';
+import type { AnyRecordType } from './record_type';
+import * as T from './type_bytes';
+import { writeUtf8 } from './utf8';
+
+const objectPrototype = Object.prototype;
+
+function cannotEncode(value: unknown): EncodeError {
+  const type = describeType(value);
+  return new EncodeError(`cannot encode a value of type ${type}`, type);
+}
+
+/** Writes values of the standard value encoding, and the records of `records`, into its buffer. */
+export class ValueWriter extends ByteWriter {
+  private depth = 0;
+
+  constructor(private readonly records: readonly AnyRecordType[]) {
+    super();
+  }
+
+  override reset(): void {
+    super.reset();
+    this.depth = 0;
+  }
+
+  /** Writes one value. */
+  value(value: unknown): void {
+    switch (typeof value) {
+      case 'string':
+        this.text(value);
+        return;
+      case 'number':
+        this.number(value);
+        return;
+      case 'boolean':
+        this.u8(value ? T.TRUE : T.FALSE);
+        return;
+      case 'object':
+        if (value === null) this.u8(T.NULL);
+        else this.object(value);
+        return;
+      case 'bigint':
+        this.bigint(value);
+        return;
+      default:
+        throw cannotEncode(value);
+    }
+  }
+
+  /** Writes a text value. */
+  text(value: string): void {
+    const length = value.length;
+    // UTF-8 takes from `length` to 3 × `length` bytes; the prefix is sized for the most and moved back if it was too big.
+    const maxBytes = length * 3;
+    const prefix = sizePrefixLength(maxBytes);
+    this.ensure(1 + prefix + maxBytes);
+    const bytes = this.bytes;
+    const at = this.pos;
+    const start = at + 1 + prefix;
+    const written = writeUtf8(value, bytes, start);
+    const actual = sizePrefixLength(written);
+    if (actual !== prefix) bytes.copyWithin(at + 1 + actual, start, start + written);
+    bytes[at] = T.TEXT;
+    this.sizeAt(at + 1, written);
+    this.pos = at + 1 + actual + written;
+  }
+
+  private number(value: number): void {
+    if ((value | 0) === value && (value !== 0 || 1 / value > 0)) {
+      this.ensure(5);
+      this.bytes[this.pos++] = T.INT32;
+      this.i32(value);
+    } else if (Number.isSafeInteger(value) && value !== 0) {
+      this.u8(T.INT64);
+      this.i64(value);
+    } else {
+      // -0 lands here too, so its sign survives.
+      this.float(value);
+    }
+  }
+
+  private float(value: number): void {
+    this.u8(T.FLOAT64);
+    this.align(8);
+    this.f64(value);
+  }
+
+  private bigint(value: bigint): void {
+    if (value < -0x8000_0000_0000_0000n || value > 0x7fff_ffff_ffff_ffffn) {
+      throw new EncodeError(`cannot encode the bigint ${value}: it is outside the 64-bit integer range`, 'bigint');
+    }
+    this.u8(T.INT64);
+    this.big64(value);
+  }
+
+  private object(value: object): void {
+    const records = this.records;
+    for (let i = 0; i < records.length; i++) {
+      if (records[i].matches(value)) {
+        this.record(records[i], value);
+        return;
+      }
+    }
+    if (Array.isArray(value)) {
+      this.list(value);
+    } else if (value instanceof Map) {
+      this.map(value);
+    } else if (ArrayBuffer.isView(value)) {
+      this.typedList(value);
+    } else if (value instanceof Float64) {
+      this.float(value.value);
+    } else {
+      const proto = Object.getPrototypeOf(value) as unknown;
+      if (proto !== objectPrototype && proto !== null) throw cannotEncode(value);
+      this.plainObject(value as Record<string, unknown>);
+    }
+  }
+
+  private enter(value: unknown): void {
+    if (++this.depth > MAX_NESTING_DEPTH) {
+      throw new EncodeError(
+        `cannot encode values nested more than ${MAX_NESTING_DEPTH} deep (does the value contain itself?)`,
+        describeType(value),
+      );
+    }
+  }
+
+  private list(list: readonly unknown[]): void {
+    this.enter(list);
+    const length = list.length;
+    this.u8(T.LIST);
+    this.size(length);
+    let i = 0;
+    try {
+      for (; i < length; i++) this.value(list[i]);
+    } catch (error) {
+      if (error instanceof EncodeError) error.within(i);
+      throw error;
+    }
+    this.depth--;
+  }
+
+  private map(map: ReadonlyMap<unknown, unknown>): void {
+    this.enter(map);
+    this.u8(T.MAP);
+    this.size(map.size);
+    let key: unknown;
+    try {
+      for (const [entryKey, entryValue] of map) {
+        key = entryKey;
+        this.value(entryKey);
+        this.value(entryValue);
+      }
+    } catch (error) {
+      if (error instanceof EncodeError) error.within(typeof key === 'string' || typeof key === 'number' ? key : `<${describeType(key)} key>`);
+      throw error;
+    }
+    this.depth--;
+  }
+
+  private plainObject(object: Record<string, unknown>): void {
+    this.enter(object);
+    const keys = Object.keys(object);
+    const length = keys.length;
+    this.u8(T.MAP);
+    this.size(length);
+    let i = 0;
+    try {
+      for (; i < length; i++) {
+        const key = keys[i];
+        this.text(key);
+        this.value(object[key]);
+      }
+    } catch (error) {
+      if (error instanceof EncodeError) error.within(keys[i]);
+      throw error;
+    }
+    this.depth--;
+  }
+
+  private record(type: AnyRecordType, record: object): void {
+    const fields = type.fields(record);
+    this.enter(record);
+    this.u8(type.tag);
+    this.u8(T.MAP);
+    this.size(fields.length);
+    let i = 0;
+    try {
+      for (; i < fields.length; i++) {
+        this.text(fields[i][0]);
+        this.value(fields[i][1]);
+      }
+    } catch (error) {
+      if (error instanceof EncodeError) error.within(fields[i][0]);
+      throw error;
+    }
+    this.depth--;
+  }
+
+  private typedList(view: ArrayBufferView): void {
+    if (view instanceof Uint8Array) {
+      this.u8(T.UINT8_LIST);
+      this.size(view.length);
+      this.raw(view);
+    } else if (view instanceof Int32Array) {
+      this.elements(T.INT32_LIST, view, 4);
+    } else if (view instanceof Float64Array) {
+      this.elements(T.FLOAT64_LIST, view, 8);
+    } else if (view instanceof BigInt64Array) {
+      this.elements(T.INT64_LIST, view, 8);
+    } else if (view instanceof Float32Array) {
+      this.elements(T.FLOAT32_LIST, view, 4);
+    } else {
+      throw cannotEncode(view);
+    }
+  }
+
+  // Element count, alignment to the element width, then the elements' bytes as they stand in memory.
+  private elements(type: number, array: Int32Array | Float64Array | BigInt64Array | Float32Array, width: number): void {
+    this.u8(type);
+    this.size(array.length);
+    this.align(width);
+    const start = this.pos;
+    this.raw(new Uint8Array(array.buffer, array.byteOffset, array.byteLength));
+    if (!PLATFORM_IS_LITTLE_ENDIAN) swapEachElement(this.bytes, start, array.byteLength, width);
+  }
+}
