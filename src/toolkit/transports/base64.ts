@@ -5,7 +5,8 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const PAD = 61; // '='
 
 const ENCODE = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
-const DECODE = new Int8Array(128).fill(-1);
+// 256 entries: every byte indexes it, so the hot loop needs no range check.
+const DECODE = new Int8Array(256).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
 
 const ascii = new TextDecoder();
@@ -43,17 +44,19 @@ export function decodeBase64(text: string): Uint8Array {
   if (len > 0 && text.charCodeAt(len - 1) === PAD) pad = text.charCodeAt(len - 2) === PAD ? 2 : 1;
   const out = new Uint8Array((len / 4) * 3 - pad);
   const full = pad > 0 ? len - 4 : len;
+  // Reading the text as bytes first is 2.5× faster than charCodeAt for 64 KiB (bench/base64.bench.ts).
+  // Only an all-ASCII text fills exactly `len` bytes; anything else has a bad character that quad() will name.
+  const src = scratchFor(len);
+  const { read, written } = utf8.encodeInto(text, src);
+  if (read !== len || written !== len) findBadCharacter(text);
   let o = 0;
   for (let i = 0; i < full; i += 4) {
-    const c0 = text.charCodeAt(i);
-    const c1 = text.charCodeAt(i + 1);
-    const c2 = text.charCodeAt(i + 2);
-    const c3 = text.charCodeAt(i + 3);
-    // Inlined: this loop is the whole cost of a large payload; quad() only finds the bad character.
-    const v =
-      (c0 | c1 | c2 | c3) < 128 && (DECODE[c0] | DECODE[c1] | DECODE[c2] | DECODE[c3]) >= 0
-        ? (DECODE[c0] << 18) | (DECODE[c1] << 12) | (DECODE[c2] << 6) | DECODE[c3]
-        : quad(text, i, 4);
+    const d0 = DECODE[src[i]];
+    const d1 = DECODE[src[i + 1]];
+    const d2 = DECODE[src[i + 2]];
+    const d3 = DECODE[src[i + 3]];
+    if ((d0 | d1 | d2 | d3) < 0) quad(text, i, 4); // throws, naming the character
+    const v = (d0 << 18) | (d1 << 12) | (d2 << 6) | d3;
     out[o++] = v >> 16;
     out[o++] = (v >> 8) & 255;
     out[o++] = v & 255;
@@ -70,6 +73,23 @@ export function decodeBase64(text: string): Uint8Array {
   return out;
 }
 
+const utf8 = new TextEncoder();
+// Kept between calls up to this size, so a steady stream of frames does not allocate twice per payload.
+const MAX_KEPT_SCRATCH = 256 * 1024;
+let scratch = new Uint8Array(1024);
+
+function scratchFor(len: number): Uint8Array {
+  if (len <= scratch.length) return scratch;
+  const fresh = new Uint8Array(len);
+  if (len <= MAX_KEPT_SCRATCH) scratch = fresh;
+  return fresh;
+}
+
+function findBadCharacter(text: string): never {
+  for (let i = 0; i < text.length; i += 4) quad(text, i, 4);
+  throw new SyntaxError('base64 text has a character outside ASCII');
+}
+
 // Reads `count` alphabet characters at `at` as the high bits of a 24-bit group.
 function quad(text: string, at: number, count: number): number {
   let v = 0;
@@ -77,7 +97,7 @@ function quad(text: string, at: number, count: number): number {
     v <<= 6;
     if (k >= count) continue;
     const code = text.charCodeAt(at + k);
-    const digit = code < 128 ? DECODE[code] : -1;
+    const digit = code < 256 ? DECODE[code] : -1;
     if (digit < 0) throw new SyntaxError(`base64 text has ${JSON.stringify(text[at + k])} at offset ${at + k}`);
     v |= digit;
   }
