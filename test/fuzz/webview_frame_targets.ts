@@ -97,6 +97,8 @@ const moduleSide = fuzzTarget<string>({
     const reports = captureReports();
     try {
       const posted: string[] = [];
+      // Read through a call: the assertions above would otherwise narrow the length to a literal.
+      const postedCount = (): number => posted.length;
       const module = new TextFrameMessenger({ post: (frame) => posted.push(frame) });
       const calls: string[] = [];
       module.setMessageHandler('echo', (message) => (calls.push('echo'), message));
@@ -130,7 +132,7 @@ const moduleSide = fuzzTarget<string>({
         holds(posted.length === 0 && reports.lines.length === 0, () => `send ${show(text)} to a channel without handler had an effect`);
         module.setMessageHandler(frame.channel, (message) => message);
         await drain();
-        holds(posted.length === 1 && sameFrame(parseWebViewFrame(posted[0]), { kind: 'reply', id: frame.id, data: frame.data }), () => `held send ${show(text)} was answered with ${show(posted)} once a handler came`);
+        holds(postedCount() === 1 && sameFrame(parseWebViewFrame(posted[0]), { kind: 'reply', id: frame.id, data: frame.data }), () => `held send ${show(text)} was answered with ${show(posted)} once a handler came`);
       } else if (frame.kind === 'send') {
         const replies = posted.map((p) => parseWebViewFrame(p));
         holds(replies.length === 1 && replies[0].kind === 'reply' && replies[0].id === frame.id, () => `send ${show(text)} was answered with ${show(posted)}`);
@@ -155,11 +157,11 @@ const moduleSide = fuzzTarget<string>({
       posted.length = 0;
       module.receive('{"kind":"send","channel":"echo","id":99,"data":"Kg=="}');
       await drain();
-      holds(posted.length === 1 && posted[0] === '{"kind":"reply","id":99,"data":"Kg=="}', () => `after ${show(text)} a valid send got ${show(posted)}`);
+      holds(postedCount() === 1 && posted[0] === '{"kind":"reply","id":99,"data":"Kg=="}', () => `after ${show(text)} a valid send got ${show(posted)}`);
       if (waitingReply === undefined) module.receive('{"kind":"reply","id":1,"data":"AQ=="}');
       await settledNow(waiting, `after ${show(text)}, the module's waiting send`);
       const next = module.send('host/y', null);
-      holds(posted.length === 2 && parseWebViewFrame(posted[1]).kind === 'send', () => `after ${show(text)} a send posted ${show(posted)}`);
+      holds(postedCount() === 2 && parseWebViewFrame(posted[1]).kind === 'send', () => `after ${show(text)} a send posted ${show(posted)}`);
       module.receive(`{"kind":"reply","id":2,"data":null}`);
       holds((await settledNow(next, `after ${show(text)}, a new send`)) === null, () => `after ${show(text)} a new send got a wrong reply`);
     } finally {
