@@ -1,8 +1,9 @@
 import type { BinaryMessenger } from '../channels/binary_messenger';
+import { lifecycleChannelSource } from '../channels/lifecycle_channel';
 import { createNoPeerMessenger } from '../transports/memory_transport';
 import { connectToWebViewHost, findNativePost, type WebViewWindow } from '../transports/webview_transport';
 import { connectToParentWindow } from '../transports/window_transport';
-import { documentVisibilitySource, type PlatformLifecycleSource } from './platform_lifecycle';
+import { combinedSources, documentVisibilitySource, type PlatformLifecycleSource } from './platform_lifecycle';
 
 /**
  * The messenger to the host that this page's environment offers: the native interface of a WebView, else the
@@ -15,7 +16,8 @@ export function platformMessenger(win: Window | undefined = globalThis.window): 
   return createNoPeerMessenger();
 }
 
-/** The platform's lifecycle notifications for this environment. */
-export function platformLifecycleSources(_messenger: BinaryMessenger): PlatformLifecycleSource {
-  return documentVisibilitySource();
+/** The platform's lifecycle notifications: the document's visibility (where there is a document) and "velqor/lifecycle". */
+export function platformLifecycleSources(messenger: BinaryMessenger): PlatformLifecycleSource {
+  const channel = lifecycleChannelSource(messenger);
+  return typeof document === 'undefined' ? channel : combinedSources([documentVisibilitySource(document), channel]);
 }

@@ -1,0 +1,40 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { stringCodec } from '../codec/string_codec';
+import { setErrorReporter } from '../errors/report_error';
+import type { LifecycleState } from '../lifecycle';
+import { createMemoryPair } from '../transports/memory_transport';
+import { LIFECYCLE_CHANNEL } from './channel_names';
+import { lifecycleChannelSource } from './lifecycle_channel';
+import { BasicMessageChannel } from './message_channel';
+
+let reports: { error: unknown; context: string }[];
+let restoreReporter: () => void;
+beforeEach(() => {
+  reports = [];
+  restoreReporter = setErrorReporter((error, context) => reports.push({ error, context }));
+});
+afterEach(() => restoreReporter());
+
+describe('lifecycle notifications on "velqor/lifecycle"', () => {
+  it('passes the four states on, reports anything else, answers every message empty, and stops', async () => {
+    const [host, module] = createMemoryPair();
+    const source = lifecycleChannelSource(module);
+    expect(source.initialState()).toBeNull();
+    const states: LifecycleState[] = [];
+    const stop = source.listen((state) => states.push(state));
+    const hostChannel = new BasicMessageChannel(LIFECYCLE_CHANNEL, stringCodec, host);
+
+    const replies = [];
+    for (const text of ['paused', 'Resumed', 'resumed', '', 'inactive', 'detached']) replies.push(await hostChannel.send(text));
+    expect(states).toEqual(['paused', 'resumed', 'inactive', 'detached']);
+    expect(replies.every((reply) => reply === null)).toBe(true);
+    expect(reports.map((r) => `${r.context}: ${(r.error as Error).message}`)).toEqual([
+      'channel "velqor/lifecycle": unknown lifecycle state "Resumed"',
+      'channel "velqor/lifecycle": unknown lifecycle state ""',
+    ]);
+
+    stop();
+    expect(await hostChannel.send('paused')).toBeNull();
+    expect(states).toHaveLength(4);
+  });
+});

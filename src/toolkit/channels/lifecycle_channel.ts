@@ -1,0 +1,26 @@
+import type { PlatformLifecycleSource } from '../binding/platform_lifecycle';
+import { stringCodec } from '../codec/string_codec';
+import { reportError } from '../errors/report_error';
+import { isLifecycleState } from '../lifecycle';
+import type { BinaryMessenger } from './binary_messenger';
+import { LIFECYCLE_CHANNEL } from './channel_names';
+import { describeValue } from './describe_value';
+import { BasicMessageChannel } from './message_channel';
+
+/** The platform's lifecycle as text messages on "velqor/lifecycle"; it tells no initial state, and every reply is empty. */
+export function lifecycleChannelSource(messenger: BinaryMessenger): PlatformLifecycleSource {
+  const channel = new BasicMessageChannel(LIFECYCLE_CHANNEL, stringCodec, messenger);
+  return {
+    initialState: () => null,
+    listen(listener) {
+      channel.setMessageHandler((message) => {
+        if (isLifecycleState(message)) {
+          listener(message);
+        } else {
+          reportError(new TypeError(`unknown lifecycle state ${describeValue(message)}`), `channel "${LIFECYCLE_CHANNEL}"`);
+        }
+      });
+      return () => channel.setMessageHandler(null);
+    },
+  };
+}
