@@ -34,7 +34,11 @@ for (const size of [128, 65536]) {
     .add('decode: atob', () => void (sink += atobDecode(text).length))
     .add('decode: Buffer', () => void (sink += Buffer.from(text, 'base64').length));
   await bench.run();
-  const mean = (name: string): number => bench.getTask(name)!.result.latency.mean;
+  const mean = (name: string): number => {
+    const result = bench.getTask(name)!.result;
+    if (!('latency' in result)) throw new Error(`${name} did not finish`);
+    return result.latency.mean;
+  };
   for (const task of bench.tasks) {
     const [op, who] = task.name.split(': ');
     const browserPeer = op === 'encode' ? 'encode: btoa' : 'decode: atob';
