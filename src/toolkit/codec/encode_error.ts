@@ -10,6 +10,9 @@ export function describeType(value: unknown): string {
   return typeof name === 'string' && name !== '' ? name : 'object';
 }
 
+// A cycle makes a path hundreds of steps long; the message shows its start, `path` keeps all of it.
+const MAX_PATH_SHOWN = 12;
+
 /** Raised when a value cannot be written; nothing is sent. */
 export class EncodeError extends Error {
   /** The offending value's type, as `describeType` names it. */
@@ -29,6 +32,7 @@ export class EncodeError extends Error {
   /** Adds an enclosing list index or map key; the writers call it as the error passes out through them. */
   within(segment: string | number): void {
     this.path.unshift(segment);
-    this.message = `${this.problem} (at ${this.path.map((part) => `[${JSON.stringify(part)}]`).join('')})`;
+    const shown = this.path.length <= MAX_PATH_SHOWN ? this.path : [...this.path.slice(0, MAX_PATH_SHOWN), '…'];
+    this.message = `${this.problem} (at ${shown.map((part) => (part === '…' ? part : `[${JSON.stringify(part)}]`)).join('')})`;
   }
 }

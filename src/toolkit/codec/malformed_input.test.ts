@@ -12,17 +12,7 @@ import {
   encodeSuccessEnvelope,
   encodeValue,
 } from './standard_codecs';
-import { anyValue, hex } from './test_fixtures';
-
-function formatErrorOf(read: () => unknown): FormatError {
-  try {
-    read();
-  } catch (error) {
-    if (error instanceof FormatError) return error;
-    throw new Error(`expected a FormatError, got ${String(error)}`, { cause: error });
-  }
-  throw new Error('expected a FormatError, but the message was read');
-}
+import { anyValue, formatErrorOf, hex } from './test_fixtures';
 
 // One message with every type in it, nested.
 const everything = encodeValue([

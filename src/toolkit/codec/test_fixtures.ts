@@ -1,6 +1,7 @@
 // Shared by the codec's tests: bytes written as hex, and values for property tests with what reading them gives back.
 import fc from 'fast-check';
 import { Float64 } from './float64';
+import { FormatError } from './format_error';
 
 /** Bytes from hex text; spaces, newlines and `|` (to mark padding) are ignored. */
 export function hex(text: string): Uint8Array {
@@ -12,6 +13,17 @@ export function hex(text: string): Uint8Array {
 /** Bytes as spaced hex, for readable failures. */
 export function toHex(bytes: Uint8Array): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join(' ');
+}
+
+/** The FormatError that `read` throws; any other outcome fails the test. */
+export function formatErrorOf(read: () => unknown): FormatError {
+  try {
+    read();
+  } catch (error) {
+    if (error instanceof FormatError) return error;
+    throw new Error(`expected a FormatError, got ${String(error)}`, { cause: error });
+  }
+  throw new Error('expected a FormatError, but the message was read');
 }
 
 /** What reading the encoding of `value` gives back: Float64 unboxed, safe bigints as numbers, plain objects as Maps. */

@@ -24,7 +24,7 @@ type WellFormed = { isWellFormed?: () => boolean };
 const hasIsWellFormed = typeof (String.prototype as WellFormed).isWellFormed === 'function';
 
 function unpairedSurrogate(index: number): EncodeError {
-  return new EncodeError(`cannot encode text with an unpaired surrogate at index ${index}`, 'string');
+  return new EncodeError(`cannot encode a string with an unpaired surrogate at index ${index}`, 'string');
 }
 
 /** Writes `text` as UTF-8 at `pos` with the plain loop; `bytes` must hold 3 × `text.length` from `pos`. Returns the byte count. */

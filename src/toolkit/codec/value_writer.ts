@@ -124,10 +124,8 @@ export class ValueWriter extends ByteWriter {
 
   private enter(value: unknown): void {
     if (++this.depth > MAX_NESTING_DEPTH) {
-      throw new EncodeError(
-        `cannot encode values nested more than ${MAX_NESTING_DEPTH} deep (does the value contain itself?)`,
-        describeType(value),
-      );
+      const type = describeType(value);
+      throw new EncodeError(`cannot encode a value of type ${type} nested more than ${MAX_NESTING_DEPTH} deep (does it contain itself?)`, type);
     }
   }
 

@@ -1,0 +1,92 @@
+// Values that cannot be written: an EncodeError naming the type and where it sits; the next message is unharmed.
+import { describe, expect, it } from 'vitest';
+import { EncodeError } from './encode_error';
+import { decodeValue, encodeValue } from './standard_codecs';
+import { toHex } from './test_fixtures';
+
+class Point {
+  constructor(readonly x: number) {}
+}
+
+const cyclicList: unknown[] = [];
+cyclicList.push(cyclicList);
+const cyclicObject: Record<string, unknown> = {};
+cyclicObject.self = cyclicObject;
+
+// [name, value, type named, path]
+const cases: [string, unknown, string, (string | number)[]][] = [
+  ['undefined', undefined, 'undefined', []],
+  ['undefined in a list', [1, undefined], 'undefined', [1]],
+  ['a hole in a sparse list', [1, , 3], 'undefined', [1]],
+  ['undefined in a plain object', { a: { b: undefined } }, 'undefined', ['a', 'b']],
+  ['undefined as a map value', new Map([[7, undefined]]), 'undefined', [7]],
+  ['function', () => 1, 'function', []],
+  ['symbol', Symbol('s'), 'symbol', []],
+  ['class instance', new Point(1), 'Point', []],
+  ['Date', new Date(0), 'Date', []],
+  ['Set', new Set([1]), 'Set', []],
+  ['ArrayBuffer', new ArrayBuffer(4), 'ArrayBuffer', []],
+  ['DataView', new DataView(new ArrayBuffer(4)), 'DataView', []],
+  ['Int8Array', new Int8Array(2), 'Int8Array', []],
+  ['Uint8ClampedArray', new Uint8ClampedArray(2), 'Uint8ClampedArray', []],
+  ['BigUint64Array', new BigUint64Array(1), 'BigUint64Array', []],
+  ['bigint above 64 bits', 2n ** 63n, 'bigint', []],
+  ['bigint below 64 bits', -(2n ** 63n) - 1n, 'bigint', []],
+  ['unpaired high surrogate', 'a\ud800', 'string', []],
+  ['unpaired low surrogate in a long text', `${'a'.repeat(100)}\udc00`, 'string', []],
+  ['swapped surrogate pair', '\ude00\ud83d', 'string', []],
+  ['list that contains itself', cyclicList, 'Array', Array(512).fill(0)],
+  ['object that contains itself', cyclicObject, 'Object', Array(512).fill('self')],
+];
+
+function encodeErrorOf(value: unknown): EncodeError {
+  try {
+    encodeValue(value);
+  } catch (error) {
+    if (error instanceof EncodeError) return error;
+    throw error;
+  }
+  throw new Error('expected an EncodeError, but the value was written');
+}
+
+describe('values that cannot be written', () => {
+  it.each(cases)('%s', (_, value, type, path) => {
+    const error = encodeErrorOf(value);
+    expect(error.valueType).toBe(type);
+    expect(error.path).toEqual(path);
+    expect(error.message).toContain(type);
+  });
+
+  it('says where the value sits', () => {
+    expect(encodeErrorOf({ args: [0, { f: () => 0 }] }).message).toBe(
+      'cannot encode a value of type function (at ["args"][1]["f"])',
+    );
+  });
+
+  it('points at an unpaired surrogate by index', () => {
+    expect(encodeErrorOf('ab\udfffc').message).toContain('at index 2');
+  });
+});
+
+describe('a failed write leaves the writer ready', () => {
+  const failures: [string, unknown][] = [
+    ['after small content', [1, 2, undefined]],
+    ['after the buffer grew', ['x'.repeat(100_000), Symbol('late')]],
+    ['after the buffer grew past what is kept', [new Uint8Array(3 << 20), undefined]],
+    ['inside text', ['ok', 'bad\ud800']],
+    ['in a cycle', cyclicList],
+  ];
+
+  it.each(failures)('%s', (_, bad) => {
+    const before = toHex(encodeValue([1.5, 'next']));
+    expect(() => encodeValue(bad)).toThrow(EncodeError);
+    expect(toHex(encodeValue([1.5, 'next']))).toBe(before);
+    expect(decodeValue(encodeValue({ a: [1.5] }))).toStrictEqual(new Map([['a', [1.5]]]));
+  });
+
+  it('hands out copies: a later message does not overwrite an earlier result', () => {
+    const first = encodeValue('first');
+    encodeValue('second');
+    expect(decodeValue(first)).toBe('first');
+  });
+});
