@@ -69,7 +69,8 @@ describe('the routing table', () => {
     const { builder: buildA, ...restA } = a;
     const { builder: buildB, ...restB } = b;
     expect(restA).toEqual(restB);
-    expect(buildA()).toEqual(buildB());
+    const [pageA, pageB] = [buildA() as VNode, buildB() as VNode];
+    expect([pageA.type, pageA.props]).toEqual([pageB.type, pageB.props]);
   });
 
   it('reads the arguments anew on every build', () => {

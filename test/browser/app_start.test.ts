@@ -1,0 +1,106 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launchChromium, openPage } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface TestHandle {
+  lifecycleState(): string | null;
+  changeLifecycleState(state: string): void;
+  frameWithin(ms: number): Promise<boolean>;
+  setHidden(hidden: boolean): void;
+}
+declare const velqorTest: TestHandle;
+
+describe('start-up in Chromium', () => {
+  it('stays resumed and keeps drawing while the platform says the page is hidden', async () => {
+    const { page, errors } = await openPage(browser);
+    await page.goto(`${baseUrl()}/test/browser/fixtures/app_start.html`);
+    await page.waitForFunction(() => typeof velqorTest !== 'undefined');
+    // Headless Chromium never hides a page, so the document is made to report hidden, as a backgrounded WebView's does.
+    const hidden = await page.evaluate(async () => {
+      velqorTest.setHidden(true);
+      return { state: velqorTest.lifecycleState(), visibility: document.visibilityState, drew: await velqorTest.frameWithin(500) };
+    });
+    expect(hidden).toEqual({ state: 'resumed', visibility: 'hidden', drew: true });
+    expect(errors).toEqual([]);
+  });
+
+  it('stops drawing when the host pauses it and starts again only when the host resumes it', async () => {
+    const { page } = await openPage(browser);
+    await page.goto(`${baseUrl()}/test/browser/fixtures/app_start.html`);
+    await page.waitForFunction(() => typeof velqorTest !== 'undefined');
+    const steps = await page.evaluate(async () => {
+      velqorTest.changeLifecycleState('paused');
+      const whilePaused = velqorTest.frameWithin(300);
+      const pausedDrew = await whilePaused;
+      velqorTest.setHidden(false);
+      const afterPlatformResumed = { state: velqorTest.lifecycleState(), drew: await velqorTest.frameWithin(300) };
+      const resumed = velqorTest.frameWithin(1000);
+      velqorTest.changeLifecycleState('resumed');
+      return { pausedDrew, afterPlatformResumed, resumedDrew: await resumed, state: velqorTest.lifecycleState() };
+    });
+    expect(steps).toEqual({ pausedDrew: false, afterPlatformResumed: { state: 'paused', drew: false }, resumedDrew: true, state: 'resumed' });
+  });
+});
+
+describe('the application frame in Chromium', () => {
+  it.each([
+    ['light', 'en-GB'],
+    ['dark', 'zh-CN'],
+  ] as const)('shows the empty start page and nothing of its own (%s scheme, browser in %s)', async (colorScheme, locale) => {
+    const { page, errors } = await openPage(browser, { colorScheme, locale });
+    await page.goto(`${baseUrl()}/`);
+    await page.waitForSelector('[data-velqor-frame]');
+    const seen = await page.evaluate(() => {
+      const frame = document.querySelector('[data-velqor-frame]') as HTMLElement;
+      const probe = document.createElement('span');
+      probe.textContent = '设置';
+      frame.appendChild(probe);
+      const family = getComputedStyle(probe).fontFamily;
+      probe.remove();
+      const style = getComputedStyle(frame);
+      return {
+        title: document.title,
+        lang: document.documentElement.lang,
+        text: frame.innerText.trim(),
+        frameBackground: style.backgroundColor,
+        bodyBackground: getComputedStyle(document.body).backgroundColor,
+        firstFamily: family.split(',')[0].trim(),
+        lastFamily: family.split(',').at(-1)!.trim(),
+        secondary: style.getPropertyValue('--velqor-secondary'),
+        primary: style.getPropertyValue('--velqor-primary'),
+      };
+    });
+    expect(seen).toEqual({
+      title: 'Velqor门诊',
+      lang: 'en-US',
+      text: '',
+      frameBackground: 'rgba(0, 0, 0, 0)',
+      bodyBackground: 'rgba(0, 0, 0, 0)',
+      firstFamily: '"PingFang SC"',
+      lastFamily: 'sans-serif',
+      secondary: '#4969ff',
+      primary: '#ffffff',
+    });
+    const shot = await page.screenshot();
+    // Nothing drawn: every pixel of the page is the canvas' own white.
+    expect(await page.evaluate(async (png) => {
+      const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const data = context.getImageData(0, 0, image.width, image.height).data;
+      let other = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] !== 255 || data[i + 1] !== 255 || data[i + 2] !== 255) other += 1;
+      return other;
+    }, shot.toString('base64'))).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
