@@ -41,8 +41,8 @@ const edit: fc.Arbitrary<Edit> = fc.oneof(
 );
 
 /** A valid message with one to four edits: bit flips, truncations, changed bytes, swapped tags, changed size prefixes, inserted and dropped bytes. */
-export function mutationsOf(seeds: readonly Uint8Array[]): fc.Arbitrary<Uint8Array> {
-  return fc.record({ seed: fc.constantFrom(...seeds), edits: fc.array(edit, { minLength: 1, maxLength: 4 }) }).map(({ seed, edits }) => {
+export function mutationsOf(seeds: fc.Arbitrary<Uint8Array>): fc.Arbitrary<Uint8Array> {
+  return fc.record({ seed: seeds, edits: fc.array(edit, { minLength: 1, maxLength: 4 }) }).map(({ seed, edits }) => {
     const bytes = [...seed];
     for (const apply of edits) apply(bytes);
     return Uint8Array.from(bytes);
@@ -58,10 +58,10 @@ export const randomBytes: fc.Arbitrary<Uint8Array> = fc.oneof(
 );
 
 /** What the fuzz feeds a decoder or a channel: the seeds themselves, random bytes and, mostly, mutations of the seeds. */
-export function bytesFor(seeds: readonly Uint8Array[]): fc.Arbitrary<Uint8Array> {
+export function bytesFor(seeds: fc.Arbitrary<Uint8Array>): fc.Arbitrary<Uint8Array> {
   return fc.oneof(
     { arbitrary: mutationsOf(seeds), weight: 6 },
     { arbitrary: randomBytes, weight: 3 },
-    { arbitrary: fc.constantFrom(...seeds), weight: 1 },
+    { arbitrary: seeds, weight: 1 },
   );
 }
