@@ -100,7 +100,8 @@ function defineRecord<T extends object>(
         if (value === undefined || value === null) return [key, null];
         // Checked here too, so a wrong field is refused before anything is sent rather than by the host.
         if (!IS_KIND[kind](value)) {
-          throw new EncodeError(`${name} field "${key}" must be ${expected(kind)}, got ${describeType(value)}`, describeType(value));
+          const type = describeType(value);
+          throw new EncodeError(`${name} field "${key}" must be ${expected(kind)}, got ${type}`, type);
         }
         return [key, value];
       });
