@@ -1,9 +1,11 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
+import { simulatorAddressPlugin } from './scripts/simulator_address_plugin';
+import { sizeReportPlugin } from './scripts/size_report_plugin';
 
 // The production build is the module page alone: the simulator is a development tool and never ships.
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), simulatorAddressPlugin(), sizeReportPlugin()],
   base: './',
   publicDir: false,
   server: { host: '127.0.0.1', port: 5173 },

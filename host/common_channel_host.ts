@@ -1,0 +1,27 @@
+import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';
+import { COMMON_CHANNEL } from '../src/toolkit/channels/channel_names';
+import { MethodChannel } from '../src/toolkit/channels/method_channel';
+import { MissingPluginError } from '../src/toolkit/channels/missing_plugin_error';
+
+/** The module's one call on the common channel: open the service agreement. */
+export const GO_REGISTER_AGREEMENT = 'goRegisterAgreement';
+
+/** What the host does when the module asks for the service agreement; throw a PlatformError to answer with it. */
+export interface CommonChannelHostHandlers {
+  goRegisterAgreement(): void | Promise<void>;
+}
+
+/**
+ * Answers the module's calls on the common channel: "goRegisterAgreement" with the success reply {"success": true}
+ * once the handler has finished, a failing handler with an error reply, any other method with the empty reply.
+ * Returns a function that takes the handler down again.
+ */
+export function installCommonChannelHost(messenger: BinaryMessenger, handlers: CommonChannelHostHandlers): () => void {
+  const channel = new MethodChannel(COMMON_CHANNEL, messenger);
+  channel.setMethodCallHandler(async ({ method }) => {
+    if (method !== GO_REGISTER_AGREEMENT) throw new MissingPluginError(COMMON_CHANNEL, method);
+    await handlers.goRegisterAgreement();
+    return new Map([['success', true]]);
+  });
+  return () => channel.setMethodCallHandler(null);
+}

@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ContainerController } from '../src/bridge/container_controller';
+import { ContainerNavigator } from '../src/bridge/container_navigator';
+import type { RouteParams } from '../src/bridge/records';
+import { CommonChannelPlugin } from '../src/common/plugin/common_channel_plugin';
+import { HttpManager } from '../src/common/network/http_manager';
+import { AppBinding, _MyAppState } from '../src/main';
+import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';
+import { lifecycleChannelSource } from '../src/toolkit/channels/lifecycle_channel';
+import { ManualFrameScheduler } from '../src/toolkit/frames/frame_scheduler';
+import { PlatformError } from '../src/toolkit/codec/platform_error';
+import { setErrorReporter } from '../src/toolkit/errors/report_error';
+import { createMemoryPair } from '../src/toolkit/transports/memory_transport';
+import { CommonChannelClient } from './common_channel_client';
+import { installCommonChannelHost } from './common_channel_host';
+import { installHostRouterApi, type HostRouterApiHandlers } from './host_router_server';
+import { ModuleRouterClient } from './module_router_client';
+import { requestSystemBack, sendPlatformLifecycle } from './system_channels';
+
+// The module's real pieces on one end of a memory pair (binding, container with the real routing table, common
+// channel handler) and the host package on the other: what a web host or the simulator does.
+interface Rig {
+  hostSide: BinaryMessenger;
+  router: ModuleRouterClient;
+  common: CommonChannelClient;
+  binding: AppBinding;
+  controller: ContainerController;
+  /** The module's calls on the host, in a short form. */
+  calls: string[];
+  /** How the host answers popRoute; success unless a test says otherwise. */
+  popAnswer: { error?: PlatformError };
+  agreements: number;
+  frame(): Promise<void>;
+  stacks(): string[];
+}
+
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+function describeCall(call: string, params: RouteParams): string {
+  const args = params.arguments ? JSON.stringify(Object.fromEntries([...params.arguments].map(([k, v]) => [k, v instanceof Map ? Object.fromEntries(v) : v]))) : '-';
+  return [call, params.key ?? '-', params.pageName ?? '-', params.uniqueId ?? '-', args].join(' ');
+}
+
+let rig: Rig;
+let reports: string[];
+let undo: (() => void)[] = [];
+
+beforeEach(() => {
+  const [moduleSide, hostSide] = createMemoryPair();
+  const scheduler = new ManualFrameScheduler();
+  // The real lifecycle channel, so the test sees the binding drop what the platform says.
+  const binding = new AppBinding({ scheduler, messenger: moduleSide, lifecycleSource: lifecycleChannelSource(moduleSide) });
+  CommonChannelPlugin.setMethodCallHandler();
+  const controller = ContainerController.start({
+    routeFactory: new _MyAppState().routeFactory,
+    messenger: moduleSide,
+    afterNextFrame: (callback) => binding.addPostFrameCallback(() => callback()),
+  });
+  const calls: string[] = [];
+  const popAnswer: Rig['popAnswer'] = {};
+  const record = (call: keyof HostRouterApiHandlers) => (params: RouteParams) => {
+    calls.push(describeCall(call, params));
+    if (call === 'popRoute' && popAnswer.error) throw popAnswer.error;
+  };
+  installHostRouterApi(hostSide, {
+    pushNativeRoute: record('pushNativeRoute'),
+    pushModuleRoute: record('pushModuleRoute'),
+    popRoute: record('popRoute'),
+    sendEventToNative: record('sendEventToNative'),
+  });
+  rig = {
+    hostSide,
+    router: new ModuleRouterClient(hostSide),
+    common: new CommonChannelClient(hostSide),
+    binding,
+    controller,
+    calls,
+    popAnswer,
+    agreements: 0,
+    async frame() {
+      scheduler.pump();
+      await settle();
+    },
+    stacks: () => controller.snapshot().order.map((c) => `${c.uniqueId}:${c.pages.map((p) => p.pageName).join(',')}`),
+  };
+  installCommonChannelHost(hostSide, { goRegisterAgreement: () => void rig.agreements++ });
+  reports = [];
+  undo = [
+    setErrorReporter((error, context) => reports.push(`${context}: ${String(error)}`)),
+    () => controller.dispose(),
+    () => binding.dispose(),
+  ];
+});
+
+afterEach(() => {
+  for (const step of undo.reverse()) step();
+});
+
+const ABOUT = { pageName: 'about_us_page', uniqueId: 'native_screen_1', arguments: { app_name: 'Velqor门诊' } };
+const gesture = (id: string, enable: boolean): string => `sendEventToNative ${id} - - {"event":"enablePopGesture","args":{"enable":${enable}}}`;
+
+describe('the host package against the real module', () => {
+  it('plays the typical request: pushRoute, the back action, popRoute to the host, removeRoute', async () => {
+    // Sent before the first frame: held by the module, shown after it.
+    await rig.router.pushRoute(ABOUT);
+    expect(rig.stacks()).toHaveLength(1);
+    await rig.frame();
+    expect(rig.stacks().slice(1)).toEqual(['native_screen_1:about_us_page']);
+    await rig.router.onContainerShow({ uniqueId: 'native_screen_1' });
+    await settle();
+    expect(rig.calls).toEqual([gesture('native_screen_1', true)]);
+
+    await expect(ContainerNavigator.shared.pop()).resolves.toBe(true);
+    expect(rig.calls.slice(1)).toEqual(['popRoute - about_us_page native_screen_1 {}']);
+    // The module keeps the page until the host says its screen is gone.
+    expect(rig.stacks().slice(1)).toEqual(['native_screen_1:about_us_page']);
+    await rig.router.removeRoute({ uniqueId: 'native_screen_1' });
+    expect(rig.stacks().slice(1)).toEqual([]);
+    expect(reports).toEqual([]);
+  });
+
+  it('hands the host error reply to whoever popped, code, message and details intact', async () => {
+    await rig.frame();
+    await rig.router.pushRoute(ABOUT);
+    rig.popAnswer.error = new PlatformError('busy', 'screen is animating', new Map([['retry', true]]));
+    const failure = await ContainerNavigator.shared.pop().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(PlatformError);
+    expect(failure).toMatchObject({ code: 'busy', wireMessage: 'screen is animating', details: new Map([['retry', true]]) });
+    expect(rig.stacks().slice(1)).toEqual(['native_screen_1:about_us_page']);
+  });
+
+  it('answers the system back request: true when the module popped a page, false when the host must act', async () => {
+    await rig.frame();
+    await rig.router.pushRoute(ABOUT);
+    await expect(requestSystemBack(rig.hostSide)).resolves.toBe(false);
+    void ContainerNavigator.shared.pushNamed('system_setting_page');
+    await settle();
+    expect(rig.stacks().slice(1)).toEqual(['native_screen_1:about_us_page,system_setting_page']);
+    await expect(requestSystemBack(rig.hostSide)).resolves.toBe(true);
+    expect(rig.stacks().slice(1)).toEqual(['native_screen_1:about_us_page']);
+    expect(rig.calls).toEqual([gesture('native_screen_1', false), gesture('native_screen_1', true)]);
+  });
+
+  it('moves the lifecycle state with the host event only; the platform notice is dropped', async () => {
+    await rig.frame();
+    const lifecycle = (state: number) => rig.router.sendEventToModule({ key: 'app_lifecycle_changed_key', arguments: { lifecycleState: state } });
+    await lifecycle(2);
+    await rig.router.onBackground();
+    expect(rig.binding.lifecycleState).toBe('paused');
+    await sendPlatformLifecycle(rig.hostSide, 'resumed');
+    expect(rig.binding.lifecycleState).toBe('paused');
+    await lifecycle(0);
+    await rig.router.onForeground();
+    expect(rig.binding.lifecycleState).toBe('resumed');
+  });
+
+  it('hands over the token and set-up variables; a refused token leaves the cookie as it was', async () => {
+    const cookie = () => HttpManager._getInstance().baseOptions.headers.get('Cookie');
+    await expect(rig.common.setupVariables({ baseUrl: 'https://api.example', build: 7 })).resolves.toEqual(new Map([['success', true]]));
+    await expect(rig.common.updateLoginToken('tok-first')).resolves.toEqual(new Map([['success', true]]));
+    await expect(rig.common.updateLoginToken('tok-second')).resolves.toEqual(new Map([['success', true]]));
+    expect(cookie()).toBe('sid=tok-second');
+    const refused = await rig.common.invoke('updateLoginToken', 42).catch((error: unknown) => error);
+    expect(refused).toMatchObject({ name: 'PlatformError', code: 'error' });
+    expect(cookie()).toBe('sid=tok-second');
+    await expect(rig.common.updateLoginToken(5 as unknown as string)).rejects.toThrow('the login token must be text, got number');
+  });
+
+  it('opens the agreement when the module asks, and the module sees the success reply', async () => {
+    await expect(CommonChannelPlugin.invokeMethodOfVoid()).resolves.toBeUndefined();
+    await CommonChannelPlugin.invokeMethodOfVoid();
+    expect(rig.agreements).toBe(2);
+  });
+});
+

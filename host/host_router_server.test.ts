@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { hostRouterApiCodec } from '../src/bridge/bridge_codecs';
+import { HostRouterApi, type HostRouterApiCall } from '../src/bridge/host_router_api';
+import { RouteParams } from '../src/bridge/records';
+import { PlatformError } from '../src/toolkit/codec/platform_error';
+import { createMemoryPair } from '../src/toolkit/transports/memory_transport';
+import { BAD_MESSAGE, HOST_FAILURE, hostRouterApiChannel, installHostRouterApi, type HostRouterApiHandlers } from './host_router_server';
+
+function connect(answer: (call: HostRouterApiCall, params: RouteParams) => void | Promise<void>) {
+  const [moduleSide, hostSide] = createMemoryPair();
+  const seen: string[] = [];
+  const handler = (call: HostRouterApiCall) => (params: RouteParams) => {
+    seen.push(`${call} ${params.pageName ?? '-'} ${params.uniqueId ?? '-'} ${params.key ?? '-'}`);
+    return answer(call, params);
+  };
+  const handlers: HostRouterApiHandlers = {
+    pushNativeRoute: handler('pushNativeRoute'),
+    pushModuleRoute: handler('pushModuleRoute'),
+    popRoute: handler('popRoute'),
+    sendEventToNative: handler('sendEventToNative'),
+  };
+  const uninstall = installHostRouterApi(hostSide, handlers);
+  return { module: new HostRouterApi(moduleSide), moduleSide, seen, uninstall };
+}
+
+const failureOf = (promise: Promise<unknown>): Promise<unknown> => promise.then(() => 'succeeded', (error: unknown) => error);
+
+describe('installHostRouterApi', () => {
+  it('answers each of the four calls with {} once its handler has finished', async () => {
+    let release = (): void => {};
+    const { module, seen } = connect((call) => (call === 'popRoute' ? new Promise<void>((resolve) => (release = resolve)) : undefined));
+    await module.pushNativeRoute(new RouteParams({ pageName: 'scanner', arguments: new Map() }));
+    await module.pushModuleRoute(new RouteParams({ pageName: 'about_us_page', uniqueId: '1_about_us_page', opaque: true, arguments: new Map() }));
+    await module.sendEventToNative(new RouteParams({ key: 'native_screen_1', arguments: new Map() }));
+    let popped = false;
+    const pop = module.popRoute(new RouteParams({ pageName: 'about_us_page', uniqueId: 'native_screen_1', arguments: new Map() })).then(() => (popped = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(popped).toBe(false);
+    release();
+    await pop;
+    expect(seen).toEqual([
+      'pushNativeRoute scanner - -',
+      'pushModuleRoute about_us_page 1_about_us_page -',
+      'sendEventToNative - - native_screen_1',
+      'popRoute about_us_page native_screen_1 -',
+    ]);
+  });
+
+  it('writes the success reply as the empty map', async () => {
+    const { moduleSide } = connect(() => {});
+    const reply = await moduleSide.send(hostRouterApiChannel('popRoute'), hostRouterApiCodec.encode([new RouteParams({ uniqueId: 'a' })]));
+    expect([...reply!]).toEqual([13, 0]);
+  });
+
+  it.each<[string, () => never | Promise<never>, Partial<PlatformError>]>([
+    ['a PlatformError, code, message and details as thrown', () => { throw new PlatformError('no-screen', 'nothing is open', new Map([['id', 'a']])); }, { code: 'no-screen', wireMessage: 'nothing is open', details: new Map([['id', 'a']]) }],
+    ['a PlatformError without a message', () => Promise.reject(new PlatformError('denied', null)), { code: 'denied', wireMessage: null, details: null }],
+    ['any other failure, under the host-failure code', () => { throw new Error('screen stack is locked'); }, { code: HOST_FAILURE, wireMessage: 'screen stack is locked', details: null }],
+    ['details the encoding cannot carry, dropped rather than the reply', () => { throw new PlatformError('odd', 'with a function', () => 1); }, { code: 'odd', wireMessage: 'with a function', details: null }],
+  ])('turns %s into the error reply the module raises', async (_, fail, expected) => {
+    const { module } = connect(fail);
+    const error = await failureOf(module.popRoute(new RouteParams({ uniqueId: 'a' })));
+    expect(error).toBeInstanceOf(PlatformError);
+    expect(error).toMatchObject(expected);
+  });
+
+  it.each<[string, Uint8Array | null, RegExp]>([
+    ['the empty message', null, /the message is empty/],
+    ['a list without a record', hostRouterApiCodec.encode(['about_us_page']), /expected a list holding a RouteParams, got "about_us_page"/],
+    ['bytes that are no value', new Uint8Array([12, 1, 99]), /unknown type byte 99 \(at offset 2/],
+  ])('answers %s with a bad-message error and does not call the handler', async (_, message, text) => {
+    const { moduleSide, seen } = connect(() => {});
+    const reply = await moduleSide.send(hostRouterApiChannel('pushNativeRoute'), message);
+    const error = (hostRouterApiCodec.decode(reply!) as Map<string, Map<string, unknown>>).get('error')!;
+    expect(error.get('code')).toBe(BAD_MESSAGE);
+    expect(error.get('message')).toMatch(text);
+    expect(seen).toEqual([]);
+  });
+
+  it('refuses an incomplete set of handlers before installing any, and takes them down again', async () => {
+    const [, hostSide] = createMemoryPair();
+    expect(() => installHostRouterApi(hostSide, { popRoute: () => {} } as unknown as HostRouterApiHandlers)).toThrow(
+      'HostRouterApi handlers lack pushNativeRoute, pushModuleRoute, sendEventToNative',
+    );
+    const { module, uninstall } = connect(() => {});
+    uninstall();
+    await expect(module.popRoute(new RouteParams({ uniqueId: 'a' }))).rejects.toMatchObject({ code: 'channel-error' });
+  });
+});

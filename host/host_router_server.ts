@@ -1,0 +1,78 @@
+import { hostRouterApiCodec } from '../src/bridge/bridge_codecs';
+import { HOST_ROUTER_API_CALLS, type HostRouterApiCall } from '../src/bridge/host_router_api';
+import { RouteParams } from '../src/bridge/records';
+import type { BinaryMessenger, Payload } from '../src/toolkit/channels/binary_messenger';
+import { bridgeChannel } from '../src/toolkit/channels/channel_names';
+import { describeValue } from '../src/toolkit/channels/describe_value';
+import { PlatformError } from '../src/toolkit/codec/platform_error';
+
+/** What the host does on each of the module's calls; throw a PlatformError to answer with that error. */
+export type HostRouterApiHandlers = Record<HostRouterApiCall, (params: RouteParams) => void | Promise<void>>;
+
+/** The error code the host answers a message with when it cannot read it. */
+export const BAD_MESSAGE = 'bad-message';
+
+/** The error code the host answers with when its own handler failed with something other than a PlatformError. */
+export const HOST_FAILURE = 'host-failure';
+
+/** The channel of one `HostRouterApi` call. */
+export function hostRouterApiChannel(call: HostRouterApiCall): string {
+  return bridgeChannel('HostRouterApi', call);
+}
+
+/**
+ * Answers the module's four `HostRouterApi` calls: the reply is the map {} once the handler has finished,
+ * or {"error": {code, message, details}} when the message cannot be read or the handler fails.
+ * Returns a function that takes the handlers down again.
+ */
+export function installHostRouterApi(messenger: BinaryMessenger, handlers: HostRouterApiHandlers): () => void {
+  const missing = HOST_ROUTER_API_CALLS.filter((call) => typeof handlers?.[call] !== 'function');
+  if (missing.length > 0) throw new TypeError(`HostRouterApi handlers lack ${missing.join(', ')}`);
+  for (const call of HOST_ROUTER_API_CALLS) {
+    const channel = hostRouterApiChannel(call);
+    messenger.setMessageHandler(channel, async (message) => {
+      let params: RouteParams;
+      try {
+        params = readParams(channel, message);
+      } catch (error) {
+        return errorReply(BAD_MESSAGE, (error as Error).message, null);
+      }
+      try {
+        await handlers[call](params);
+      } catch (error) {
+        if (error instanceof PlatformError) return errorReply(error.code, error.wireMessage, error.details);
+        return errorReply(HOST_FAILURE, error instanceof Error ? error.message : String(error), null);
+      }
+      return SUCCESS;
+    });
+  }
+  return () => {
+    for (const call of HOST_ROUTER_API_CALLS) messenger.setMessageHandler(hostRouterApiChannel(call), null);
+  };
+}
+
+const SUCCESS = hostRouterApiCodec.encode(new Map());
+
+function errorReply(code: string, message: string | null, details: unknown): Payload {
+  const error = new Map<string, unknown>([
+    ['code', code],
+    ['message', message],
+    ['details', details],
+  ]);
+  try {
+    return hostRouterApiCodec.encode(new Map([['error', error]]));
+  } catch {
+    // Details the encoding cannot carry must not cost the module its error reply.
+    error.set('details', null);
+    return hostRouterApiCodec.encode(new Map([['error', error]]));
+  }
+}
+
+function readParams(channel: string, message: Payload): RouteParams {
+  if (message === null || message.length === 0) throw new TypeError(`${channel}: the message is empty`);
+  const args = hostRouterApiCodec.decode(message);
+  if (!Array.isArray(args) || !(args[0] instanceof RouteParams)) {
+    throw new TypeError(`${channel}: expected a list holding a RouteParams, got ${describeValue(Array.isArray(args) ? args[0] : args)}`);
+  }
+  return args[0];
+}

@@ -1,0 +1,84 @@
+import { moduleRouterApiCodec } from '../src/bridge/bridge_codecs';
+import { MODULE_ROUTER_API_CALLS, moduleRouterApiChannel, type ModuleRouterApiCall } from '../src/bridge/module_router_api';
+import type { RouteParams } from '../src/bridge/records';
+import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';
+import { toRouteParams, type RouteParamsInit } from './route_params_init';
+
+/** What a call's record may be given as. */
+export type RouteParamsArg = RouteParams | RouteParamsInit;
+
+/**
+ * The host's side of `ModuleRouterApi`: each call sends a list of one `RouteParams` on its own channel
+ * and resolves when the module has given its empty reply (it does not wait for the call's effects).
+ */
+export class ModuleRouterClient {
+  readonly #messenger: BinaryMessenger;
+
+  constructor(messenger: BinaryMessenger) {
+    this.#messenger = messenger;
+  }
+
+  /** Shows a module page in the host screen `uniqueId`. */
+  pushRoute(params: RouteParamsArg): Promise<void> {
+    return this.call('pushRoute', params);
+  }
+
+  /** Pops the page, or closes the screen container, with `uniqueId`. */
+  popRoute(params: RouteParamsArg): Promise<void> {
+    return this.call('popRoute', params);
+  }
+
+  /** Tells the module that the host screen `uniqueId` is gone. */
+  removeRoute(params: RouteParamsArg): Promise<void> {
+    return this.call('removeRoute', params);
+  }
+
+  /** The app came to the foreground. */
+  onForeground(params: RouteParamsArg = {}): Promise<void> {
+    return this.call('onForeground', params);
+  }
+
+  /** The app went to the background. */
+  onBackground(params: RouteParamsArg = {}): Promise<void> {
+    return this.call('onBackground', params);
+  }
+
+  /** The result (`arguments`) of the host page `pageName` that the module opened. */
+  onNativeResult(params: RouteParamsArg): Promise<void> {
+    return this.call('onNativeResult', params);
+  }
+
+  /** The host screen `uniqueId` became visible. */
+  onContainerShow(params: RouteParamsArg): Promise<void> {
+    return this.call('onContainerShow', params);
+  }
+
+  /** The host screen `uniqueId` was covered or left. */
+  onContainerHide(params: RouteParamsArg): Promise<void> {
+    return this.call('onContainerHide', params);
+  }
+
+  /** An event with `key` and `arguments`. */
+  sendEventToModule(params: RouteParamsArg): Promise<void> {
+    return this.call('sendEventToModule', params);
+  }
+
+  /** The system back key was pressed on a module screen. */
+  onBackPressed(params: RouteParamsArg = {}): Promise<void> {
+    return this.call('onBackPressed', params);
+  }
+
+  /** Any of the ten calls by name, for tools that let a person pick the call. */
+  async call(call: ModuleRouterApiCall, params: RouteParamsArg): Promise<void> {
+    if (!(MODULE_ROUTER_API_CALLS as readonly string[]).includes(call)) {
+      throw new TypeError(`ModuleRouterApi has no call ${JSON.stringify(call)}; it has ${MODULE_ROUTER_API_CALLS.join(', ')}`);
+    }
+    // Encoded before anything is sent, so a bad record is refused here and the module sees nothing.
+    const message = moduleRouterApiCodec.encode([toRouteParams(params)]);
+    const channel = moduleRouterApiChannel(call);
+    const reply = await this.#messenger.send(channel, message);
+    if (reply !== null && reply.length > 0) {
+      throw new Error(`${channel}: the module replied with ${reply.length} bytes; every ModuleRouterApi reply is empty`);
+    }
+  }
+}

@@ -1,0 +1,68 @@
+import { gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
+
+/** One emitted file's size, raw and gzip-compressed. */
+export interface SizeRow {
+  file: string;
+  raw: number;
+  gzip: number;
+}
+
+/** What the WebView downloads first: the sizes that the bundle's budget counts. */
+export interface SizeReport {
+  rows: SizeRow[];
+  scriptsAndStyles: { raw: number; gzip: number };
+}
+
+const SCRIPT_OR_STYLE = /\.(m?js|css)$/;
+
+/** The gzip size of some bytes at the level a server or asset packer would use. */
+export function gzipSize(bytes: Uint8Array | string): number {
+  return gzipSync(bytes, { level: 9 }).length;
+}
+
+/** Sizes every file, scripts and styles first, with the total of scripts and styles. */
+export function sizeReport(files: ReadonlyMap<string, Uint8Array | string>): SizeReport {
+  const rows = [...files]
+    .map(([file, content]) => ({ file, raw: typeof content === 'string' ? Buffer.byteLength(content) : content.length, gzip: gzipSize(content) }))
+    .sort((a, b) => rank(a.file) - rank(b.file) || a.file.localeCompare(b.file));
+  const counted = rows.filter((row) => SCRIPT_OR_STYLE.test(row.file));
+  return {
+    rows,
+    scriptsAndStyles: {
+      raw: counted.reduce((sum, row) => sum + row.raw, 0),
+      gzip: counted.reduce((sum, row) => sum + row.gzip, 0),
+    },
+  };
+}
+
+/** The report as the table the build prints. */
+export function formatSizeReport(report: SizeReport): string {
+  const kib = (bytes: number): string => `${(bytes / 1024).toFixed(2)} KiB`;
+  const width = Math.max(28, ...report.rows.map((row) => row.file.length));
+  const line = (file: string, raw: string, gzip: string): string => `${file.padEnd(width)}  ${raw.padStart(11)}  ${gzip.padStart(11)}`;
+  return [
+    line('file', 'raw', 'gzip'),
+    ...report.rows.map((row) => line(row.file, kib(row.raw), kib(row.gzip))),
+    line('total of scripts and styles', kib(report.scriptsAndStyles.raw), kib(report.scriptsAndStyles.gzip)),
+  ].join('\n');
+}
+
+function rank(file: string): number {
+  return SCRIPT_OR_STYLE.test(file) ? 0 : file.endsWith('.html') ? 1 : 2;
+}
+
+/** Prints the size of every file of the bundle when the build has written it. */
+export function sizeReportPlugin(): Plugin {
+  return {
+    name: 'velqor-size-report',
+    apply: 'build',
+    writeBundle(_options, bundle) {
+      const files = new Map<string, Uint8Array | string>();
+      for (const [file, output] of Object.entries(bundle)) {
+        files.set(file, output.type === 'chunk' ? output.code : output.source);
+      }
+      this.environment.logger.info(`\nModule bundle sizes\n${formatSizeReport(sizeReport(files))}\n`);
+    },
+  };
+}
