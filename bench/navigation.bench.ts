@@ -12,7 +12,7 @@ import { ContainerController } from '../src/bridge/container_controller';
 import { RouteParams } from '../src/bridge/records';
 
 const SIZES = [10, 1_000, 10_000];
-const BATCH = 8;
+const BATCH = 32;
 const SUCCESS = hostRouterApiCodec.encode(new Map([['error', null]]));
 
 // The host answers at once; nothing is sent back to the module.
@@ -45,40 +45,41 @@ const remove = (c: ContainerController, id: string): void => c.handlers.removeRo
 
 const rows: Record<string, string>[] = [];
 const perCall = new Map<string, number>();
+// One bench for every size, so the sizes are measured side by side in one warm process; medians keep a
+// collection that lands in one sample from deciding a ratio.
+const bench = new Bench({ time: 800, warmupTime: 300 });
+const opened = SIZES.map((size) => ({ size, ...openContainer(size) }));
 
-for (const size of SIZES) {
-  const { controller, ids } = openContainer(size);
+for (const { size, controller, ids } of opened) {
   let serial = 0;
   let cursor = 0;
   let batch: string[] = [];
   const fresh = (): string[] => Array.from({ length: BATCH }, () => `new_${serial++}`);
   // Walks the open containers in order, so every call reaches a different, mostly covered one.
   const nextOpen = (): string => ids[(cursor = (cursor + 1) % ids.length)]!;
-
-  const bench = new Bench({ time: 500, warmupTime: 100 });
   bench
     .add(
-      'pushRoute (new id)',
+      `pushRoute (new id)@${size}`,
       () => {
         for (const id of batch) push(controller, id);
       },
       { beforeEach: () => void (batch = fresh()), afterEach: () => batch.forEach((id) => remove(controller, id)) },
     )
-    .add('pushRoute (covered to top)', () => {
+    .add(`pushRoute (covered to top)@${size}`, () => {
       for (let i = 0; i < BATCH; i++) push(controller, nextOpen());
     })
-    .add('onContainerShow', () => {
+    .add(`onContainerShow@${size}`, () => {
       for (let i = 0; i < BATCH; i++) controller.handlers.onContainerShow(new RouteParams({ uniqueId: nextOpen() }));
     })
     .add(
-      'removeRoute (top)',
+      `removeRoute (top)@${size}`,
       () => {
         for (let i = batch.length - 1; i >= 0; i--) remove(controller, batch[i]!);
       },
       { beforeEach: () => (batch = fresh()).forEach((id) => push(controller, id)) },
     )
     .add(
-      'removeRoute (covered)',
+      `removeRoute (covered)@${size}`,
       () => {
         for (const id of batch) remove(controller, id);
       },
@@ -89,19 +90,24 @@ for (const size of SIZES) {
         },
       },
     );
-  await bench.run();
-  if (controller.state.order.size !== size + 1) throw new Error(`the bench left ${controller.state.order.size} containers open, not ${size + 1}`);
-  for (const task of bench.tasks) {
-    const result = task.result;
-    if (!('latency' in result)) throw new Error(`${task.name} did not finish`);
-    const ns = (result.latency.mean * 1e6) / BATCH;
-    perCall.set(`${task.name}@${size}`, ns);
-    const base = perCall.get(`${task.name}@${SIZES[0]}`)!;
-    rows.push({ operation: task.name, 'open containers': size.toLocaleString('en-US'), 'ns per call': ns.toFixed(0), 'vs 10': `${(ns / base).toFixed(2)}×` });
-  }
-  controller.dispose();
 }
 
+await bench.run();
+for (const { size, controller } of opened) {
+  if (controller.state.order.size !== size + 1) throw new Error(`the bench left ${controller.state.order.size} containers open, not ${size + 1}`);
+  controller.dispose();
+}
+for (const task of bench.tasks) {
+  const result = task.result;
+  if (!('latency' in result)) throw new Error(`${task.name} did not finish`);
+  perCall.set(task.name, (result.latency.p50 * 1e6) / BATCH);
+}
+for (const task of bench.tasks) {
+  const [operation, size] = task.name.split('@') as [string, string];
+  const ns = perCall.get(task.name)!;
+  const base = perCall.get(`${operation}@${SIZES[0]}`)!;
+  rows.push({ operation, 'open containers': Number(size).toLocaleString('en-US'), 'ns per call (median)': ns.toFixed(0), 'vs 10': `${(ns / base).toFixed(2)}×` });
+}
 rows.sort((a, b) => a.operation!.localeCompare(b.operation!));
 console.table(rows);
 const TARGETED = ['pushRoute (new id)', 'onContainerShow', 'removeRoute (top)', 'removeRoute (covered)'];
