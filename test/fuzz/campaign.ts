@@ -1,4 +1,5 @@
 // The long fuzz campaign behind `npm run fuzz`: every target, many cases each, then one table.
+// Loaded through Vite (scripts/fuzz.mjs), so that the module's own imports (images, JSX) resolve as in the tests.
 // Unlike the unit run it does not stop at the first failure: it counts them, keeps the first few of each kind,
 // and also fails inputs that take too long or make the heap jump (a size prefix followed instead of checked).
 import fc from 'fast-check';
@@ -86,8 +87,9 @@ async function runOne(target: FuzzTarget, runs: number, seed: number): Promise<O
   return outcome;
 }
 
-async function main(): Promise<void> {
-  const { runs, only, seed } = parseArgs(process.argv.slice(2));
+/** Runs the campaign with the command line's words; resolves with the exit code (1 when any input failed). */
+export async function runCampaign(argv: readonly string[]): Promise<number> {
+  const { runs, only, seed } = parseArgs(argv);
   const targets = allTargets.filter((t) => only.length === 0 || only.some((word) => t.name.toLowerCase().includes(word)));
   if (targets.length === 0) throw new Error(`no fuzz target matches ${only.join(', ')}`);
   console.log(`fuzz: ${targets.length} targets, ${runs} cases each, seed ${seed}`);
@@ -121,7 +123,5 @@ async function main(): Promise<void> {
   }
   const total = outcomes.reduce((sum, o) => sum + o.failures, 0);
   console.log(`\nfuzz: ${total} failing inputs in ${failed} kinds; rerun one with --seed ${seed} --runs ${runs} <target words>`);
-  process.exitCode = total === 0 ? 0 : 1;
+  return total === 0 ? 0 : 1;
 }
-
-await main();
