@@ -32,7 +32,18 @@ const STACK_STYLE: JSX.CSSProperties = {
   alignItems: 'center',
 };
 
-const ICON_STYLE: JSX.CSSProperties = { ...FIXED, display: 'block', width: '80px', height: '80px' };
+// The icon's place is an 80 x 80 box of its own, so a picture that fails to load leaves it blank rather than
+// drawing the engine's broken-image mark; the picture, drawn at 3x, is scaled down to the box if it is larger.
+const ICON_BOX_STYLE: JSX.CSSProperties = {
+  ...FIXED,
+  width: '80px',
+  height: '80px',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const ICON_STYLE: JSX.CSSProperties = { display: 'block', maxWidth: '100%', maxHeight: '100%' };
+const ICON_SRCSET = `${iconLauncherUrl} 3x`;
 
 // No alignment of its own: a wrapped name takes up to the full width and its lines start at the left.
 // An empty name still has one line's height, as any text does.
@@ -67,7 +78,7 @@ const GAP_UNDER_ICON = gap(30);
 const GAP_BOTTOM = gap(10);
 const FLEXIBLE_GAP = <div data-flexible-gap="" style={{ flex: '1 1 0', minHeight: '0' }} />;
 const AGREEMENT_LINK = (
-  <div style={LINK_INSET_STYLE}>
+  <div data-agreement-link="" style={LINK_INSET_STYLE}>
     <div data-agreement-label="" style={LINK_LABEL_STYLE}>
       {AGREEMENT_LABEL}
     </div>
@@ -108,7 +119,9 @@ export class AboutUsPage extends Component<AboutUsPageProps> {
     return (
       <div data-about-body="" style={STACK_STYLE}>
         {GAP_TOP}
-        <img data-app-icon="" src={iconLauncherUrl} alt="" draggable={false} style={ICON_STYLE} />
+        <div data-app-icon="" style={ICON_BOX_STYLE}>
+          <img srcset={ICON_SRCSET} alt="" draggable={false} style={ICON_STYLE} />
+        </div>
         {GAP_UNDER_ICON}
         <div data-app-name="" style={NAME_STYLE}>
           {this.props.appName}

@@ -16,16 +16,19 @@ const INSET_STYLE: JSX.CSSProperties = {
   pointerEvents: 'none',
 };
 
-// The image box fills the area beside the inset over the bar's full height, and that whole box answers.
-// The picture keeps its own size, centred, and is scaled down keeping proportions only when it does not fit.
-const ICON_STYLE: JSX.CSSProperties = {
-  display: 'block',
+// The icon's area fills what the inset leaves, over the bar's full height, and that whole area answers.
+const AREA_STYLE: JSX.CSSProperties = {
   flex: '1 1 0',
   minWidth: '0',
   height: '100%',
-  objectFit: 'scale-down',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
   pointerEvents: 'auto',
 };
+
+// The picture keeps its own size, centred, and is scaled down keeping proportions only when it does not fit.
+const ICON_STYLE: JSX.CSSProperties = { display: 'block', maxWidth: '100%', maxHeight: '100%' };
 
 // The PNG is drawn at 3x; declaring that density makes its natural CSS size its logical size.
 // There is deliberately no plain `src`, which would count as a 1x candidate on low-density screens.
@@ -42,7 +45,9 @@ export function BackControl(): JSX.Element {
   return (
     <TapDetector onTap={popTopPage}>
       <div style={INSET_STYLE}>
-        <img data-back-icon="" srcset={ICON_SRCSET} alt="" draggable={false} style={ICON_STYLE} />
+        <div data-back-area="" style={AREA_STYLE}>
+          <img data-back-icon="" srcset={ICON_SRCSET} alt="" draggable={false} style={ICON_STYLE} />
+        </div>
       </div>
     </TapDetector>
   );

@@ -1,0 +1,157 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, openPage, PHONE, type WatchedPage } from './harness';
+
+/** The two screens' page names, as the host opens them. */
+export type ScreenName = 'about_us_page' | 'system_setting_page';
+
+/** A rectangle on the page, in CSS pixels. */
+export interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+  width: number;
+  height: number;
+}
+
+/** A `popRoute` that the module sent the host: for which screen, and with how many arguments. */
+export interface PopRequest {
+  pageName: string | undefined;
+  uniqueId: string | undefined;
+  argumentCount: number | undefined;
+}
+
+/** The unique id under which the fixture's host opens the screen. */
+export const SCREEN_ID = 'screen-1';
+
+/** What the fixture page offers a test. */
+interface ScreensTest {
+  hostCalls(): string[];
+  pops(): PopRequest[];
+}
+declare const screensTest: ScreensTest;
+
+/** A screen shown in the fixture: the page with what it recorded. */
+export interface OpenScreen extends WatchedPage {
+  /** Method names the host received on the common channel, in order. */
+  hostCalls(): Promise<string[]>;
+  /** The module's `popRoute` calls to the host, in order. */
+  pops(): Promise<PopRequest[]>;
+}
+
+/** Lets the module's messages reach the host: two frames after the last event. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
+/** Starts the real module in the fixture page and has the host open one screen by page name, as screen `SCREEN_ID`. */
+export async function openScreen(
+  browser: Browser,
+  screen: ScreenName,
+  args: Record<string, unknown>,
+  options: {
+    viewport?: { width: number; height: number };
+    /** Makes both image assets fail to load. */
+    blockImages?: boolean;
+    /** How the host answers "goRegisterAgreement": with success (the default) or with an error reply. */
+    host?: 'success' | 'error';
+  } = {},
+): Promise<OpenScreen> {
+  const watched = await openPage(browser, { viewport: options.viewport ?? PHONE });
+  const { page } = watched;
+  // Only the pictures: in development the same paths are also served as the modules that import them.
+  if (options.blockImages) {
+    await page.route(/icon_(back|launcher)\.png/, (route) => (route.request().resourceType() === 'image' ? route.abort() : route.fallback()));
+  }
+  const query = new URLSearchParams({ page: screen, args: JSON.stringify(args), host: options.host ?? 'success' });
+  await page.goto(`${baseUrl()}/test/browser/fixtures/screens.html?${query}`);
+  await page.waitForSelector('[data-page-frame]');
+  // Layout is final only once the fonts and both images have loaded or failed.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  return {
+    ...watched,
+    hostCalls: () => settle(page).then(() => page.evaluate(() => screensTest.hostCalls())),
+    pops: () => settle(page).then(() => page.evaluate(() => screensTest.pops())),
+  };
+}
+
+/** The box of the first element that matches `selector`. */
+export async function boxOf(page: Page, selector: string): Promise<Box> {
+  return page.$eval(selector, (element) => {
+    const { left, top, right, bottom, width, height } = element.getBoundingClientRect();
+    return { left, top, right, bottom, width, height };
+  });
+}
+
+/** The boxes of the lines of the text inside the first element that matches `selector`, top to bottom. */
+export async function lineBoxesOf(page: Page, selector: string): Promise<Box[]> {
+  return page.$eval(selector, (element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    // A line may come in several pieces (a space that hangs at its end is one): joined by their vertical place.
+    const lines = new Map<string, { left: number; top: number; right: number; bottom: number }>();
+    for (const rect of range.getClientRects()) {
+      if (rect.width === 0) continue;
+      const key = `${rect.top}:${rect.bottom}`;
+      const line = lines.get(key);
+      if (line) {
+        line.left = Math.min(line.left, rect.left);
+        line.right = Math.max(line.right, rect.right);
+      } else {
+        lines.set(key, { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom });
+      }
+    }
+    return [...lines.values()]
+      .sort((a, b) => a.top - b.top)
+      .map((line) => ({ ...line, width: line.right - line.left, height: line.bottom - line.top }));
+  });
+}
+
+/** Pixels in a rectangle of a screenshot that are not white, and the box around them. */
+export interface Ink {
+  count: number;
+  box: Box | null;
+}
+
+/** Looks at a screenshot (taken at one device pixel per CSS pixel) inside `rect`, decoding it in the page. */
+export async function inkIn(page: Page, screenshot: Buffer, rect: Omit<Box, 'right' | 'bottom'>): Promise<Ink> {
+  return page.evaluate(
+    async ({ png, rect }) => {
+      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const x0 = Math.floor(rect.left);
+      const y0 = Math.floor(rect.top);
+      const width = Math.ceil(rect.left + rect.width) - x0;
+      const height = Math.ceil(rect.top + rect.height) - y0;
+      const { data } = context.getImageData(x0, y0, width, height);
+      let count = 0;
+      let left = Infinity;
+      let top = Infinity;
+      let right = -Infinity;
+      let bottom = -Infinity;
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          const i = (y * width + x) * 4;
+          if (data[i] >= 250 && data[i + 1] >= 250 && data[i + 2] >= 250) continue;
+          count++;
+          left = Math.min(left, x0 + x);
+          top = Math.min(top, y0 + y);
+          right = Math.max(right, x0 + x + 1);
+          bottom = Math.max(bottom, y0 + y + 1);
+        }
+      }
+      return { count, box: count === 0 ? null : { left, top, right, bottom, width: right - left, height: bottom - top } };
+    },
+    { png: screenshot.toString('base64'), rect },
+  );
+}
+
+/** Saves a screenshot under test-results/ for a person to look at; returns it for pixel checks. */
+export async function saveScreenshot(page: Page, name: string): Promise<Buffer> {
+  mkdirSync('test-results', { recursive: true });
+  return page.screenshot({ path: `test-results/${name}.png` });
+}
