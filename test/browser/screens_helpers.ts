@@ -54,7 +54,7 @@ export async function openScreen(
     viewport?: { width: number; height: number };
     /** Makes both image assets fail to load. */
     blockImages?: boolean;
-    /** How the host answers "goRegisterAgreement": with success (the default) or with an error reply. */
+    /** How the host answers "goRegisterAgreement" and "popRoute": with success (the default) or with an error reply. */
     host?: 'success' | 'error';
   } = {},
 ): Promise<OpenScreen> {

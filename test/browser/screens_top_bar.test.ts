@@ -82,6 +82,18 @@ describe.each(SCREENS)('the top bar of %s in Chromium', (screen, args, title) =>
     expect(await page.$$eval('[data-page-frame]', (frames) => frames.length)).toBe(1);
   });
 
+  it('stays as it was when the host fails to close the screen, and pops again on the next tap', async () => {
+    const { page, pops, errors } = await openScreen(browser, screen, args, { host: 'error' });
+    await page.touchscreen.tap(22, 28);
+    // Nobody waits for the pop, so its failure is the page's unhandled rejection and nothing else.
+    await expect.poll(() => errors.length).toBe(1);
+    expect(errors[0]).toContain('the screen cannot be closed now');
+    await page.touchscreen.tap(22, 28);
+    await expect.poll(() => errors.length).toBe(2);
+    expect(await pops()).toHaveLength(2);
+    expect(await boxOf(page, '[data-page-frame]')).toEqual({ left: 0, top: 0, right: 390, bottom: 844, width: 390, height: 844 });
+  });
+
   it('draws the back icon at its own logical size, centred in the icon area', async () => {
     const { page } = await openScreen(browser, screen, args);
     const ink = await inkIn(page, await page.screenshot(), { left: 0, top: 0, width: 35, height: 56 });
