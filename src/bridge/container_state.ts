@@ -59,7 +59,13 @@ export interface ContainerState {
   readonly pageHolders: Map<string, Map<number, number>>;
   /** Pending results: key → waiting requests, oldest first. */
   readonly pendingResults: Map<string, number[]>;
+  /** Keys of pending results that wait for a host page, by the id of the page that opened it. */
+  readonly pendingByOpener: Map<string, Set<string>>;
+  /** The other way round: pending key → the id of the page that opened it. */
+  readonly openerOfPending: Map<string, string>;
   readonly queue: HeldCall[];
+  /** Counts every container added or dropped, so a view can tell when the set of layers changed without comparing it. */
+  membership: number;
   nextKey: number;
   nextRequest: number;
 }
@@ -73,7 +79,10 @@ export function createContainerState(): ContainerState {
     containersById: new Map(),
     pageHolders: new Map(),
     pendingResults: new Map(),
+    pendingByOpener: new Map(),
+    openerOfPending: new Map(),
     queue: [],
+    membership: 0,
     nextKey: 1,
     nextRequest: 1,
   };
@@ -121,6 +130,7 @@ export function singleHolders(state: ContainerState, pageId: string): ScreenCont
 export function addContainer(state: ContainerState, container: ScreenContainer): void {
   state.containers.set(container.key, container);
   state.order.push(container.key);
+  state.membership++;
   addToSet(state.containersById, container.uniqueId, container.key);
   for (const page of container.pages) countPage(state, page.uniqueId, container.key, 1);
 }
@@ -129,6 +139,7 @@ export function addContainer(state: ContainerState, container: ScreenContainer):
 export function dropContainer(state: ContainerState, container: ScreenContainer): void {
   state.containers.delete(container.key);
   state.order.remove(container.key);
+  state.membership++;
   const keys = state.containersById.get(container.uniqueId);
   keys?.delete(container.key);
   if (keys?.size === 0) state.containersById.delete(container.uniqueId);
@@ -144,11 +155,16 @@ export function replacePages(state: ContainerState, container: ScreenContainer, 
   return next;
 }
 
-/** Puts a request among those waiting under a key. */
-export function addPending(state: ContainerState, key: string, request: number): void {
+/** Puts a request among those waiting under a key; `openerId` names the page whose presence keeps the wait alive. */
+export function addPending(state: ContainerState, key: string, request: number, openerId?: string): void {
   const waiting = state.pendingResults.get(key);
   if (waiting) waiting.push(request);
   else state.pendingResults.set(key, [request]);
+  if (openerId === undefined) return;
+  state.openerOfPending.set(key, openerId);
+  const keys = state.pendingByOpener.get(openerId);
+  if (keys) keys.add(key);
+  else state.pendingByOpener.set(openerId, new Set([key]));
 }
 
 /** Drops a key and gives every request that waited under it, oldest first, so that none is left hanging. */
@@ -156,7 +172,25 @@ export function takePending(state: ContainerState, key: string): number[] {
   const waiting = state.pendingResults.get(key);
   if (!waiting) return [];
   state.pendingResults.delete(key);
+  const opener = state.openerOfPending.get(key);
+  if (opener !== undefined) {
+    state.openerOfPending.delete(key);
+    const keys = state.pendingByOpener.get(opener);
+    keys?.delete(key);
+    if (keys?.size === 0) state.pendingByOpener.delete(opener);
+  }
   return waiting;
+}
+
+/**
+ * The requests that wait for host pages opened by a page with this id, once no page has that id any more:
+ * no result can reach them then, as `onNativeResult` looks for the page on top.
+ */
+export function takeOrphanedPending(state: ContainerState, pageId: string): number[] {
+  if (state.pageHolders.has(pageId)) return [];
+  const keys = state.pendingByOpener.get(pageId);
+  if (!keys) return [];
+  return [...keys].flatMap((key) => takePending(state, key));
 }
 
 /** A plain copy of a page, for tests and inspection. */

@@ -8,6 +8,8 @@ import {
   lookupContainer,
   replacePages,
   singleHolders,
+  takeOrphanedPending,
+  takeOrphanedPending,
   takePending,
   topContainer,
   topPage,
@@ -73,9 +75,10 @@ export function removeRoute(state: ContainerState, record: RouteRecord): Contain
   if (found) {
     dropContainer(state, found);
     // Nobody will pop these pages any more; whoever waits for one gets no result rather than waiting for ever.
-    return found.pages.flatMap((page): ContainerEffect[] =>
-      page.resultRequest === null ? [] : [{ kind: 'complete', request: page.resultRequest, value: undefined }],
-    );
+    return found.pages.flatMap((page): ContainerEffect[] => [
+      ...(page.resultRequest === null ? [] : [{ kind: 'complete' as const, request: page.resultRequest, value: undefined }]),
+      ...takeOrphanedPending(state, page.uniqueId).map((request) => ({ kind: 'complete' as const, request, value: undefined })),
+    ]);
   }
   const effects: ContainerEffect[] = [];
   for (const container of singleHolders(state, uniqueId)) {
@@ -104,7 +107,8 @@ export function pushNamed(
   const effects: ContainerEffect[] = [];
   if (ctx.makeRoute({ name: pageName }, null) === null) {
     const request = state.nextRequest++;
-    addPending(state, `${topPage(top).uniqueId}#${pageName}`, request);
+    const opener = topPage(top).uniqueId;
+    addPending(state, `${opener}#${pageName}`, request, opener);
     effects.push({ kind: 'pushNativeRoute', pageName, arguments: new Map() });
     return { target: 'host', request, effects };
   }
@@ -149,6 +153,11 @@ export function copyArgumentMap(args: unknown, call: string): Map<string, unknow
     copy.set(key, value);
   }
   return copy;
+}
+
+/** Ends the waits for host pages that a page with this id opened, once no page has that id. */
+export function orphanedResults(state: ContainerState, pageId: string): ContainerEffect[] {
+  return takeOrphanedPending(state, pageId).map((request) => ({ kind: 'complete', request, value: undefined }));
 }
 
 function newContainer(

@@ -2,6 +2,8 @@ import type { ContainerEffect } from './container_effects';
 import {
   lookupContainer,
   replacePages,
+  takeOrphanedPending,
+  takeOrphanedPending,
   takePending,
   topContainer,
   topPage,
@@ -100,6 +102,7 @@ export function pageLeaves(state: ContainerState, container: ScreenContainer, in
   if (container.pages.length === 2) effects.push({ kind: 'popGesture', uniqueId: container.uniqueId, enable: true });
   replacePages(state, container, container.pages.filter((_, i) => i !== index));
   if (page.resultRequest !== null) effects.push({ kind: 'complete', request: page.resultRequest, value: result });
+  for (const request of takeOrphanedPending(state, page.uniqueId)) effects.push({ kind: 'complete', request, value: undefined });
   return effects;
 }
 
