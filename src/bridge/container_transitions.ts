@@ -9,7 +9,6 @@ import {
   replacePages,
   singleHolders,
   takeOrphanedPending,
-  takeOrphanedPending,
   takePending,
   topContainer,
   topPage,
@@ -155,8 +154,8 @@ export function copyArgumentMap(args: unknown, call: string): Map<string, unknow
   return copy;
 }
 
-/** Ends the waits for host pages that a page with this id opened, once no page has that id. */
-export function orphanedResults(state: ContainerState, pageId: string): ContainerEffect[] {
+// Ends the waits for host pages that a page with this id opened, once no page has that id.
+function orphanedResults(state: ContainerState, pageId: string): ContainerEffect[] {
   return takeOrphanedPending(state, pageId).map((request) => ({ kind: 'complete', request, value: undefined }));
 }
 

@@ -9,44 +9,46 @@ interface ContainerViewProps {
 const ROOT: JSX.CSSProperties = { position: 'absolute', inset: '0', overflow: 'hidden' };
 
 /**
- * The container's whole view: one layer per screen container, inside the pointer tracking.
- * Layers stay in the order they were made and are stacked by z-index, so bringing one to the top
- * moves no element and costs its page nothing; the first frame shows no layer.
+ * The container's whole view: one layer per screen container, inside the pointer tracking; the first frame
+ * shows no layer. Layers stay in the order they were made and are stacked by z-index, so bringing one to the
+ * top moves no element; this list is drawn again only when a container comes or goes.
  */
 export class ContainerView extends Component<ContainerViewProps, { version: number }> {
   override state = { version: 0 };
   #unsubscribe: (() => void) | null = null;
+  #drawnMembership = -1;
+  #drawnReady = false;
 
   // Capture phase: the container sees every pointer before any page can stop it.
   readonly #onPointerDown = (event: PointerEvent): void => this.props.controller.pointerDown(event.pointerId);
   readonly #onPointerEnd = (event: PointerEvent): void => this.props.controller.pointerUp(event.pointerId);
-  readonly #popStack = (key: number, result?: unknown): Promise<boolean> => this.props.controller.popStack(key, result);
 
   override componentDidMount(): void {
     // Redraws go through the binding's frames, so several changes in one turn make one redraw.
-    this.#unsubscribe = this.props.controller.subscribe(() => this.setState((state) => ({ version: state.version + 1 })));
+    this.#unsubscribe = this.props.controller.subscribe(() => {
+      const { state } = this.props.controller;
+      if (state.ready !== this.#drawnReady || state.membership !== this.#drawnMembership) {
+        this.setState((s) => ({ version: s.version + 1 }));
+      }
+    });
   }
 
   override componentWillUnmount(): void {
     this.#unsubscribe?.();
   }
 
+  override shouldComponentUpdate(next: ContainerViewProps, nextState: { version: number }): boolean {
+    return next.controller !== this.props.controller || nextState.version !== this.state.version;
+  }
+
   override render(): ComponentChild {
-    const { state } = this.props.controller;
+    const { controller } = this.props;
+    const { state } = controller;
+    this.#drawnReady = state.ready;
+    this.#drawnMembership = state.membership;
     const layers: ComponentChild[] = [];
     if (state.ready) {
-      const top = state.order.top;
-      for (const container of state.containers.values()) {
-        layers.push(
-          <ContainerLayer
-            key={container.key}
-            container={container}
-            zIndex={state.order.stampOf(container.key)}
-            covered={container.key !== top}
-            popStack={this.#popStack}
-          />,
-        );
-      }
+      for (const key of state.containers.keys()) layers.push(<ContainerLayer key={key} controller={controller} containerKey={key} />);
     }
     return (
       <div

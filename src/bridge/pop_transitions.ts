@@ -3,7 +3,6 @@ import {
   lookupContainer,
   replacePages,
   takeOrphanedPending,
-  takeOrphanedPending,
   takePending,
   topContainer,
   topPage,
