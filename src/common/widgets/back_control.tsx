@@ -34,9 +34,9 @@ const ICON_STYLE: JSX.CSSProperties = { display: 'block', maxWidth: '100%', maxH
 // There is deliberately no plain `src`, which would count as a 1x candidate on low-density screens.
 const ICON_SRCSET = `${iconBackUrl} 3x`;
 
-/** The back action: pops the top page through the container's shared navigator, without a result. */
-export function popTopPage(): void {
-  // Neither awaited nor read; a failed pop is left to surface as an unhandled rejection.
+// The back action: the top page is popped without a result. Neither awaited nor read,
+// so a failed pop surfaces as an unhandled rejection.
+function popTopPage(): void {
   void ContainerNavigator.shared.pop();
 }
 
