@@ -9,6 +9,7 @@ import { cupertinoPageRoute, type PageRoute, type RouteFactory, type RouteSettin
 import { TapDetector } from '../toolkit/views/tap_detector';
 import { ContainerApp } from './container_app';
 import { ContainerNavigator } from './container_navigator';
+import { usePageStack } from './page_stack_context';
 import { SILENT_PLATFORM, settle } from './container_harness';
 import { ScriptedHost } from './scripted_host';
 import { RouteParams } from './records';
@@ -23,11 +24,18 @@ function CounterPage({ name }: { name: string }): ComponentChild {
   );
 }
 
+/** A page that pops its own stack with a result. */
+function StackPopper(): ComponentChild {
+  const stack = usePageStack();
+  return <button data-stack-pop="" onClick={() => void stack.pop('picked')} />;
+}
+
 let builds: Record<string, number>;
 let taps: number;
 
 const routes: RouteFactory = (settings: RouteSettings): PageRoute | null => {
   const name = String(settings.name);
+  if (name === 'stack_page') return cupertinoPageRoute(settings, () => <StackPopper />);
   if (name === 'tap_page') {
     return cupertinoPageRoute(settings, () => (
       <TapDetector onTap={() => taps++}>
@@ -178,5 +186,16 @@ describe('the container view', () => {
     await frame();
     await push('A', 'anything');
     expect(layer('A').querySelector('[data-other]')?.textContent).toBe('anything');
+  });
+
+  it("a page pops its own stack through the stack it stands in, and its opener gets the result", async () => {
+    await frame();
+    await push('A');
+    const opened = ContainerNavigator.shared.pushNamed('stack_page');
+    await frame();
+    layer('A').querySelector<HTMLButtonElement>('[data-stack-pop]')!.click();
+    await expect(opened).resolves.toEqual({ opened: 'module', result: 'picked' });
+    await frame();
+    expect([...layer('A').querySelectorAll('[data-page-id]:not([data-leaving])')].map((el) => el.getAttribute('data-page-id'))).toEqual(['A']);
   });
 });

@@ -6,6 +6,7 @@ interface NavTest {
   send(call: string, fields?: { uniqueId?: string; pageName?: string; args?: Record<string, unknown> }): Promise<void>;
   calls(): string[];
   open(pageName: string): void;
+  failCall(call: 'sendEventToNative' | 'popRoute', code: string): void;
   back(): void;
   afterFrame(): Promise<number>;
   openMany(count: number): void;
@@ -76,6 +77,20 @@ describe('a touch in progress when the host opens a page', () => {
     await frames(2);
     expect(await pops()).toEqual(['popRoute about_us_page A {}']);
     expect(watched.errors).toEqual([]);
+  });
+});
+
+describe('calls to the host that nobody awaits', () => {
+  it.each([
+    ['the pop-gesture event', 'sendEventToNative', 'onContainerShow'],
+    ["the back press's popRoute", 'popRoute', 'onBackPressed'],
+  ] as const)('%s fails as an unhandled rejection and changes nothing', async (_, call, trigger) => {
+    await push('A', 'about_us_page', ABOUT);
+    await page.evaluate((c) => navTest.failCall(c, 'refused'), call);
+    await page.evaluate((t) => navTest.send(t, { uniqueId: 'A' }), trigger);
+    await frames(2);
+    expect(watched.errors).toEqual([expect.stringContaining(`${call} refused`)]);
+    expect(await page.locator('[data-container-id="A"]').evaluate((el) => getComputedStyle(el).visibility)).toBe('visible');
   });
 });
 
