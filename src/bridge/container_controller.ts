@@ -8,13 +8,13 @@ import { ContainerNavigator } from './container_navigator';
 import { makeModuleId, wrapRouteFactory } from './container_routes';
 import { createContainerState, snapshotState, type ArgumentMap, type ContainerState, type HeldCall, type StateSnapshot } from './container_state';
 import * as transitions from './container_transitions';
-import { debugLog } from './debug_log';
 import { EventListeners, type ContainerEventListener } from './event_listeners';
 import { HostRouterApi } from './host_router_api';
 import { LIFECYCLE_EVENT_KEY, lifecycleStateOf } from './lifecycle_event';
 import { installModuleRouterApi, type ModuleRouterApiHandlers } from './module_router_api';
 import { pop, popStack, systemBack, type PopEntry, type PopOutcome } from './pop_transitions';
-import { RouteParams } from './records';
+import type { RouteParams } from './records';
+import { runEffects, type EffectTargets } from './host_effects';
 import { installSystemBack } from './system_back';
 
 /** What the container is started with; everything but the route factory, the messenger and the frame hook has a default. */
@@ -52,6 +52,7 @@ export class ContainerController {
   readonly #requests = new Map<number, (value: unknown) => void>();
   readonly #subscribers = new Set<() => void>();
   #routeFactory: RouteFactory;
+  readonly #targets: EffectTargets;
 
   /** The ten host-call handlers, as installed on the bridge. */
   readonly handlers: ModuleRouterApiHandlers = {
@@ -89,6 +90,19 @@ export class ContainerController {
     this.#ctx = { makeRoute: wrapRouteFactory(() => this.#routeFactory), makeId: (name) => makeModuleId(clock, name) };
     this.#lifecycle = options.lifecycle ?? (() => ContainerBinding.instance);
     this.#cancelGestures = options.cancelGestures ?? cancelActiveGestures;
+    this.#targets = {
+      host: this.#host,
+      complete: (request, value) => {
+        const resolve = this.#requests.get(request);
+        this.#requests.delete(request);
+        resolve?.(value);
+      },
+      cancelPointers: () => {
+        if (this.#pointersDown.size === 0) return;
+        this.#pointersDown.clear();
+        this.#cancelGestures();
+      },
+    };
   }
 
   /** The live state, for the view to draw; never change it from outside. */
@@ -251,48 +265,9 @@ export class ContainerController {
     return new Promise((resolve) => this.#requests.set(request, resolve));
   }
 
-  /** Runs a transition's effects in order and tells the view; returns the `popRoute` to the host, if one was sent. */
+  /** Runs a transition's effects and tells the view; returns the `popRoute` to the host, if one was sent. */
   #apply(effects: readonly ContainerEffect[]): Promise<void> | null {
-    let hostPop: Promise<void> | null = null;
-    for (const effect of effects) {
-      switch (effect.kind) {
-        case 'popGesture': {
-          const args = new Map<unknown, unknown>([
-            ['event', 'enablePopGesture'],
-            ['args', new Map([['enable', effect.enable]])],
-          ]);
-          // Not awaited: a failure ends as an unhandled rejection, as the module's other unawaited calls do.
-          void this.#host.sendEventToNative(new RouteParams({ key: effect.uniqueId, arguments: args }));
-          break;
-        }
-        case 'hostPopRoute':
-          hostPop = this.#host.popRoute(new RouteParams({ pageName: effect.pageName, uniqueId: effect.uniqueId, arguments: new Map(effect.arguments) }));
-          break;
-        case 'pushNativeRoute':
-          void this.#host.pushNativeRoute(new RouteParams({ pageName: effect.pageName, arguments: new Map(effect.arguments) }));
-          break;
-        case 'pushModuleRoute':
-          void this.#host.pushModuleRoute(
-            new RouteParams({ pageName: effect.pageName, uniqueId: effect.uniqueId, opaque: true, arguments: new Map(effect.arguments) }),
-          );
-          break;
-        case 'complete': {
-          const resolve = this.#requests.get(effect.request);
-          this.#requests.delete(effect.request);
-          resolve?.(effect.value);
-          break;
-        }
-        case 'debug':
-          debugLog(effect.line);
-          break;
-        case 'cancelPointers':
-          if (this.#pointersDown.size > 0) {
-            this.#pointersDown.clear();
-            this.#cancelGestures();
-          }
-          break;
-      }
-    }
+    const hostPop = runEffects(effects, this.#targets);
     this.#changed();
     return hostPop;
   }
