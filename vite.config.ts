@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
-import { simulatorAddressPlugin } from './scripts/simulator_address_plugin';
-import { sizeReportPlugin } from './scripts/size_report_plugin';
+import { simulatorAddressPlugin } from './scripts/simulator_address_plugin.mjs';
+import { sizeReportPlugin } from './scripts/size_report_plugin.mjs';
 
 // The production build is the module page alone: the simulator is a development tool and never ships.
 export default defineConfig({

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { parseArgumentMap, parseJsonValue } from './json_value';
+
+describe('the forms read JSON as channel values', () => {
+  it.each<[string, unknown]>([
+    ['', undefined],
+    ['  ', undefined],
+    ['null', null],
+    ['"Velqor门诊"', 'Velqor门诊'],
+    ['[1, 2.5, {"a": true}]', [1, 2.5, new Map([['a', true]])]],
+    ['{"app_name": "x", "n": {"deep": []}}', new Map<string, unknown>([['app_name', 'x'], ['n', new Map([['deep', []]])]])],
+  ])('%j', (text, value) => {
+    expect(parseJsonValue(text)).toEqual(value);
+  });
+
+  it.each([
+    ['{"a": ', /^not JSON: /],
+    ['[1]', /arguments must be a JSON object/],
+    ['"text"', /arguments must be a JSON object/],
+  ])('refuses %j as arguments', (text, message) => {
+    expect(() => parseArgumentMap(text)).toThrow(message);
+  });
+});

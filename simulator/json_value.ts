@@ -1,0 +1,32 @@
+// What a person types into the simulator's forms, as values of the standard encoding.
+
+/**
+ * Reads JSON text as a value for the channels: objects become maps (in their order), arrays lists, and numbers stay
+ * numbers (integers go out as integers). Empty text is "no value". Throws a SyntaxError that says what is wrong.
+ */
+export function parseJsonValue(text: string): unknown {
+  if (text.trim() === '') return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw new SyntaxError(`not JSON: ${(error as Error).message}`);
+  }
+  return toChannelValue(parsed);
+}
+
+/** Reads JSON text that must be an object, as the argument map of a bridge record; empty text is none. */
+export function parseArgumentMap(text: string): Map<unknown, unknown> | undefined {
+  const value = parseJsonValue(text);
+  if (value === undefined) return undefined;
+  if (!(value instanceof Map)) throw new TypeError('arguments must be a JSON object, e.g. {"app_name": "Velqor门诊"}');
+  return value;
+}
+
+function toChannelValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(toChannelValue);
+  if (value !== null && typeof value === 'object') {
+    return new Map(Object.entries(value).map(([key, item]) => [key, toChannelValue(item)]));
+  }
+  return value;
+}

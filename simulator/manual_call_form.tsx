@@ -1,0 +1,134 @@
+import type { JSX } from 'preact';
+import { useState } from 'preact/hooks';
+import { MODULE_ROUTER_API_CALLS, type ModuleRouterApiCall } from '../src/bridge/module_router_api';
+import type { LifecycleState } from '../src/toolkit/lifecycle';
+import { sendPlatformLifecycle, requestSystemBack } from '../host/system_channels';
+import { valueText } from '../host/value_text';
+import { parseArgumentMap, parseJsonValue } from './json_value';
+import type { SimulatedHost } from './simulated_host';
+
+const COMMON = 'velqor/common';
+const LIFECYCLE = 'velqor/lifecycle';
+const NAVIGATION = 'velqor/navigation popRoute';
+const CALLS = [...MODULE_ROUTER_API_CALLS, COMMON, LIFECYCLE, NAVIGATION] as const;
+type CallName = (typeof CALLS)[number];
+
+const STATES: LifecycleState[] = ['resumed', 'inactive', 'paused', 'detached'];
+
+/** A small form that sends any call by hand: a bridge call with its record's fields, or a system channel message. */
+export function ManualCallForm({ host, defaultId }: { host: SimulatedHost; defaultId: string }): JSX.Element {
+  const [call, setCall] = useState<CallName>('onContainerShow');
+  const [pageName, setPageName] = useState('');
+  const [uniqueId, setUniqueId] = useState<string | null>(null);
+  const [key, setKey] = useState('');
+  const [opaque, setOpaque] = useState<'' | 'true' | 'false'>('');
+  const [args, setArgs] = useState('');
+  const [method, setMethod] = useState('setupVariables');
+  const [state, setState] = useState<LifecycleState>('paused');
+  const [outcome, setOutcome] = useState<{ text: string; isError: boolean } | null>(null);
+  const text = (set: (value: string) => void) => (event: Event) => set((event.currentTarget as HTMLInputElement).value);
+  const bridge = (MODULE_ROUTER_API_CALLS as readonly string[]).includes(call);
+
+  const send = async (event: Event): Promise<void> => {
+    event.preventDefault();
+    try {
+      if (bridge) {
+        await host.router.call(call as ModuleRouterApiCall, {
+          pageName: pageName || undefined,
+          uniqueId: (uniqueId ?? defaultId) || undefined,
+          key: key || undefined,
+          opaque: opaque === '' ? undefined : opaque === 'true',
+          arguments: parseArgumentMap(args),
+        });
+        setOutcome({ text: `${call}: empty reply`, isError: false });
+      } else if (call === COMMON) {
+        const result = await host.common.invoke(method, parseJsonValue(args) ?? null);
+        // The token never goes back into the page: the inspector shows it masked.
+        setOutcome({ text: /logintoken/i.test(method) ? `${method}: replied` : `${method}: ${valueText(result)}`, isError: false });
+      } else if (call === LIFECYCLE) {
+        await sendPlatformLifecycle(host.messenger, state);
+        setOutcome({ text: `${LIFECYCLE} "${state}" sent`, isError: false });
+      } else {
+        setOutcome({ text: `popRoute: ${String(await requestSystemBack(host.messenger))}`, isError: false });
+      }
+    } catch (error) {
+      setOutcome({ text: error instanceof Error ? error.message : String(error), isError: true });
+    }
+  };
+
+  return (
+    <form class="manual-call" data-manual-call="" onSubmit={(event) => void send(event)}>
+      <label>
+        call
+        <select data-field="call" value={call} onChange={(event) => setCall((event.currentTarget as HTMLSelectElement).value as CallName)}>
+          <optgroup label="ModuleRouterApi">
+            {MODULE_ROUTER_API_CALLS.map((name) => (
+              <option key={name} value={name}>
+                {name}
+              </option>
+            ))}
+          </optgroup>
+          <optgroup label="system and common channels">
+            <option value={COMMON}>{COMMON} (method call)</option>
+            <option value={LIFECYCLE}>{LIFECYCLE} (text)</option>
+            <option value={NAVIGATION}>{NAVIGATION}</option>
+          </optgroup>
+        </select>
+      </label>
+      {bridge ? (
+        <>
+          <label>
+            pageName
+            <input data-field="pageName" value={pageName} onInput={text(setPageName)} placeholder="absent" />
+          </label>
+          <label>
+            uniqueId
+            <input data-field="uniqueId" value={uniqueId ?? defaultId} onInput={text(setUniqueId)} placeholder="absent" />
+          </label>
+          <label>
+            key
+            <input data-field="key" value={key} onInput={text(setKey)} placeholder="absent" />
+          </label>
+          <label>
+            opaque
+            <select data-field="opaque" value={opaque} onChange={(event) => setOpaque((event.currentTarget as HTMLSelectElement).value as '' | 'true' | 'false')}>
+              <option value="">absent</option>
+              <option value="true">true</option>
+              <option value="false">false</option>
+            </select>
+          </label>
+        </>
+      ) : null}
+      {call === COMMON ? (
+        <label>
+          method
+          <input data-field="method" value={method} onInput={text(setMethod)} />
+        </label>
+      ) : null}
+      {call === LIFECYCLE ? (
+        <label>
+          state
+          <select data-field="state" value={state} onChange={(event) => setState((event.currentTarget as HTMLSelectElement).value as LifecycleState)}>
+            {STATES.map((name) => (
+              <option key={name}>{name}</option>
+            ))}
+          </select>
+        </label>
+      ) : null}
+      {bridge || call === COMMON ? (
+        <label class="wide">
+          {bridge ? 'arguments (JSON object)' : 'argument (JSON)'}
+          <textarea data-field="arguments" rows={2} value={args} onInput={text(setArgs)} placeholder="absent" />
+        </label>
+      ) : null}
+      <button type="submit" class="primary" data-action="send-call">
+        Send
+      </button>
+      {outcome ? (
+        <p class={outcome.isError ? 'outcome error' : 'outcome'} data-call-outcome="">
+          {outcome.text}
+        </p>
+      ) : null}
+    </form>
+  );
+}

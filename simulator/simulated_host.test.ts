@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ContainerNavigator } from '../src/bridge/container_navigator';
+import { HostRouterApi } from '../src/bridge/host_router_api';
+import { moduleRouterApiCodec, hostRouterApiCodec } from '../src/bridge/bridge_codecs';
+import { RouteParams } from '../src/bridge/records';
+import { CommonChannelPlugin } from '../src/common/plugin/common_channel_plugin';
+import { PlatformError } from '../src/toolkit/codec/platform_error';
+import { setErrorReporter } from '../src/toolkit/errors/report_error';
+import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';
+import { createMemoryPair } from '../src/toolkit/transports/memory_transport';
+import { settle, startModule, type ModuleUnderTest } from '../host/module_under_test';
+import { TracingMessenger, type TraceEntry } from '../host/tracing_messenger';
+import { SimulatedHost } from './simulated_host';
+
+// The simulated app against the module's real pieces, slides taking no time; the trace is what the inspector gets.
+let module: ModuleUnderTest;
+let host: SimulatedHost;
+let moduleSide: BinaryMessenger;
+let trace: TraceEntry[];
+let restore: () => void;
+
+beforeEach(async () => {
+  const [a, b] = createMemoryPair();
+  moduleSide = a;
+  module = startModule(moduleSide);
+  const tracer = new TracingMessenger(b);
+  trace = [];
+  tracer.subscribe((entry) => {
+    if (entry.reply === undefined && entry.failure === undefined) trace.push(entry);
+  });
+  // Slides end in a microtask, so one macrotask (settle) sees every consequence of a step.
+  const instant = () => Promise.resolve();
+  host = new SimulatedHost({ messenger: tracer, moduleLoaded: Promise.resolve(), waitForSlide: instant, waitForDraw: instant });
+  restore = setErrorReporter(() => {});
+  await module.frame();
+});
+
+afterEach(() => {
+  restore();
+  module.dispose();
+});
+
+/** The trace since the last look, one line a message: "→ pushRoute native_screen_1" from the host, "←" from the module. */
+function take(): string[] {
+  return trace.splice(0).map(({ direction, channel, bytes }) => {
+    const call = channel.split('.').pop()!;
+    const arrow = direction === 'toModule' ? '→' : '←';
+    if (!channel.startsWith('velqor.bridge.') || bytes === null) return `${arrow} ${channel}`;
+    const codec = channel.includes('HostRouterApi') ? hostRouterApiCodec : moduleRouterApiCodec;
+    const params = (codec.decode(bytes) as RouteParams[])[0];
+    if (call === 'sendEventToNative') {
+      const enable = ((params.arguments?.get('args') as Map<string, unknown>) ?? new Map()).get('enable');
+      return `${arrow} gesture ${params.key} ${String(enable)}`;
+    }
+    if (call === 'sendEventToModule') return `${arrow} event ${params.key} ${String(params.arguments?.get('lifecycleState'))}`;
+    return `${arrow} ${call} ${params.uniqueId ?? params.pageName ?? ''}`.trimEnd();
+  });
+}
+
+const screens = (): string[] => host.stack.screens.map((s) => `${s.id}:${s.kind}${s.pageName ? `:${s.pageName}` : ''}${s.swipeBack ? '' : ':no-swipe'}`);
+const about = () => host.openModuleScreen('about_us_page', new Map([['app_name', 'Velqor门诊']]));
+const settings = () => host.openModuleScreen('system_setting_page', new Map([['version', '3.2.0'], ['cache', '12 MB']]));
+
+describe('the simulated app with the real module', () => {
+  it('opens About Us in a new native screen, and closes it when the module asks', async () => {
+    await about();
+    await settle();
+    expect(take()).toEqual(['→ pushRoute native_screen_1', '→ onContainerShow native_screen_1', '← gesture native_screen_1 true']);
+    expect(module.stacks().slice(1)).toEqual(['native_screen_1:about_us_page']);
+
+    void ContainerNavigator.shared.pop();
+    await settle();
+    expect(take()).toEqual(['← popRoute native_screen_1', '→ removeRoute native_screen_1']);
+    expect(screens()).toEqual(['native_screen_0:home:no-swipe']);
+    expect(module.stacks().slice(1)).toEqual([]);
+  });
+
+  it('stacks System Settings over About Us and goes back twice', async () => {
+    await about();
+    await settings();
+    await settle();
+    expect(take()).toEqual([
+      '→ pushRoute native_screen_1', '→ onContainerShow native_screen_1', '← gesture native_screen_1 true',
+      '→ pushRoute native_screen_2', '→ onContainerHide native_screen_1', '→ onContainerShow native_screen_2', '← gesture native_screen_2 true',
+    ]);
+    for (const id of ['native_screen_2', 'native_screen_1']) {
+      await host.pressBack();
+      await settle();
+      const shown = id === 'native_screen_2' ? ['→ onContainerShow native_screen_1', '← gesture native_screen_1 true'] : [];
+      expect(take()).toEqual([`→ onBackPressed`, `← popRoute ${id}`, `→ removeRoute ${id}`, ...shown]);
+    }
+    expect(screens()).toEqual(['native_screen_0:home:no-swipe']);
+  });
+
+  it('opens the agreement when the module asks; its back shows the module screen again', async () => {
+    await about();
+    take();
+    await CommonChannelPlugin.invokeMethodOfVoid();
+    await settle();
+    expect(screens()).toEqual(['native_screen_0:home:no-swipe', 'native_screen_1:module:about_us_page', 'native_screen_2:agreement:service_agreement']);
+    expect(host.stack.moduleVisible).toBe(false);
+    await host.pressBack();
+    await settle();
+    expect(take()).toEqual(['← velqor/common', '→ onContainerHide native_screen_1', '→ onContainerShow native_screen_1', '← gesture native_screen_1 true']);
+    expect(host.stack.moduleVisible).toBe(true);
+  });
+
+  it('opens a native page the module asks for and hands its result back when it closes', async () => {
+    await about();
+    const opened = ContainerNavigator.shared.pushNamed('scanner');
+    await settle();
+    expect(host.stack.top).toMatchObject({ kind: 'native', pageName: 'scanner' });
+    await host.closeScreen(host.stack.top.id);
+    await expect(opened).resolves.toEqual({ opened: 'host', result: new Map() });
+  });
+
+  it('turns swipe-back off while a module screen holds two pages, and closes it on a swipe with removeRoute', async () => {
+    await about();
+    void ContainerNavigator.shared.pushNamed('system_setting_page');
+    await settle();
+    expect(screens()[1]).toBe('native_screen_1:module:about_us_page:no-swipe');
+    void ContainerNavigator.shared.pop();
+    await settle();
+    expect(screens()[1]).toBe('native_screen_1:module:about_us_page');
+    take();
+    await host.closeScreen('native_screen_1');
+    expect(take()).toEqual(['→ removeRoute native_screen_1']);
+    expect(module.stacks().slice(1)).toEqual([]);
+  });
+
+  it('sends the app to the background and back: lifecycle event, then onBackground or onForeground', async () => {
+    await host.goBackground();
+    expect(module.binding.lifecycleState).toBe('paused');
+    await host.goForeground();
+    expect(module.binding.lifecycleState).toBe('resumed');
+    expect(take()).toEqual([
+      '→ velqor/lifecycle', '→ event app_lifecycle_changed_key 2', '→ onBackground',
+      '→ velqor/lifecycle', '→ event app_lifecycle_changed_key 0', '→ onForeground',
+    ]);
+  });
+
+  it.each([
+    ['popRoute for a screen that is not open', () => new HostRouterApi(moduleSide).popRoute(new RouteParams({ uniqueId: 'native_screen_9' })), 'no-screen'],
+    ['popRoute for the home screen', () => new HostRouterApi(moduleSide).popRoute(new RouteParams({ uniqueId: 'native_screen_0' })), 'no-screen'],
+    ['a pop-gesture event without "enable"', () => new HostRouterApi(moduleSide).sendEventToNative(new RouteParams({ key: 'x', arguments: new Map([['event', 'enablePopGesture']]) })), 'bad-arguments'],
+    ['pushNativeRoute without a page name', () => new HostRouterApi(moduleSide).pushNativeRoute(new RouteParams({ arguments: new Map() })), 'bad-arguments'],
+  ])('answers %s with an error and changes no screen', async (_, call, code) => {
+    const before = screens();
+    const error = await call().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PlatformError);
+    expect((error as PlatformError).code).toBe(code);
+    expect(screens()).toEqual(before);
+  });
+
+  it('keeps the token out of its own notes when the module refuses it', async () => {
+    moduleSide.setMessageHandler('velqor/common', () => null);
+    await host.sendLoginToken('tok-secret-77');
+    expect(host.notes.map((n) => n.text)).toEqual(['updateLoginToken failed: No implementation found for method updateLoginToken on channel velqor/common']);
+  });
+});

@@ -1,0 +1,242 @@
+import type { RouteParams } from '../src/bridge/records';
+import { LIFECYCLE_EVENT_KEY, LIFECYCLE_STATE_ENTRY } from '../src/bridge/lifecycle_event';
+import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';
+import { PlatformError } from '../src/toolkit/codec/platform_error';
+import { CommonChannelClient } from '../host/common_channel_client';
+import { installCommonChannelHost } from '../host/common_channel_host';
+import { installHostRouterApi } from '../host/host_router_server';
+import { ModuleRouterClient } from '../host/module_router_client';
+import { requestSystemBack, sendPlatformLifecycle } from '../host/system_channels';
+import { HOME_ID, NativeStack, type NativeScreen } from './native_stack';
+
+/** How the simulated app's timing is driven; tests pass instant ones. */
+export interface SimulatedHostOptions {
+  /** The host's messenger to the module (the tracing one, so the inspector sees everything). */
+  messenger: BinaryMessenger;
+  /** Settles once the module's page has loaded; no call goes out before. */
+  moduleLoaded: Promise<void>;
+  /** Waits for a screen's slide to finish. */
+  waitForSlide?: () => Promise<void>;
+  /** Waits until a new screen has been drawn off screen, so that its slide in is animated. */
+  waitForDraw?: () => Promise<void>;
+}
+
+/** The page names and argument keys of the module's two screens. */
+export const ABOUT_US_PAGE = 'about_us_page';
+export const SYSTEM_SETTING_PAGE = 'system_setting_page';
+
+/** The simulated app's own notes (what it did, and host calls that failed), for the person at the controls. */
+export type HostNote = { readonly time: number; readonly text: string; readonly isError: boolean };
+
+// The host's integers for the lifecycle event: 0 resumed, 2 paused.
+const RESUMED = 0;
+const PAUSED = 2;
+
+/** A slide's length in the simulator; the phone view's transitions use the same. */
+export const SLIDE_MS = 300;
+
+const sleep = (ms: number) => () => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The native app as a real host would behave: native screens that open and close with slides, module content in
+ * them through the bridge, and answers to every call the module makes.
+ */
+export class SimulatedHost {
+  readonly stack = new NativeStack();
+  readonly router: ModuleRouterClient;
+  readonly common: CommonChannelClient;
+  readonly messenger: BinaryMessenger;
+  readonly notes: HostNote[] = [];
+  #background = false;
+  readonly #loaded: Promise<void>;
+  readonly #waitForSlide: () => Promise<void>;
+  readonly #waitForDraw: () => Promise<void>;
+  readonly #listeners = new Set<() => void>();
+
+  constructor(options: SimulatedHostOptions) {
+    this.messenger = options.messenger;
+    this.router = new ModuleRouterClient(options.messenger);
+    this.common = new CommonChannelClient(options.messenger);
+    this.#loaded = options.moduleLoaded;
+    this.#waitForSlide = options.waitForSlide ?? sleep(SLIDE_MS);
+    this.#waitForDraw = options.waitForDraw ?? nextDraw;
+    installHostRouterApi(options.messenger, {
+      pushNativeRoute: (params) => this.#pushNativeRoute(params),
+      pushModuleRoute: (params) => this.#pushModuleRoute(params),
+      popRoute: (params) => this.#popRoute(params),
+      sendEventToNative: (params) => this.#sendEventToNative(params),
+    });
+    installCommonChannelHost(options.messenger, {
+      goRegisterAgreement: () => void this.openNativePage('agreement', 'service_agreement'),
+    });
+    this.stack.subscribe(() => this.#changed());
+  }
+
+  /** Whether the app is in the background. */
+  get inBackground(): boolean {
+    return this.#background;
+  }
+
+  /** Calls `listener` after every change of the stack, the notes or the background state. */
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** Opens a native screen with module content: the screen slides in, `pushRoute` with its id, then `onContainerShow`. */
+  async openModuleScreen(pageName: string, args: ReadonlyMap<unknown, unknown>, id?: string): Promise<NativeScreen> {
+    const covered = this.stack.top;
+    const screen = this.stack.open('module', pageName, args, id);
+    await this.#loaded;
+    await this.#send(`pushRoute ${pageName}`, () => this.router.pushRoute({ pageName, uniqueId: screen.id, arguments: args }));
+    await this.#slideIn(screen, covered);
+    await this.#send('onContainerShow', () => this.router.onContainerShow({ uniqueId: screen.id }));
+    return screen;
+  }
+
+  /** Opens a native page: the service agreement, or a page the module asked for by name. */
+  async openNativePage(kind: 'agreement' | 'native', pageName: string, args: ReadonlyMap<unknown, unknown> = new Map()): Promise<NativeScreen> {
+    const covered = this.stack.top;
+    const screen = this.stack.open(kind, pageName, args);
+    await this.#slideIn(screen, covered);
+    return screen;
+  }
+
+  /**
+   * Closes a screen as the app does on its back button, its swipe-back or the module's `popRoute`: it slides out
+   * if it is on top, then the module hears `removeRoute` (module content) or `onNativeResult` (a page it opened),
+   * and `onContainerShow` for the module screen that is on top now.
+   */
+  async closeScreen(id: string): Promise<void> {
+    const screen = this.stack.get(id);
+    if (!screen || screen.kind === 'home' || screen.closing) return;
+    const wasTop = this.stack.top.id === id;
+    this.stack.beginClose(id);
+    if (wasTop) await this.#waitForSlide();
+    if (screen.kind === 'module') await this.#send('removeRoute', () => this.router.removeRoute({ uniqueId: id }));
+    this.stack.remove(id);
+    if (screen.kind === 'native') {
+      await this.#send('onNativeResult', () => this.router.onNativeResult({ pageName: screen.pageName ?? undefined, arguments: new Map() }));
+    }
+    const top = this.stack.top;
+    if (wasTop && top.kind === 'module') await this.#send('onContainerShow', () => this.router.onContainerShow({ uniqueId: top.id }));
+  }
+
+  /**
+   * The system back key: on module content the module hears `onBackPressed` (it decides, and asks for the close);
+   * on a native page the app closes it; at home there is nothing to go back to.
+   */
+  async pressBack(): Promise<void> {
+    const top = this.stack.top;
+    if (top.kind === 'module') await this.#send('onBackPressed', () => this.router.onBackPressed());
+    else if (top.kind === 'home') this.#note('back at home: a real app would leave to the launcher');
+    else await this.closeScreen(top.id);
+  }
+
+  /** The system's own back request on the navigation channel; true when the module popped a page. */
+  async requestSystemBack(): Promise<boolean | null> {
+    let popped: boolean | null = null;
+    await this.#send('system back request', async () => {
+      popped = await requestSystemBack(this.messenger);
+    });
+    return popped;
+  }
+
+  /** The app goes to the background: the platform's notice, the lifecycle event (2), then `onBackground`. */
+  async goBackground(): Promise<void> {
+    if (this.#background) return;
+    this.#background = true;
+    this.#changed();
+    await this.#send('platform lifecycle', () => sendPlatformLifecycle(this.messenger, 'paused'));
+    await this.#send('lifecycle event', () => this.#lifecycleEvent(PAUSED));
+    await this.#send('onBackground', () => this.router.onBackground());
+  }
+
+  /** The app comes back: the platform's notice, the lifecycle event (0), then `onForeground`. */
+  async goForeground(): Promise<void> {
+    if (!this.#background) return;
+    this.#background = false;
+    this.#changed();
+    await this.#send('platform lifecycle', () => sendPlatformLifecycle(this.messenger, 'resumed'));
+    await this.#send('lifecycle event', () => this.#lifecycleEvent(RESUMED));
+    await this.#send('onForeground', () => this.router.onForeground());
+  }
+
+  /** Hands the module the login token; the notes never hold it. */
+  async sendLoginToken(token: string): Promise<void> {
+    await this.#send('updateLoginToken', () => this.common.updateLoginToken(token));
+  }
+
+  /** Hands the module the set-up variables. */
+  async sendSetupVariables(variables: ReadonlyMap<unknown, unknown> | null): Promise<void> {
+    await this.#send('setupVariables', () => this.common.setupVariables(variables));
+  }
+
+  #lifecycleEvent(state: number): Promise<void> {
+    return this.router.sendEventToModule({ key: LIFECYCLE_EVENT_KEY, arguments: new Map([[LIFECYCLE_STATE_ENTRY, state]]) });
+  }
+
+  async #slideIn(screen: NativeScreen, covered: NativeScreen): Promise<void> {
+    await this.#waitForDraw();
+    this.stack.slideTo(screen.id, 0);
+    await this.#waitForSlide();
+    if (covered.kind === 'module' && covered.id !== screen.id) {
+      await this.#send('onContainerHide', () => this.router.onContainerHide({ uniqueId: covered.id }));
+    }
+  }
+
+  #pushNativeRoute(params: RouteParams): void {
+    if (!params.pageName) throw new PlatformError('bad-arguments', 'pushNativeRoute needs a pageName', null);
+    void this.openNativePage('native', params.pageName, params.arguments ?? new Map());
+  }
+
+  #pushModuleRoute(params: RouteParams): void {
+    if (!params.pageName || !params.uniqueId) throw new PlatformError('bad-arguments', 'pushModuleRoute needs a pageName and a uniqueId', null);
+    if (this.stack.get(params.uniqueId)) throw new PlatformError('duplicate-screen', `a native screen ${params.uniqueId} is already open`, null);
+    void this.openModuleScreen(params.pageName, params.arguments ?? new Map(), params.uniqueId);
+  }
+
+  #popRoute(params: RouteParams): void {
+    const id = params.uniqueId;
+    const screen = id === undefined ? undefined : this.stack.get(id);
+    if (!screen || screen.id === HOME_ID) throw new PlatformError('no-screen', `no native screen ${JSON.stringify(id ?? null)} to close`, null);
+    // Answered at once, as a native navigation controller's pop returns; the close runs on.
+    void this.closeScreen(screen.id);
+  }
+
+  #sendEventToNative(params: RouteParams): void {
+    const event = params.arguments?.get('event');
+    const args = params.arguments?.get('args');
+    if (event !== 'enablePopGesture') {
+      this.#note(`event ${JSON.stringify(event ?? null)} from the module: this app has no use for it`);
+      return;
+    }
+    const enable = args instanceof Map ? args.get('enable') : undefined;
+    if (typeof enable !== 'boolean' || typeof params.key !== 'string') {
+      throw new PlatformError('bad-arguments', 'enablePopGesture needs a key and "args" → {"enable": true or false}', null);
+    }
+    if (!this.stack.setSwipeBack(params.key, enable)) this.#note(`swipe-back for ${params.key}: no such native screen`);
+  }
+
+  async #send(what: string, call: () => Promise<unknown>): Promise<void> {
+    try {
+      await call();
+    } catch (error) {
+      this.#note(`${what} failed: ${error instanceof Error ? error.message : String(error)}`, true);
+    }
+  }
+
+  #note(text: string, isError = false): void {
+    this.notes.push({ time: Date.now(), text, isError });
+    this.#changed();
+  }
+
+  #changed(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+// Two frames: the first draws the new screen off to the right, the second starts its transition from there.
+function nextDraw(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+}
