@@ -139,8 +139,7 @@ async function hostReactions(): Promise<void> {
 
 async function run(calls: number, seed: number): Promise<void> {
   const pick = random(seed);
-  const target = hostCalls + calls;
-  while (hostCalls < target) {
+  for (let i = 0; i < calls; i++) {
     await hostStep(pick);
     if (pick() < 0.15) moduleStep(pick);
     await hostReactions();
