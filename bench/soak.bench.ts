@@ -212,7 +212,7 @@ const left = leftovers();
 const leaked = dataAfter - dataBefore > DATA_MARGIN_BYTES || heapAfter - heapBefore > HEAP_MARGIN_BYTES || left.length > 0;
 
 console.log(
-  `soak: ${hostCalls - calledBefore} host calls (random ones, the host closing screens and answering host pages, and the final removals), ` +
+  `soak: ${CALLS} random host calls and ${hostCalls - calledBefore - CALLS} more from the host closing screens, answering host pages and removing the rest; ` +
     `${moduleCalls - moduleBefore} module page actions, ${sentToHost - sentBefore} calls to the host, ${debugLines - debugBefore} debug lines, ` +
     `in ${seconds.toFixed(1)} s after a warm-up of the same ${WARM_UP_CALLS} random calls`,
 );
