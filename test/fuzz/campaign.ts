@@ -9,8 +9,8 @@ import { show, type FuzzTarget } from './fuzz_target';
 
 /** An input is greedy when the heap grows this much while it runs: no valid message of a few hundred bytes comes near. */
 const GREEDY_BYTES = 32 * 1024 * 1024;
-/** An input is slow when it takes this long; a valid one takes microseconds. */
-const SLOW_MS = 250;
+/** An input is slow when it takes this long: valid ones take microseconds, a garbage collection up to some 200 ms. */
+const SLOW_MS = 1000;
 
 interface Outcome {
   name: string;
