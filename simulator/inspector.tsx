@@ -50,24 +50,16 @@ export function Inspector({ log, messages }: { log: TraceLog | null; messages: r
       <div class="trace-scroll">
         <table class="trace">
           <colgroup>
-            <col style={{ width: '92px' }} />
             <col style={{ width: '104px' }} />
-            <col style={{ width: '150px' }} />
             <col />
-            <col style={{ width: '22%' }} />
-            <col style={{ width: '66px' }} />
-            <col style={{ width: '50px' }} />
-            <col style={{ width: '118px' }} />
+            <col style={{ width: '72px' }} />
+            <col style={{ width: '78px' }} />
           </colgroup>
           <thead>
             <tr>
               <th>time</th>
-              <th>direction</th>
-              <th>channel</th>
-              <th>message</th>
-              <th>reply</th>
+              <th>channel, message and reply</th>
               <th>round trip</th>
-              <th>bytes</th>
               <th>hex</th>
             </tr>
           </thead>
@@ -96,20 +88,26 @@ function TraceRow({ message }: { message: LoggedMessage }): JSX.Element {
   const [api, callName] = bridge ? entry.channel.slice('velqor.bridge.'.length).split('.') : [entry.channel, decoded.call];
   return (
     <tr data-trace-row={entry.id} data-direction={entry.direction} data-kind={decoded.kind} data-call={decoded.call} class={decoded.replyIsError ? 'has-error' : ''}>
-      <td class="time">{clock(entry.time)}</td>
-      <td class={`dir ${entry.direction}`}>{ARROWS[entry.direction]}</td>
-      <td class="channel">
-        <code>{api}</code>
-        {callName ? <div class="call">{bridge ? `.${callName}` : callName}</div> : null}
+      <td class="time">
+        {clock(entry.time)}
+        <div class={`dir ${entry.direction}`}>{ARROWS[entry.direction]}</div>
       </td>
-      <td class="message" data-trace-message="">
-        {decoded.message}
+      <td class="content">
+        <div class="channel">
+          <code>{api}</code>
+          {callName ? <b class="call">{bridge ? `.${callName}` : ` ${callName}`}</b> : null}
+        </div>
+        <div class="message" data-trace-message="">
+          {decoded.message}
+        </div>
+        <div class={decoded.replyIsError ? 'reply error' : 'reply'} data-trace-reply="">
+          ↳ {decoded.reply ?? '…awaiting the reply'}
+        </div>
       </td>
-      <td class={decoded.replyIsError ? 'reply error' : 'reply'} data-trace-reply="">
-        {decoded.reply ?? '…awaiting'}
+      <td class="rt">
+        {entry.roundTripMs === undefined ? '' : `${entry.roundTripMs.toFixed(1)} ms`}
+        <div>{entry.bytes === null ? 'empty' : `${entry.bytes.length} B`}</div>
       </td>
-      <td class="rt">{entry.roundTripMs === undefined ? '' : `${entry.roundTripMs.toFixed(1)} ms`}</td>
-      <td class="size">{entry.bytes === null ? 'empty' : `${entry.bytes.length} B`}</td>
       <td class="hex-actions">
         <button
           type="button"

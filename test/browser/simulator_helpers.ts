@@ -1,0 +1,101 @@
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+import { baseUrl, openPage, type WatchedPage } from './harness';
+
+/** A viewport that holds the phone, the host panel and the inspector side by side. */
+export const DESK = { width: 1440, height: 1000 } as const;
+
+/** One traced message as the inspector decoded it (the token masked). */
+export interface TracedCall {
+  direction: 'toModule' | 'toHost';
+  channel: string;
+  call: string;
+  message: string;
+  reply: string | undefined;
+  hex: string | null;
+}
+
+/** The simulator in a page, with the module loaded in its frame. */
+export interface OpenSimulator extends WatchedPage {
+  /** The module's frame. */
+  module: FrameLocator;
+  /** Every message so far, oldest first. */
+  trace(): Promise<TracedCall[]>;
+  /** The native screens, bottom first, as "id:kind". */
+  screens(): Promise<string[]>;
+  /** Waits until the screens are these and every slide has ended. */
+  waitForScreens(expected: string[]): Promise<void>;
+  /** Waits until the trace holds a message matching `test`, and returns the trace. */
+  waitForTrace(test: (call: TracedCall) => boolean): Promise<TracedCall[]>;
+}
+
+declare const velqorSimulator: {
+  log: { messages: { entry: { direction: 'toModule' | 'toHost'; channel: string }; decoded: { call: string; message: string; reply?: string; hex: string | null } }[] };
+  session: { host: { stack: { screens: { id: string; kind: string; offset: number; dragging: boolean }[] } } };
+};
+
+/** Opens the simulator page and waits for the module in its frame to show its start page. */
+export async function openSimulator(browser: Browser): Promise<OpenSimulator> {
+  const watched = await openPage(browser, { viewport: DESK });
+  const { page, context } = watched;
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
+  await page.goto(`${baseUrl()}/simulator/`);
+  await page.waitForFunction(() => typeof velqorSimulator !== 'undefined');
+  const module = page.frameLocator('[data-module-frame]');
+  await module.locator('[data-container-id]').first().waitFor({ state: 'attached' });
+  const trace = (): Promise<TracedCall[]> =>
+    page.evaluate(() =>
+      velqorSimulator.log.messages.map(({ entry, decoded }) => ({
+        direction: entry.direction,
+        channel: entry.channel,
+        call: decoded.call,
+        message: decoded.message,
+        reply: decoded.reply,
+        hex: decoded.hex,
+      })),
+    );
+  const screens = (): Promise<string[]> => page.evaluate(() => velqorSimulator.session.host.stack.screens.map((s) => `${s.id}:${s.kind}`));
+  return {
+    ...watched,
+    module,
+    trace,
+    screens,
+    async waitForScreens(expected) {
+      await page.waitForFunction(
+        (want) => {
+          const screens = velqorSimulator.session.host.stack.screens;
+          return JSON.stringify(screens.map((s) => `${s.id}:${s.kind}`)) === JSON.stringify(want) && screens.every((s) => s.offset === 0 && !s.dragging);
+        },
+        expected,
+      );
+      // The slide in has reached its end in the model; let the transition finish on screen too.
+      await page.waitForTimeout(350);
+    },
+    async waitForTrace(test) {
+      const deadline = Date.now() + 10_000;
+      for (;;) {
+        const calls = await trace();
+        if (calls.some(test)) return calls;
+        if (Date.now() > deadline) throw new Error(`the awaited message never came; the trace: ${JSON.stringify(calls, null, 1)}`);
+        await page.waitForTimeout(20);
+      }
+    },
+  };
+}
+
+/** The visible layer of a screen container in the module's frame. */
+export function visibleLayer(module: FrameLocator, uniqueId: string) {
+  return module.locator(`[data-container-id="${uniqueId}"]:not([data-covered])`);
+}
+
+/** The hex of a text's UTF-8 bytes as the inspector writes hex. */
+export function hexOfText(text: string): string {
+  return [...new TextEncoder().encode(text)].map((b) => b.toString(16).padStart(2, '0')).join(' ');
+}
+
+/** Where the phone's screen is on the page. */
+export async function phoneScreenBox(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await page.locator('.phone-screen').boundingBox();
+  if (!box) throw new Error('the phone is not on the page');
+  // The bezel is a 12-pixel border around the 390 × 844 screen.
+  return { x: box.x + 12, y: box.y + 12, width: box.width - 24, height: box.height - 24 };
+}
