@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ContainerController } from '../src/bridge/container_controller';
 import { ContainerNavigator } from '../src/bridge/container_navigator';
 import type { RouteParams } from '../src/bridge/records';
 import { CommonChannelPlugin } from '../src/common/plugin/common_channel_plugin';
 import { HttpManager } from '../src/common/network/http_manager';
-import { AppBinding, _MyAppState } from '../src/main';
 import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';
-import { lifecycleChannelSource } from '../src/toolkit/channels/lifecycle_channel';
-import { ManualFrameScheduler } from '../src/toolkit/frames/frame_scheduler';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
 import { setErrorReporter } from '../src/toolkit/errors/report_error';
 import { createMemoryPair } from '../src/toolkit/transports/memory_transport';
@@ -15,26 +11,22 @@ import { CommonChannelClient } from './common_channel_client';
 import { installCommonChannelHost } from './common_channel_host';
 import { installHostRouterApi, type HostRouterApiHandlers } from './host_router_server';
 import { ModuleRouterClient } from './module_router_client';
+import { settle, startModule, type ModuleUnderTest } from './module_under_test';
 import { requestSystemBack, sendPlatformLifecycle } from './system_channels';
 
-// The module's real pieces on one end of a memory pair (binding, container with the real routing table, common
-// channel handler) and the host package on the other: what a web host or the simulator does.
+// The module's real pieces on one end of a memory pair and the host package on the other: what a web host does.
 interface Rig {
   hostSide: BinaryMessenger;
   router: ModuleRouterClient;
   common: CommonChannelClient;
-  binding: AppBinding;
-  controller: ContainerController;
+  module: ModuleUnderTest;
   /** The module's calls on the host, in a short form. */
   calls: string[];
   /** How the host answers popRoute; success unless a test says otherwise. */
   popAnswer: { error?: PlatformError };
   agreements: number;
-  frame(): Promise<void>;
   stacks(): string[];
 }
-
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 function describeCall(call: string, params: RouteParams): string {
   const args = params.arguments ? JSON.stringify(Object.fromEntries([...params.arguments].map(([k, v]) => [k, v instanceof Map ? Object.fromEntries(v) : v]))) : '-';
@@ -47,15 +39,7 @@ let undo: (() => void)[] = [];
 
 beforeEach(() => {
   const [moduleSide, hostSide] = createMemoryPair();
-  const scheduler = new ManualFrameScheduler();
-  // The real lifecycle channel, so the test sees the binding drop what the platform says.
-  const binding = new AppBinding({ scheduler, messenger: moduleSide, lifecycleSource: lifecycleChannelSource(moduleSide) });
-  CommonChannelPlugin.setMethodCallHandler();
-  const controller = ContainerController.start({
-    routeFactory: new _MyAppState().routeFactory,
-    messenger: moduleSide,
-    afterNextFrame: (callback) => binding.addPostFrameCallback(() => callback()),
-  });
+  const module = startModule(moduleSide);
   const calls: string[] = [];
   const popAnswer: Rig['popAnswer'] = {};
   const record = (call: keyof HostRouterApiHandlers) => (params: RouteParams) => {
@@ -72,24 +56,15 @@ beforeEach(() => {
     hostSide,
     router: new ModuleRouterClient(hostSide),
     common: new CommonChannelClient(hostSide),
-    binding,
-    controller,
+    module,
     calls,
     popAnswer,
     agreements: 0,
-    async frame() {
-      scheduler.pump();
-      await settle();
-    },
-    stacks: () => controller.snapshot().order.map((c) => `${c.uniqueId}:${c.pages.map((p) => p.pageName).join(',')}`),
+    stacks: () => module.stacks(),
   };
   installCommonChannelHost(hostSide, { goRegisterAgreement: () => void rig.agreements++ });
   reports = [];
-  undo = [
-    setErrorReporter((error, context) => reports.push(`${context}: ${String(error)}`)),
-    () => controller.dispose(),
-    () => binding.dispose(),
-  ];
+  undo = [setErrorReporter((error, context) => reports.push(`${context}: ${String(error)}`)), () => module.dispose()];
 });
 
 afterEach(() => {
@@ -104,7 +79,7 @@ describe('the host package against the real module', () => {
     // Sent before the first frame: held by the module, shown after it.
     await rig.router.pushRoute(ABOUT);
     expect(rig.stacks()).toHaveLength(1);
-    await rig.frame();
+    await rig.module.frame();
     expect(rig.stacks().slice(1)).toEqual(['native_screen_1:about_us_page']);
     await rig.router.onContainerShow({ uniqueId: 'native_screen_1' });
     await settle();
@@ -120,7 +95,7 @@ describe('the host package against the real module', () => {
   });
 
   it('hands the host error reply to whoever popped, code, message and details intact', async () => {
-    await rig.frame();
+    await rig.module.frame();
     await rig.router.pushRoute(ABOUT);
     rig.popAnswer.error = new PlatformError('busy', 'screen is animating', new Map([['retry', true]]));
     const failure = await ContainerNavigator.shared.pop().catch((error: unknown) => error);
@@ -130,7 +105,7 @@ describe('the host package against the real module', () => {
   });
 
   it('answers the system back request: true when the module popped a page, false when the host must act', async () => {
-    await rig.frame();
+    await rig.module.frame();
     await rig.router.pushRoute(ABOUT);
     await expect(requestSystemBack(rig.hostSide)).resolves.toBe(false);
     void ContainerNavigator.shared.pushNamed('system_setting_page');
@@ -142,16 +117,16 @@ describe('the host package against the real module', () => {
   });
 
   it('moves the lifecycle state with the host event only; the platform notice is dropped', async () => {
-    await rig.frame();
+    await rig.module.frame();
     const lifecycle = (state: number) => rig.router.sendEventToModule({ key: 'app_lifecycle_changed_key', arguments: { lifecycleState: state } });
     await lifecycle(2);
     await rig.router.onBackground();
-    expect(rig.binding.lifecycleState).toBe('paused');
+    expect(rig.module.binding.lifecycleState).toBe('paused');
     await sendPlatformLifecycle(rig.hostSide, 'resumed');
-    expect(rig.binding.lifecycleState).toBe('paused');
+    expect(rig.module.binding.lifecycleState).toBe('paused');
     await lifecycle(0);
     await rig.router.onForeground();
-    expect(rig.binding.lifecycleState).toBe('resumed');
+    expect(rig.module.binding.lifecycleState).toBe('resumed');
   });
 
   it('hands over the token and set-up variables; a refused token leaves the cookie as it was', async () => {
