@@ -1,9 +1,13 @@
-// A growing output buffer with the cursor and all byte writes of the encoder; reused from message to message.
+// The encoder's output buffer with the cursor and all byte writes. Messages are written one after another into a
+// chunk and handed out as views of it; a region once handed out is never written again, so no message aliases
+// bytes that a later one overwrites. This saves a copy and an allocation per message (bench/codec.bench.ts, (a)).
 import { LITTLE_ENDIAN } from './byte_order';
 import { SIZE_FOUR_BYTES, SIZE_ONE_BYTE_LIMIT, SIZE_TWO_BYTES, SIZE_TWO_BYTES_MAX } from './type_bytes';
 
-const INITIAL_CAPACITY = 4096;
-// A buffer grown beyond this by one large message is dropped afterwards rather than held for the module's life.
+const CHUNK_SIZE = 8192;
+// A message starts in a fresh chunk when less than this is left, rather than growing mid-message.
+const MIN_ROOM = 1024;
+// A chunk grown beyond this by one large message is not kept for the next ones.
 const RETAINED_CAPACITY_MAX = 1 << 20;
 
 /** How many bytes the size prefix of `size` takes. */
@@ -11,31 +15,41 @@ export function sizePrefixLength(size: number): number {
   return size < SIZE_ONE_BYTE_LIMIT ? 1 : size <= SIZE_TWO_BYTES_MAX ? 3 : 5;
 }
 
-/** The encoder's output: bytes written from offset 0 of the message, growing ×2 when full. */
+/** The encoder's output: one message at a time, from `begin()` to `finish()` or `abandon()`. */
 export class ByteWriter {
-  /** The buffer; valid up to `pos`. */
-  bytes = new Uint8Array(INITIAL_CAPACITY);
-  /** The same buffer for multi-byte writes. */
+  /** The current chunk. */
+  bytes = new Uint8Array(CHUNK_SIZE);
+  /** The same chunk for multi-byte writes. */
   view = new DataView(this.bytes.buffer);
-  /** Where the next byte goes; also the message offset, since every message starts at 0. */
+  /** Where the next byte goes. */
   pos = 0;
+  /** Where the message being written starts; a multiple of 8, so alignment within the chunk is alignment within the message. */
+  private start = 0;
 
-  /** Starts a new message. */
-  reset(): void {
-    this.pos = 0;
+  /** Starts a new message after the last one handed out. */
+  begin(): void {
+    const start = (this.pos + 7) & ~7;
+    // byteLength 0: somebody transferred a handed-out message's buffer away.
+    if (this.bytes.byteLength - start < MIN_ROOM) {
+      this.replace(this.bytes.byteLength === 0 ? CHUNK_SIZE : Math.min(this.bytes.byteLength, RETAINED_CAPACITY_MAX));
+      this.pos = this.start = 0;
+    } else {
+      this.pos = this.start = start;
+    }
   }
 
-  /** Copies out the message written so far; the buffer itself is reused by the next message. */
+  /**
+   * Ends the message and returns it: a view into the chunk (mind `byteOffset`; never transfer its `buffer`).
+   */
   finish(): Uint8Array {
-    const out = this.bytes.slice(0, this.pos);
-    this.release();
+    const out = this.bytes.subarray(this.start, this.pos);
+    if (this.bytes.byteLength > RETAINED_CAPACITY_MAX) this.replace(CHUNK_SIZE);
     return out;
   }
 
-  /** Ends the message without output (after a failure); keeps the buffer fit for the next one. */
-  release(): void {
-    this.pos = 0;
-    if (this.bytes.length > RETAINED_CAPACITY_MAX) this.replace(INITIAL_CAPACITY);
+  /** Drops the message being written (after a failure); its bytes were never handed out. */
+  abandon(): void {
+    this.pos = this.start;
   }
 
   /** Makes room for `count` more bytes. */
@@ -43,12 +57,17 @@ export class ByteWriter {
     if (this.pos + count > this.bytes.length) this.grow(this.pos + count);
   }
 
+  // Moves the message so far to the front of a new chunk with room for twice what it needs; earlier messages keep
+  // the old chunk. Sized by the message, not the old chunk, so one large message does not double every chunk after it.
   private grow(needed: number): void {
-    let capacity = this.bytes.length * 2;
-    while (capacity < needed) capacity *= 2;
-    const old = this.bytes;
+    const length = this.pos - this.start;
+    let capacity = CHUNK_SIZE;
+    while (capacity < 2 * (needed - this.start)) capacity *= 2;
+    const old = this.bytes.subarray(this.start, this.pos);
     this.replace(capacity);
-    this.bytes.set(old.subarray(0, this.pos));
+    this.bytes.set(old);
+    this.start = 0;
+    this.pos = length;
   }
 
   private replace(capacity: number): void {
@@ -92,9 +111,9 @@ export class ByteWriter {
     this.pos += 8;
   }
 
-  /** Writes zero bytes until the message offset is a multiple of `alignment`. */
+  /** Writes zero bytes until the offset within the message is a multiple of `alignment` (4 or 8). */
   align(alignment: number): void {
-    const padding = (alignment - (this.pos % alignment)) % alignment;
+    const padding = (alignment - ((this.pos - this.start) & (alignment - 1))) & (alignment - 1);
     this.ensure(padding);
     for (let i = 0; i < padding; i++) this.bytes[this.pos++] = 0;
   }

@@ -20,24 +20,27 @@ export class CodecCore {
     this.writer = new ValueWriter(records);
   }
 
-  /** Runs `write` on an empty message and returns its bytes; on failure the writer is left ready for the next one. */
+  /** Runs `write` on a new message and returns its bytes; on failure the writer is left ready for the next one. */
   encodeWith(write: (writer: ValueWriter) => void): Uint8Array {
     // A record type's `fields` may itself encode; it gets a writer of its own rather than ours mid-message.
     if (this.writing) return this.encodeFresh(write);
     const writer = this.writer;
     this.writing = true;
-    writer.reset();
+    writer.begin();
     try {
       write(writer);
       return writer.finish();
+    } catch (error) {
+      writer.abandon();
+      throw error;
     } finally {
-      writer.release();
       this.writing = false;
     }
   }
 
   private encodeFresh(write: (writer: ValueWriter) => void): Uint8Array {
     const writer = new ValueWriter(this.records);
+    writer.begin();
     write(writer);
     return writer.finish();
   }

@@ -84,9 +84,21 @@ describe('a failed write leaves the writer ready', () => {
     expect(decodeValue(encodeValue({ a: [1.5] }))).toStrictEqual(new Map([['a', [1.5]]]));
   });
 
-  it('hands out copies: a later message does not overwrite an earlier result', () => {
-    const first = encodeValue('first');
-    encodeValue('second');
-    expect(decodeValue(first)).toBe('first');
+});
+
+describe('messages handed out share chunks but never bytes', () => {
+  it('a later message, or a failed one, never overwrites an earlier result', () => {
+    // Enough messages to fill several chunks, one of them growing a chunk mid-message.
+    const sizes = [1, 10, 300, 5000, 20_000, 3, 70_000, 2, 900];
+    const kept = sizes.map((size) => [size, encodeValue(['m'.repeat(size), 1.5])] as const);
+    expect(() => encodeValue(['z'.repeat(50_000), undefined])).toThrow(EncodeError);
+    for (const [size, bytes] of kept) expect(decodeValue(bytes)).toStrictEqual(['m'.repeat(size), 1.5]);
+  });
+
+  it('recovers when a handed-out message has its buffer transferred away', () => {
+    const message = encodeValue('x');
+    structuredClone(message.buffer, { transfer: [message.buffer] });
+    expect(message.buffer.byteLength).toBe(0);
+    expect(toHex(encodeValue([1.5]))).toBe('0c 01 06 00 00 00 00 00 00 00 00 00 00 00 f8 3f');
   });
 });

@@ -34,6 +34,13 @@ describe('standard value encoding: round trips', () => {
     );
   });
 
+  it('reads keys that share a slot of the key cache as themselves', () => {
+    // Same length and same first, middle and last byte: the same slot.
+    const keys = ['a1m2z', 'a3m4z', 'a1m2z', 'a9m9z', 'a3m4z'];
+    const read = keys.map((key) => [...(decodeValue(encodeValue(new Map([[key, 0]]))) as Map<string, number>).keys()][0]);
+    expect(read).toEqual(keys);
+  });
+
   it('keeps -0 and NaN through lists and maps', () => {
     const read = decodeValue(encodeValue([-0, NaN, new Map([['x', -0]])])) as unknown[];
     expect(Object.is(read[0], -0)).toBe(true);

@@ -6,15 +6,16 @@ import { FormatError } from './format_error';
 
 /**
  * Texts of at least this many UTF-16 units go through `TextEncoder.encodeInto`; shorter ones through the loop.
- * Chosen by the "text encoding threshold" table of bench/codec.bench.ts.
+ * Chosen by the "Text encoding threshold" table of bench/codec.bench.ts: the loop wins below 32 units, ASCII or mixed.
  */
-export const ENCODE_INTO_MIN_LENGTH = 64;
+export const ENCODE_INTO_MIN_LENGTH = 32;
 
 /**
  * Texts of at least this many bytes go through `TextDecoder`; shorter ones through the loop.
- * Chosen by the "text decoding threshold" table of bench/codec.bench.ts.
+ * Chosen by the "Text decoding threshold" table of bench/codec.bench.ts: for ASCII, the common case, TextDecoder
+ * wins from 16 bytes (for mixed text only from about 40).
  */
-export const TEXT_DECODER_MIN_BYTES = 64;
+export const TEXT_DECODER_MIN_BYTES = 16;
 
 const encoder = new TextEncoder();
 // ignoreBOM: a leading U+FEFF is part of the text, not a marker to drop.
@@ -27,11 +28,14 @@ function unpairedSurrogate(index: number): EncodeError {
   return new EncodeError(`cannot encode a string with an unpaired surrogate at index ${index}`, 'string');
 }
 
-/** Writes `text` as UTF-8 at `pos` with the plain loop; `bytes` must hold 3 × `text.length` from `pos`. Returns the byte count. */
-export function writeUtf8Js(text: string, bytes: Uint8Array, pos: number): number {
+/**
+ * Writes `text`, from its unit `from` on, as UTF-8 at `pos` with the plain loop; `bytes` must hold 3 bytes per unit
+ * from `pos`. Returns the byte count.
+ */
+export function writeUtf8Js(text: string, bytes: Uint8Array, pos: number, from = 0): number {
   const start = pos;
   const length = text.length;
-  for (let i = 0; i < length; i++) {
+  for (let i = from; i < length; i++) {
     let unit = text.charCodeAt(i);
     if (unit < 0x80) {
       bytes[pos++] = unit;
@@ -67,12 +71,21 @@ function firstUnpairedSurrogate(text: string): number {
   return -1;
 }
 
-/** Writes `text` as UTF-8 at `pos` with `TextEncoder.encodeInto`; `bytes` must hold 3 × `text.length` from `pos`. Returns the byte count. */
-export function writeUtf8Native(text: string, bytes: Uint8Array, pos: number): number {
-  // encodeInto would write U+FFFD for an unpaired surrogate; refuse instead.
+/** Refuses text with an unpaired surrogate, which `TextEncoder` would silently turn into U+FFFD. */
+export function checkWellFormed(text: string): void {
   if (hasIsWellFormed ? !(text as WellFormed).isWellFormed!() : firstUnpairedSurrogate(text) >= 0) {
     throw unpairedSurrogate(firstUnpairedSurrogate(text));
   }
+}
+
+/** `TextEncoder.encodeInto` on the shared encoder; the caller has checked the text with `checkWellFormed`. */
+export function encodeInto(text: string, target: Uint8Array): TextEncoderEncodeIntoResult {
+  return encoder.encodeInto(text, target);
+}
+
+/** Writes `text` as UTF-8 at `pos` with `TextEncoder.encodeInto`; `bytes` must hold 3 × `text.length` from `pos`. Returns the byte count. */
+export function writeUtf8Native(text: string, bytes: Uint8Array, pos: number): number {
+  checkWellFormed(text);
   return encoder.encodeInto(text, bytes.subarray(pos)).written;
 }
 
@@ -88,14 +101,46 @@ function malformed(bytes: Uint8Array, at: number, end: number): FormatError {
     : new FormatError('malformed UTF-8 in text: a character is cut off at its end', at);
 }
 
+// Short ASCII texts (most map keys) become one String.fromCharCode call with the bytes as arguments.
+function asciiText(bytes: Uint8Array, start: number, length: number): string {
+  const b = start;
+  switch (length) {
+    case 0:
+      return '';
+    case 1:
+      return String.fromCharCode(bytes[b]);
+    case 2:
+      return String.fromCharCode(bytes[b], bytes[b + 1]);
+    case 3:
+      return String.fromCharCode(bytes[b], bytes[b + 1], bytes[b + 2]);
+    case 4:
+      return String.fromCharCode(bytes[b], bytes[b + 1], bytes[b + 2], bytes[b + 3]);
+    case 5:
+      return String.fromCharCode(bytes[b], bytes[b + 1], bytes[b + 2], bytes[b + 3], bytes[b + 4]);
+    case 6:
+      return String.fromCharCode(bytes[b], bytes[b + 1], bytes[b + 2], bytes[b + 3], bytes[b + 4], bytes[b + 5]);
+    case 7:
+      return String.fromCharCode(bytes[b], bytes[b + 1], bytes[b + 2], bytes[b + 3], bytes[b + 4], bytes[b + 5], bytes[b + 6]);
+    case 8:
+      return String.fromCharCode(
+        bytes[b], bytes[b + 1], bytes[b + 2], bytes[b + 3], bytes[b + 4], bytes[b + 5], bytes[b + 6], bytes[b + 7],
+      );
+    default:
+      return String.fromCharCode.apply(null, bytes.subarray(start, start + length) as unknown as number[]);
+  }
+}
+
 /** Reads the UTF-8 bytes `start`..`end` of the message `bytes` with the plain loop. */
 export function readUtf8Js(bytes: Uint8Array, start: number, end: number): string {
-  let text = '';
   let i = start;
+  while (i < end && bytes[i] < 0x80) i++;
+  if (i === end) return asciiText(bytes, start, end - start);
+  const units: number[] = [];
+  for (let k = start; k < i; k++) units.push(bytes[k]);
   while (i < end) {
     const lead = bytes[i];
     if (lead < 0x80) {
-      text += String.fromCharCode(lead);
+      units.push(lead);
       i += 1;
       continue;
     }
@@ -125,10 +170,15 @@ export function readUtf8Js(bytes: Uint8Array, start: number, end: number): strin
     }
     // Overlong forms, surrogates and points past U+10FFFF are not UTF-8.
     if (point < min || point > 0x10ffff || (point >= 0xd800 && point <= 0xdfff)) throw malformed(bytes, i, end);
-    text += String.fromCodePoint(point);
+    if (point < 0x10000) {
+      units.push(point);
+    } else {
+      point -= 0x10000;
+      units.push(0xd800 | (point >> 10), 0xdc00 | (point & 0x3ff));
+    }
     i += count + 1;
   }
-  return text;
+  return String.fromCharCode.apply(null, units);
 }
 
 /** Reads the UTF-8 bytes `start`..`end` of the message `bytes` with `TextDecoder`; errors as `readUtf8Js`. */

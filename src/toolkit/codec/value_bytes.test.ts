@@ -3,11 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { Float64 } from './float64';
 import { decodeValue, encodeMethodCall, encodeSuccessEnvelope, encodeValue } from './standard_codecs';
 import { hex, toHex } from './test_fixtures';
+import { ENCODE_INTO_MIN_LENGTH, TEXT_DECODER_MIN_BYTES } from './utf8';
 
 const a = (count: number) => 'a'.repeat(count);
 const zh = (count: number) => '中'.repeat(count);
 const aBytes = (count: number) => '61'.repeat(count);
 const zhBytes = (count: number) => 'e4b8ad'.repeat(count);
+const hex2 = (byte: number) => byte.toString(16).padStart(2, '0');
 
 // [name, value, bytes]; each value reads back as itself.
 const twoWay: [string, unknown, string][] = [
@@ -38,6 +40,11 @@ const twoWay: [string, unknown, string][] = [
   ['three-byte UTF-8', '中文', '07 06 e4b8ad e69687'],
   ['outside the basic plane', 'a😀', '07 05 61 f09f9880'],
   ['outside the basic plane, long path', `${a(70)}😀`, `07 4a ${aBytes(70)} f09f9880`],
+  ['last text for the loop', zh(ENCODE_INTO_MIN_LENGTH - 1), `07 ${hex2(3 * (ENCODE_INTO_MIN_LENGTH - 1))} ${zhBytes(ENCODE_INTO_MIN_LENGTH - 1)}`],
+  ['first text for the encoder', zh(ENCODE_INTO_MIN_LENGTH), `07 ${hex2(3 * ENCODE_INTO_MIN_LENGTH)} ${zhBytes(ENCODE_INTO_MIN_LENGTH)}`],
+  ['text below the decoder threshold, two-byte characters', 'é'.repeat(TEXT_DECODER_MIN_BYTES / 2 - 1) + 'a', `07 ${hex2(TEXT_DECODER_MIN_BYTES - 1)} ${'c3a9'.repeat(TEXT_DECODER_MIN_BYTES / 2 - 1)} 61`],
+  ['text at the decoder threshold, two-byte characters', 'é'.repeat(TEXT_DECODER_MIN_BYTES / 2), `07 ${hex2(TEXT_DECODER_MIN_BYTES)} ${'c3a9'.repeat(TEXT_DECODER_MIN_BYTES / 2)}`],
+  ['long text of 4-byte characters, more than the room first reserved', '😀'.repeat(100), `07 fe 9001 ${'f09f9880'.repeat(100)}`],
   ['text of 253 bytes: one-byte size', a(253), `07 fd ${aBytes(253)}`],
   ['text of 254 bytes: 254 then 2 bytes', a(254), `07 fe fe00 ${aBytes(254)}`],
   ['text of 255 bytes in 85 characters', zh(85), `07 fe ff00 ${zhBytes(85)}`],

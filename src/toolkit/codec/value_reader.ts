@@ -6,6 +6,7 @@ import { FormatError } from './format_error';
 import { MAX_NESTING_DEPTH } from './nesting';
 import type { AnyRecordType, RecordTable } from './record_type';
 import * as T from './type_bytes';
+import { KEY_CACHE_MAX_BYTES, cachedKey, rememberKey } from './key_cache';
 import { readUtf8 } from './utf8';
 
 const HEX_DIGIT = /^[0-9a-fA-F]$/;
@@ -70,7 +71,26 @@ export class ValueReader extends ByteReader {
   textData(): string {
     const length = this.size('a text');
     this.need(length, 'a text');
+    return this.textAt(this.pos, length);
+  }
+
+  // A text value in key position, through the key cache.
+  private textKey(): string {
+    this.pos++;
+    const length = this.size('a text');
+    this.need(length, 'a text');
     const start = this.pos;
+    if (length === 0 || length > KEY_CACHE_MAX_BYTES) return this.textAt(start, length);
+    let key = cachedKey(this.bytes, start, length);
+    if (key === undefined) {
+      key = readUtf8(this.bytes, start, start + length);
+      rememberKey(key, this.bytes, start, length);
+    }
+    this.pos = start + length;
+    return key;
+  }
+
+  private textAt(start: number, length: number): string {
     const text = readUtf8(this.bytes, start, start + length);
     this.pos = start + length;
     return text;
@@ -148,7 +168,7 @@ export class ValueReader extends ByteReader {
     const map = new Map<unknown, unknown>();
     for (let i = 0; i < length; i++) {
       const keyOffset = this.pos;
-      const key = this.value();
+      const key = this.bytes[keyOffset] === T.TEXT ? this.textKey() : this.value();
       map.set(key, this.value());
       // A repeated key would silently drop an entry.
       if (map.size === i) throw new FormatError('map has a repeated key', keyOffset, this.bytes[keyOffset]);

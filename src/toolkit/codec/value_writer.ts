@@ -7,9 +7,12 @@ import { Float64 } from './float64';
 import { MAX_NESTING_DEPTH } from './nesting';
 import type { AnyRecordType } from './record_type';
 import * as T from './type_bytes';
-import { writeUtf8 } from './utf8';
+import { ENCODE_INTO_MIN_LENGTH, checkWellFormed, encodeInto, writeUtf8Js } from './utf8';
 
 const objectPrototype = Object.prototype;
+
+// shortText writes a one-byte size without looking; that holds only while 3 bytes per unit fit in it.
+if (3 * (ENCODE_INTO_MIN_LENGTH - 1) >= T.SIZE_ONE_BYTE_LIMIT) throw new Error('ENCODE_INTO_MIN_LENGTH is too large for shortText');
 
 function cannotEncode(value: unknown): EncodeError {
   const type = describeType(value);
@@ -24,8 +27,8 @@ export class ValueWriter extends ByteWriter {
     super();
   }
 
-  override reset(): void {
-    super.reset();
+  override begin(): void {
+    super.begin();
     this.depth = 0;
   }
 
@@ -56,19 +59,55 @@ export class ValueWriter extends ByteWriter {
   /** Writes a text value. */
   text(value: string): void {
     const length = value.length;
-    // UTF-8 takes from `length` to 3 × `length` bytes; the prefix is sized for the most and moved back if it was too big.
-    const maxBytes = length * 3;
-    const prefix = sizePrefixLength(maxBytes);
-    this.ensure(1 + prefix + maxBytes);
-    const bytes = this.bytes;
-    const at = this.pos;
+    if (length < ENCODE_INTO_MIN_LENGTH) this.shortText(value, length);
+    else this.longText(value, length);
+  }
+
+  // The size prefix is sized for the most bytes the text can take (3 per unit) and moved back once the true
+  // count is known. Room is reserved for a typical mix rather than the worst case, and encoding resumes in a
+  // grown buffer if it runs out, so a long text does not use up three times its size of fresh chunk.
+  private longText(value: string, length: number): void {
+    checkWellFormed(value);
+    const prefix = sizePrefixLength(length * 3);
+    this.ensure(1 + prefix + length + (length >> 1));
+    let at = this.pos;
+    this.bytes[at] = T.TEXT;
+    this.pos = at + 1 + prefix;
+    let read = 0;
+    for (;;) {
+      const done = encodeInto(read === 0 ? value : value.slice(read), this.bytes.subarray(this.pos));
+      read += done.read;
+      this.pos += done.written;
+      if (read === length) break;
+      // ensure() may move the message to a new chunk; the text keeps its distance from the cursor.
+      const back = this.pos - at;
+      this.ensure(3 * (length - read));
+      at = this.pos - back;
+    }
     const start = at + 1 + prefix;
-    const written = writeUtf8(value, bytes, start);
+    const written = this.pos - start;
     const actual = sizePrefixLength(written);
-    if (actual !== prefix) bytes.copyWithin(at + 1 + actual, start, start + written);
-    bytes[at] = T.TEXT;
+    if (actual !== prefix) this.bytes.copyWithin(at + 1 + actual, start, this.pos);
     this.sizeAt(at + 1, written);
     this.pos = at + 1 + actual + written;
+  }
+
+  // At most 3 × ENCODE_INTO_MIN_LENGTH bytes, so the size always takes one byte; ASCII is copied in a loop of its own.
+  private shortText(value: string, length: number): void {
+    this.ensure(2 + 3 * length);
+    const bytes = this.bytes;
+    const at = this.pos;
+    let pos = at + 2;
+    let i = 0;
+    for (; i < length; i++) {
+      const unit = value.charCodeAt(i);
+      if (unit >= 0x80) break;
+      bytes[pos++] = unit;
+    }
+    if (i < length) pos += writeUtf8Js(value, bytes, pos, i);
+    bytes[at] = T.TEXT;
+    bytes[at + 1] = pos - at - 2;
+    this.pos = pos;
   }
 
   private number(value: number): void {
@@ -109,6 +148,11 @@ export class ValueWriter extends ByteWriter {
     }
     if (Array.isArray(value)) {
       this.list(value);
+      return;
+    }
+    const proto = Object.getPrototypeOf(value) as unknown;
+    if (proto === objectPrototype || proto === null) {
+      this.plainObject(value as Record<string, unknown>);
     } else if (value instanceof Map) {
       this.map(value);
     } else if (ArrayBuffer.isView(value)) {
@@ -116,9 +160,7 @@ export class ValueWriter extends ByteWriter {
     } else if (value instanceof Float64) {
       this.float(value.value);
     } else {
-      const proto = Object.getPrototypeOf(value) as unknown;
-      if (proto !== objectPrototype && proto !== null) throw cannotEncode(value);
-      this.plainObject(value as Record<string, unknown>);
+      throw cannotEncode(value);
     }
   }
 
