@@ -63,6 +63,8 @@ export async function openWebViewModule(
   let ready!: () => void;
   const isReady = new Promise<void>((resolve) => (ready = resolve));
   const host = new TextFrameMessenger({ name: 'stand-in host', holdEarly: false, post: (text) => void deliverRaw(text), onReady: () => ready() });
+  // The page names no icon; the browser's own request for one would be the console's only 404.
+  await context.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
   await page.exposeFunction('velqorNativeReceive', (text: string) => {
     framesFromModule.push(text);
     host.receive(text);
