@@ -13,7 +13,7 @@ export interface MethodCall {
   readonly args: unknown;
 }
 
-/** Encodes method calls and their reply envelopes. */
+/** Encodes method calls and their reply envelopes; encoded bytes are views as `ValueCodec.encode` describes. */
 export interface MethodCodec {
   /** The method name as a text value, then the argument value. */
   encodeMethodCall(method: string, args: unknown): Uint8Array;

@@ -12,7 +12,7 @@ export const standardMessageCodec: MessageCodec<unknown> = standardValueCodec.me
 /** The standard method-call encoding. */
 export const standardMethodCodec: MethodCodec = standardValueCodec.methodCodec;
 
-/** One value in the standard value encoding. */
+/** One value in the standard value encoding; a view into a shared chunk (see `ValueCodec.encode`). */
 export function encodeValue(value: unknown): Uint8Array {
   return standardValueCodec.encode(value);
 }

@@ -6,7 +6,10 @@ import type { RecordType } from './record_type';
 
 /** One value encoding: values to bytes and back, and the method and message codecs built on it. */
 export interface ValueCodec {
-  /** One value as a whole message. */
+  /**
+   * One value as a whole message. The bytes are a view into a chunk shared with other messages and never written
+   * again: read them through `byteOffset`/`byteLength`, and copy them before transferring their `buffer`.
+   */
   encode(value: unknown): Uint8Array;
   /** The one value that makes up the whole of `bytes`; anything after it is a FormatError. */
   decode(bytes: Uint8Array): unknown;

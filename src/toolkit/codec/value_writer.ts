@@ -1,5 +1,5 @@
 // The recursive writer: one method per wire type, record types asked first for every object.
-// This is the encoder's hot path; it writes straight into the reused buffer and allocates nothing per value.
+// This is the encoder's hot path; it writes straight into the current chunk and allocates nothing per value.
 import { PLATFORM_IS_LITTLE_ENDIAN, swapEachElement } from './byte_order';
 import { ByteWriter, sizePrefixLength } from './byte_writer';
 import { EncodeError, describeType } from './encode_error';
