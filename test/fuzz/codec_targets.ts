@@ -60,6 +60,9 @@ const envelopeDecoder = decoderTarget({
     return encodeErrorEnvelope(e.code, e.wireMessage, e.details, e.stacktrace);
   },
   control: { bytes: encodeSuccessEnvelope(control), decoded: { value: control } },
+  // An error reply of four values, cut before its stack trace, is still an error reply of three.
+  prefixMayRead: (prefix, whole) =>
+    'platformError' in prefix && 'platformError' in whole && prefix.platformError.stacktrace === undefined && whole.platformError.stacktrace !== undefined,
 });
 
 // Bridge messages are lists of one record; replies are maps, sometimes with an "error" map.

@@ -19,6 +19,11 @@ export interface DecoderSpec {
   encode(decoded: Decoded): Uint8Array;
   /** A valid message and what it decodes to, tried after every input: the decoder kept no state. */
   control: { bytes: Uint8Array; decoded: Decoded };
+  /**
+   * Whether a message may also read whole when cut short: only an error reply may, its stack trace being optional.
+   * Every other message ends where its last value ends, so a shorter one that reads is a size the reader did not check.
+   */
+  prefixMayRead?: (prefix: Decoded, whole: Decoded) => boolean;
 }
 
 function run(spec: DecoderSpec, bytes: Uint8Array): Decoded {
@@ -26,6 +31,15 @@ function run(spec: DecoderSpec, bytes: Uint8Array): Decoded {
     return { value: spec.decode(bytes) };
   } catch (error) {
     if (error instanceof PlatformError) return { platformError: error };
+    throw error;
+  }
+}
+
+function readOrNull(spec: DecoderSpec, bytes: Uint8Array): Decoded | null {
+  try {
+    return run(spec, bytes);
+  } catch (error) {
+    if (error instanceof FormatError) return null;
     throw error;
   }
 }
@@ -79,6 +93,11 @@ export function decoderTarget(spec: DecoderSpec): FuzzTarget {
         if (again !== null) {
           const reread = run(spec, again);
           holds(sameDecoded(reread, decoded), () => `${show(bytes)} decoded, written back as ${show(again)}, read as something else`);
+        }
+        for (const cut of new Set([bytes.length - 1, bytes.length >> 1, 1])) {
+          if (cut < 0 || cut >= bytes.length) continue;
+          const prefix = readOrNull(spec, bytes.subarray(0, cut));
+          holds(prefix === null || spec.prefixMayRead?.(prefix, decoded) === true, () => `${show(bytes)} reads, and so do its first ${cut} bytes`);
         }
       }
       const control = run(spec, spec.control.bytes);
