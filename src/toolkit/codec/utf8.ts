@@ -12,10 +12,10 @@ export const ENCODE_INTO_MIN_LENGTH = 32;
 
 /**
  * Texts of at least this many bytes go through `TextDecoder`; shorter ones through the loop.
- * Chosen by the "Text decoding threshold" table of bench/codec.bench.ts: for ASCII, the common case, TextDecoder
- * wins from 16 bytes (for mixed text only from about 40).
+ * Chosen by the "Text decoding threshold" table of bench/codec.bench.ts: the two cross between 16 and 32 bytes for
+ * ASCII and between 32 and 48 for mixed text, varying from run to run; (a) and (c) decode no slower at 32 than at 16.
  */
-export const TEXT_DECODER_MIN_BYTES = 16;
+export const TEXT_DECODER_MIN_BYTES = 32;
 
 const encoder = new TextEncoder();
 // ignoreBOM: a leading U+FEFF is part of the text, not a marker to drop.
