@@ -55,7 +55,7 @@ async function runOne(target: FuzzTarget, runs: number, seed: number): Promise<O
   };
   const fail = (kind: string, detail: string): void => {
     outcome.failures += 1;
-    if (!outcome.kinds.has(kind) && outcome.kinds.size < 5) outcome.kinds.set(kind, detail);
+    if (!outcome.kinds.has(kind) && outcome.kinds.size < 10) outcome.kinds.set(kind, detail);
   };
   const started = performance.now();
   await fc.assert(
@@ -67,8 +67,8 @@ async function runOne(target: FuzzTarget, runs: number, seed: number): Promise<O
         await target.check(input);
       } catch (error) {
         const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-        // Grouped by the message's first words, so one fault seen a thousand times is one line.
-        fail(message.slice(0, 60), message);
+        // Grouped by the message's first words without its numbers, so one fault seen a thousand times is one line.
+        fail(message.slice(0, 60).replace(/\d+/g, '#'), message);
       }
       const ms = performance.now() - t0;
       const grown = heapBytes() - heapBefore;
