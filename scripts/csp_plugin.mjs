@@ -1,7 +1,10 @@
 // The module page's Content-Security-Policy: only its own scripts, styles, images and connections.
 // The build writes it into index.html as a <meta>; the dev server sends it as a header on the module page alone.
 
-/** The policy of the built module page. The module sends no request itself; 'self' is room for a same-origin one. */
+/**
+ * The policy of the built module page. connect-src: the module sends no request of its own, so 'self' costs
+ * nothing; a future caller of the HTTP client with a base URL elsewhere must add that origin here.
+ */
 export const MODULE_CSP = [
   "default-src 'none'",
   "script-src 'self'",
