@@ -30,20 +30,21 @@ export function installHostRouterApi(messenger: BinaryMessenger, handlers: HostR
   if (missing.length > 0) throw new TypeError(`HostRouterApi handlers lack ${missing.join(', ')}`);
   for (const call of HOST_ROUTER_API_CALLS) {
     const channel = hostRouterApiChannel(call);
-    messenger.setMessageHandler(channel, async (message) => {
+    messenger.setMessageHandler(channel, (message) => {
       let params: RouteParams;
       try {
         params = readParams(channel, message);
       } catch (error) {
         return errorReply(BAD_MESSAGE, (error as Error).message, null);
       }
+      let done: void | Promise<void>;
       try {
-        await handlers[call](params);
+        done = handlers[call](params);
       } catch (error) {
-        if (error instanceof PlatformError) return errorReply(error.code, error.wireMessage, error.details);
-        return errorReply(HOST_FAILURE, error instanceof Error ? error.message : String(error), null);
+        return failureReply(error);
       }
-      return SUCCESS;
+      // A handler that finishes at once is answered at once: no promise on the path of every reply.
+      return isPromiseLike(done) ? Promise.resolve(done).then(() => SUCCESS, failureReply) : SUCCESS;
     });
   }
   return () => {
@@ -52,6 +53,15 @@ export function installHostRouterApi(messenger: BinaryMessenger, handlers: HostR
 }
 
 const SUCCESS = hostRouterApiCodec.encode(new Map());
+
+function failureReply(error: unknown): Payload {
+  if (error instanceof PlatformError) return errorReply(error.code, error.wireMessage, error.details);
+  return errorReply(HOST_FAILURE, error instanceof Error ? error.message : String(error), null);
+}
+
+function isPromiseLike(value: unknown): value is PromiseLike<void> {
+  return typeof (value as PromiseLike<void> | null | undefined)?.then === 'function';
+}
 
 function errorReply(code: string, message: string | null, details: unknown): Payload {
   const error = new Map<string, unknown>([

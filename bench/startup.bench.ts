@@ -1,0 +1,207 @@
+// Start-up and round trips of the production module in Chromium, each against a bare peer measured the same way,
+// interleaved in one run: navigation start to first frame (the module page alone vs. a bare Preact page);
+// pushRoute to About Us painted (vs. the bare page drawing a look-alike on one raw message); a HostRouterApi call's
+// round trip over the window transport (vs. a bare postMessage ping-pong between the same two frames); and the
+// module bundle's gzip size of scripts and styles. Targets: first frame ≤ 1.2×, round trip ≤ 1.5×, ≤ 30 KiB.
+// Pages are served by a tiny static server on 127.0.0.1 from a production build; loads are warm (the bundle is in
+// the browser's cache, as a WebView's local assets are always at hand).
+import { createServer, type Server } from 'node:http';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join, relative, resolve } from 'node:path';
+import { build } from 'vite';
+import preact from '@preact/preset-vite';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { findChromium } from '../scripts/find_chromium.mjs';
+import { sizeReport } from '../scripts/size_report_plugin.mjs';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const FIRST_FRAME_LOADS = 40;
+const PAINT_ROUNDS = 40;
+const ROUND_TRIP_ROUNDS = 30;
+// Each round is timed as one batch (the page's clock steps in 100 µs); the median is over the rounds' means.
+const CALLS_PER_ROUND = 200;
+// The first rounds warm the JIT and the caches; they are run but not counted.
+const WARM_UP = 3;
+
+const TARGET_FIRST_FRAME = 1.2;
+const TARGET_ROUND_TRIP = 1.5;
+const TARGET_GZIP_KIB = 30;
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+};
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+function serve(dir: string): Promise<{ server: Server; origin: string }> {
+  const server = createServer((request, response) => {
+    const path = join(dir, decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    if (!path.startsWith(dir)) return void response.writeHead(403).end();
+    try {
+      const body = readFileSync(path);
+      response.writeHead(200, { 'content-type': MIME[extname(path)] ?? 'application/octet-stream', 'cache-control': 'max-age=3600' }).end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done({ server, origin: `http://127.0.0.1:${(server.address() as { port: number }).port}` })));
+}
+
+async function launch(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no Chromium found: install chromium or set CHROME_PATH');
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath, args, headless: true });
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function firstFrame(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  const handle = await page.waitForFunction(() => performance.getEntriesByName('velqor:first-frame')[0]?.startTime);
+  return (await handle.jsonValue()) as number;
+}
+
+async function hostPage(browser: Browser, origin: string, framePage: string): Promise<{ page: Page; frame: Frame }> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(`${origin}/bench/fixtures/startup_host.html?frame=${framePage}`);
+  await page.evaluate(() => (window as unknown as { benchHost: { loaded: Promise<void> } }).benchHost.loaded);
+  const frame = page.mainFrame().childFrames()[0];
+  await frame.waitForFunction(() => performance.getEntriesByName('velqor:first-frame').length > 0);
+  return { page, frame };
+}
+
+type BenchWindow = {
+  benchHost: { pushAbout(id: string): number; renderAbout(id: string): number; removeRoute(id: string): Promise<void> };
+  velqorBench: { aboutPainted(id: string): Promise<number>; hostCalls(n: number): Promise<number>; pings(n: number): Promise<number> };
+  benchPainted?: Promise<number>;
+};
+
+/** From the host's open request to the painted name, in ms. */
+async function openToPaint(host: { page: Page; frame: Frame }, id: string, how: 'pushAbout' | 'renderAbout'): Promise<number> {
+  await host.frame.evaluate((i) => {
+    const w = window as unknown as BenchWindow;
+    w.benchPainted = w.velqorBench.aboutPainted(i);
+  }, id);
+  const start = await host.page.evaluate(([i, h]) => (window as unknown as BenchWindow).benchHost[h](i), [id, how] as const);
+  const painted = await host.frame.evaluate(() => (window as unknown as BenchWindow).benchPainted!);
+  if (how === 'pushAbout') await host.page.evaluate((i) => (window as unknown as BenchWindow).benchHost.removeRoute(i), id);
+  return painted - start;
+}
+
+const out = mkdtempSync(join(tmpdir(), 'velqor-startup-'));
+try {
+  // The module as it ships, with the project's own build settings, for its size.
+  await build({ root: ROOT, logLevel: 'silent', build: { outDir: join(out, 'module'), emptyOutDir: true } });
+  const shipped = new Map(filesUnder(join(out, 'module')).map((path) => [relative(join(out, 'module'), path), readFileSync(path)] as const));
+  const size = sizeReport(shipped).scriptsAndStyles;
+
+  // The bench pages, built the same way (production, minified) but as pages of their own.
+  await build({
+    root: ROOT,
+    configFile: false,
+    logLevel: 'silent',
+    base: './',
+    publicDir: false,
+    plugins: [preact()],
+    build: {
+      outDir: join(out, 'bench'),
+      emptyOutDir: true,
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      rollupOptions: { input: ['startup_module', 'startup_bare', 'startup_host'].map((name) => join(ROOT, 'bench/fixtures', `${name}.html`)) },
+    },
+  });
+  const { server, origin } = await serve(join(out, 'bench'));
+  const browser = await launch();
+  try {
+    const moduleUrl = `${origin}/bench/fixtures/startup_module.html`;
+    const bareUrl = `${origin}/bench/fixtures/startup_bare.html`;
+    const loads = { module: [] as number[], bare: [] as number[] };
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    for (let i = 0; i < FIRST_FRAME_LOADS + WARM_UP; i++) {
+      // Alternating which goes first, so neither always runs on a browser that has just done the other.
+      const order = i % 2 === 0 ? (['module', 'bare'] as const) : (['bare', 'module'] as const);
+      for (const kind of order) {
+        const ms = await firstFrame(page, kind === 'module' ? moduleUrl : bareUrl);
+        if (i >= WARM_UP) loads[kind].push(ms);
+      }
+    }
+    await page.close();
+
+    const moduleHost = await hostPage(browser, origin, 'startup_module.html');
+    const bareHost = await hostPage(browser, origin, 'startup_bare.html');
+    const paints = { module: [] as number[], bare: [] as number[] };
+    for (let i = 0; i < PAINT_ROUNDS + WARM_UP; i++) {
+      const moduleMs = await openToPaint(moduleHost, `bench_${i}`, 'pushAbout');
+      const bareMs = await openToPaint(bareHost, `bench_${i}`, 'renderAbout');
+      if (i >= WARM_UP) {
+        paints.module.push(moduleMs);
+        paints.bare.push(bareMs);
+      }
+    }
+
+    const trips = { module: [] as number[], bare: [] as number[] };
+    for (let i = 0; i < ROUND_TRIP_ROUNDS + WARM_UP; i++) {
+      const calls = await moduleHost.frame.evaluate((n) => (window as unknown as BenchWindow).velqorBench.hostCalls(n), CALLS_PER_ROUND);
+      const pings = await moduleHost.frame.evaluate((n) => (window as unknown as BenchWindow).velqorBench.pings(n), CALLS_PER_ROUND);
+      if (i >= WARM_UP) {
+        trips.module.push(calls);
+        trips.bare.push(pings);
+      }
+    }
+
+    const rows = [
+      { figure: 'navigation start → first frame', unit: 'ms', module: median(loads.module), bare: median(loads.bare), target: TARGET_FIRST_FRAME },
+      { figure: 'pushRoute → About Us painted', unit: 'ms', module: median(paints.module), bare: median(paints.bare), target: null },
+      { figure: 'HostRouterApi call round trip', unit: 'µs', module: median(trips.module) * 1000, bare: median(trips.bare) * 1000, target: TARGET_ROUND_TRIP },
+    ];
+    console.table(
+      Object.fromEntries(
+        rows.map((row) => {
+          const ratio = row.module / row.bare;
+          return [
+            row.figure,
+            {
+              module: `${row.module.toFixed(row.unit === 'µs' ? 0 : 1)} ${row.unit}`,
+              'bare peer': `${row.bare.toFixed(row.unit === 'µs' ? 0 : 1)} ${row.unit}`,
+              ratio: `${ratio.toFixed(2)}×`,
+              target: row.target === null ? '(none)' : `≤ ${row.target}× ${ratio <= row.target ? 'met' : 'MISSED'}`,
+            },
+          ];
+        }),
+      ),
+    );
+    const kib = size.gzip / 1024;
+    console.table({
+      'module bundle, scripts and styles': {
+        raw: `${(size.raw / 1024).toFixed(2)} KiB`,
+        gzip: `${kib.toFixed(2)} KiB`,
+        target: `≤ ${TARGET_GZIP_KIB} KiB ${kib <= TARGET_GZIP_KIB ? 'met' : 'MISSED'}`,
+      },
+    });
+    console.log(
+      `medians of ${FIRST_FRAME_LOADS} loads each, ${PAINT_ROUNDS} opens each, ${ROUND_TRIP_ROUNDS} rounds of ${CALLS_PER_ROUND} round trips each; ` +
+        `${WARM_UP} warm-up rounds not counted; bare peers: a Preact page without the module, raw postMessage`,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+  }
+} finally {
+  rmSync(out, { recursive: true, force: true });
+}
