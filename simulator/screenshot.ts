@@ -1,0 +1,36 @@
+// Takes docs/simulator.png: the simulator with About Us open, after a few calls so the inspector has rows.
+// Run with `npx tsx simulator/screenshot.ts`; it starts its own dev server and Chromium and stops both.
+import { resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { createServer } from 'vite';
+import { findChromium } from '../scripts/find_chromium.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const out = resolve(root, 'docs/simulator.png');
+const server = await createServer({ root, server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
+await server.listen();
+const executablePath = findChromium();
+if (!executablePath) throw new Error('no Chromium found: install chromium or set CHROME_PATH');
+const browser = await chromium.launch({
+  executablePath,
+  headless: true,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+});
+try {
+  const page = await browser.newPage({ viewport: { width: 1440, height: 1000 } });
+  await page.goto(new URL('simulator/', server.resolvedUrls!.local[0]).href);
+  await page.waitForFunction(() => 'velqorSimulator' in window);
+  await page.frameLocator('[data-module-frame]').locator('[data-container-id]').first().waitFor({ state: 'attached' });
+  await page.click('[data-action="send-variables"]');
+  await page.click('[data-action="send-token"]');
+  await page.click('[data-action="open-about"]');
+  await page.frameLocator('[data-module-frame]').locator('[data-container-id="native_screen_1"] [data-app-name]').waitFor();
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // Past the slide and the last replies.
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: out });
+  console.log(`wrote ${out}`);
+} finally {
+  await browser.close();
+  await server.close();
+}
