@@ -2,11 +2,12 @@ import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { simulatorAddressPlugin } from './scripts/simulator_address_plugin.mjs';
 import { sizeReportPlugin } from './scripts/size_report_plugin.mjs';
+import { classicScriptPlugin } from './scripts/classic_script_plugin.mjs';
 import { cspPlugin } from './scripts/csp_plugin.mjs';
 
 // The production build is the module page alone: the simulator is a development tool and never ships.
 export default defineConfig({
-  plugins: [preact(), simulatorAddressPlugin(), sizeReportPlugin(), cspPlugin()],
+  plugins: [preact(), simulatorAddressPlugin(), sizeReportPlugin(), classicScriptPlugin(), cspPlugin()],
   base: './',
   publicDir: false,
   server: { host: '127.0.0.1', port: 5173 },

@@ -1,0 +1,55 @@
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Browser } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ModuleRouterClient } from '../../host/module_router_client';
+import { standInAndroidHost } from './e2e_native_bridge';
+import { launchChromium, openPage } from './harness';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+let browser: Browser;
+let out: string;
+
+// The bundle as `npm run build` makes it, into a folder of its own.
+beforeAll(async () => {
+  out = mkdtempSync(join(tmpdir(), 'velqor-bundle-'));
+  await build({ root: ROOT, logLevel: 'silent', build: { outDir: out, emptyOutDir: true } });
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+  rmSync(out, { recursive: true, force: true });
+});
+
+describe('the module bundle', () => {
+  it('holds the page, one script, one stylesheet and the two images, and nothing of the simulator', () => {
+    const files = readdirSync(out, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => join(entry.parentPath, entry.name).slice(out.length + 1).replace(/-[\w-]{8}\./, '-#.'))
+      .sort();
+    expect(files).toEqual(['assets/icon_back-#.png', 'assets/icon_launcher-#.png', 'assets/index-#.js', 'assets/style-#.css', 'index.html']);
+    const script = readFileSync(join(out, 'assets', readdirSync(join(out, 'assets')).find((name) => name.endsWith('.js'))!), 'utf8');
+    for (const simulatorOnly of ['velqorSimulator', 'Host simulator', 'Bridge inspector', 'native_screen_']) expect(script).not.toContain(simulatorOnly);
+  });
+
+  it('loads from file:// in a WebView-like page and opens About Us with its images', async () => {
+    const { page, context, errors, console: printed } = await openPage(browser);
+    const bridge = await standInAndroidHost(context, page);
+    await page.goto(pathToFileURL(join(out, 'index.html')).href);
+    await bridge.ready;
+    await new ModuleRouterClient(bridge).pushRoute({ pageName: 'about_us_page', uniqueId: 'native_screen_1', arguments: { app_name: 'Velqor门诊' } });
+    const layer = page.locator('[data-container-id="native_screen_1"]:not([data-covered])');
+    await layer.locator('[data-app-name]').waitFor();
+    expect(await layer.locator('[data-app-name]').textContent()).toBe('Velqor门诊');
+    await page.waitForFunction(() => [...document.images].length >= 2 && [...document.images].every((image) => image.complete));
+    const images = await page.$$eval('img', (all) => all.map((image) => ({ src: image.currentSrc.replace(/^.*\//, ''), width: image.naturalWidth })));
+    expect(images.every((image) => image.src.startsWith('icon_') && image.width > 0)).toBe(true);
+    // The page's policy holds from file:// too: nothing it loads or does was refused.
+    expect(printed.filter((line) => line.startsWith('error'))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
