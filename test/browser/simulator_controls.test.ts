@@ -1,0 +1,77 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from './harness';
+import { openSimulator, visibleLayer } from './simulator_helpers';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const HOME = 'native_screen_0:home';
+
+describe("the simulator's controls in Chromium", () => {
+  it('sends a bridge call written by hand, and the host follows what the module answers', async () => {
+    const sim = await openSimulator(browser);
+    await sim.page.click('[data-action="open-about"]');
+    await sim.waitForScreens([HOME, 'native_screen_1:module']);
+    await sim.page.selectOption('[data-manual-call] [data-field="call"]', 'popRoute');
+    expect(await sim.page.inputValue('[data-manual-call] [data-field="uniqueId"]')).toBe('native_screen_1');
+    await sim.page.click('[data-action="send-call"]');
+    await sim.waitForScreens([HOME]);
+    const calls = await sim.waitForTrace((c) => c.channel.endsWith('ModuleRouterApi.removeRoute'));
+    expect(calls.filter((c) => !c.channel.endsWith('sendEventToNative') && !c.channel.endsWith('onContainerShow')).map((c) => `${c.direction} ${c.channel.split('.').slice(-2).join('.')}`)).toEqual([
+      'toModule ModuleRouterApi.pushRoute',
+      'toModule ModuleRouterApi.popRoute',
+      'toHost HostRouterApi.popRoute',
+      'toModule ModuleRouterApi.removeRoute',
+    ]);
+    expect(await sim.page.locator('[data-call-outcome]').textContent()).toBe('popRoute: empty reply');
+    await sim.context.close();
+  });
+
+  it.each([
+    ['bridge arguments that are not JSON', async (sim: Awaited<ReturnType<typeof openSimulator>>) => {
+      await sim.page.fill('[data-manual-call] [data-field="arguments"]', '{"app_name": ');
+      await sim.page.click('[data-action="send-call"]');
+      return sim.page.locator('[data-call-outcome].error').textContent();
+    }, /^not JSON: /],
+    ['bridge arguments that are no object', async (sim: Awaited<ReturnType<typeof openSimulator>>) => {
+      await sim.page.fill('[data-manual-call] [data-field="arguments"]', '[1, 2]');
+      await sim.page.click('[data-action="send-call"]');
+      return sim.page.locator('[data-call-outcome].error').textContent();
+    }, /^arguments must be a JSON object/],
+    ['set-up variables that are no object', async (sim: Awaited<ReturnType<typeof openSimulator>>) => {
+      await sim.page.fill('[data-field="variables"]', '"dev"');
+      await sim.page.click('[data-action="send-variables"]');
+      return sim.page.locator('.host-panel .outcome.error').textContent();
+    }, /^set-up variables must be a JSON object or nothing$/],
+  ])('refuses %s with a clear message and sends nothing', async (_, act, message) => {
+    const sim = await openSimulator(browser);
+    expect(await act(sim)).toMatch(message);
+    expect(await sim.trace()).toEqual([]);
+    await sim.context.close();
+  });
+
+  it('filters the inspector by direction and by channel', async () => {
+    const sim = await openSimulator(browser);
+    await sim.page.click('[data-action="send-variables"]');
+    await sim.page.click('[data-action="open-about"]');
+    await sim.waitForScreens([HOME, 'native_screen_1:module']);
+    await visibleLayer(sim.module, 'native_screen_1').locator('[data-agreement-label]').click();
+    await sim.waitForScreens([HOME, 'native_screen_1:module', 'native_screen_2:agreement']);
+    const rows = (): Promise<string[]> =>
+      sim.page.$$eval('[data-trace-row]', (all) => all.map((row) => `${row.getAttribute('data-direction')} ${row.getAttribute('data-kind')} ${row.getAttribute('data-call')}`));
+    await sim.page.selectOption('[data-filter="direction"]', 'toHost');
+    expect(await rows()).toEqual(['toHost HostRouterApi sendEventToNative', 'toHost common goRegisterAgreement']);
+    await sim.page.selectOption('[data-filter="channel"]', 'common');
+    expect(await rows()).toEqual(['toHost common goRegisterAgreement']);
+    await sim.page.selectOption('[data-filter="direction"]', '');
+    expect(await rows()).toEqual(['toModule common setupVariables', 'toHost common goRegisterAgreement']);
+    expect(await sim.page.locator('[data-trace-count]').textContent()).toMatch(/^2 of \d+$/);
+    await sim.context.close();
+  });
+});
