@@ -93,6 +93,9 @@ describe('the module in the host simulator, in Chromium', () => {
 
   it('opens System Settings over About Us and goes back twice', async () => {
     const sim = await openSimulator(browser);
+    // A mark in the module's window: were the frame moved in the document, the module would reload and lose it.
+    const moduleWindow = sim.page.frames().find((f) => f.parentFrame() === sim.page.mainFrame())!;
+    await moduleWindow.evaluate(() => Object.assign(window, { velqorLoadMark: 'first load' }));
     await openAboutUs(sim, 'Velqor门诊');
     await sim.page.click('[data-action="open-settings-over"]');
     await sim.waitForScreens([HOME, 'native_screen_1:module', 'native_screen_2:module']);
@@ -117,6 +120,7 @@ describe('the module in the host simulator, in Chromium', () => {
     ]);
     const removed = calls.filter((c) => c.channel.endsWith('removeRoute')).map((c) => c.message);
     expect(removed).toEqual(['RouteParams{uniqueId: "native_screen_2"}', 'RouteParams{uniqueId: "native_screen_1"}']);
+    expect(await moduleWindow.evaluate(() => (window as unknown as { velqorLoadMark?: string }).velqorLoadMark)).toBe('first load');
     await sim.context.close();
   });
 
