@@ -28,7 +28,7 @@ const CONTEXT = 'window transport';
 
 /**
  * A messenger over `postMessage` between two windows; the module in its frame and the host page use the same class.
- * Payloads travel as `ArrayBuffer`s, copied once and then transferred, so the sender keeps its own bytes intact.
+ * Payloads travel as `ArrayBuffer`s holding exactly the message's bytes, so the sender keeps its own bytes intact.
  */
 export class WindowMessenger implements BinaryMessenger {
   readonly #self: Window;
@@ -73,8 +73,9 @@ export class WindowMessenger implements BinaryMessenger {
   }
 
   #post(message: WindowMessage): void {
-    const transfer = message.data ? [message.data] : [];
-    this.#peer.postMessage(message, { targetOrigin: this.#peerOrigin, transfer });
+    // Cloned, not transferred: for messages this small, detaching the buffer cost more than the copy
+    // (HostRouterApi round trip 1.54x of a bare ping-pong transferred, 1.36x cloned; npm run bench startup).
+    this.#peer.postMessage(message, this.#peerOrigin);
   }
 
   #receive(event: MessageEvent): void {
@@ -100,7 +101,7 @@ export class WindowMessenger implements BinaryMessenger {
   }
 }
 
-// slice() copies exactly the view's bytes into a buffer of its own, which we may then transfer away.
+// slice() copies exactly the view's bytes: posting the view itself would clone the whole buffer behind it.
 function ownBuffer(bytes: Payload): ArrayBuffer | null {
   return bytes === null ? null : (bytes.slice().buffer as ArrayBuffer);
 }
