@@ -48,6 +48,15 @@ describe('UTF-8: loop and platform agree', () => {
     );
   });
 
+  it.each([
+    ['ASCII', 'abcdefghij'.repeat(20_000)],
+    ['mixed, outside the basic plane too', '门诊 clinic 😀 '.repeat(20_000)],
+  ])('read a long %s text alike, far beyond one apply call', (_, text) => {
+    const bytes = new TextEncoder().encode(text);
+    expect(readUtf8Js(bytes, 0, bytes.length)).toBe(text);
+    expect(readUtf8Native(bytes, 0, bytes.length)).toBe(text);
+  });
+
   it('read only the range asked for', () => {
     const bytes = Uint8Array.of(0x61, 0xe4, 0xb8, 0xad, 0x62);
     expect([readUtf8Js(bytes, 1, 4), readUtf8Native(bytes, 1, 4)]).toEqual(['中', '中']);

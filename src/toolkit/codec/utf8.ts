@@ -126,8 +126,29 @@ function asciiText(bytes: Uint8Array, start: number, length: number): string {
         bytes[b], bytes[b + 1], bytes[b + 2], bytes[b + 3], bytes[b + 4], bytes[b + 5], bytes[b + 6], bytes[b + 7],
       );
     default:
-      return String.fromCharCode.apply(null, bytes.subarray(start, start + length) as unknown as number[]);
+      return length < ARGUMENTS_BY_LENGTH.length ? unitsText(bytes, start, length) : longAsciiText(bytes, start, length);
   }
+}
+
+// One reused argument array per length: passing it to apply is twice as fast as passing a subarray.
+const ARGUMENTS_BY_LENGTH: number[][] = Array.from({ length: TEXT_DECODER_MIN_BYTES }, (_, n) => new Array<number>(n).fill(0));
+
+function unitsText(bytes: Uint8Array, start: number, length: number): string {
+  const units = ARGUMENTS_BY_LENGTH[length];
+  for (let i = 0; i < length; i++) units[i] = bytes[start + i];
+  return String.fromCharCode.apply(null, units);
+}
+
+// Bounded argument counts: apply with tens of thousands of arguments can overflow the stack.
+const APPLY_CHUNK = 1024;
+
+function longAsciiText(bytes: Uint8Array, start: number, length: number): string {
+  let text = '';
+  for (let at = start; at < start + length; at += APPLY_CHUNK) {
+    const chunk = bytes.subarray(at, Math.min(at + APPLY_CHUNK, start + length));
+    text += String.fromCharCode.apply(null, chunk as unknown as number[]);
+  }
+  return text;
 }
 
 /** Reads the UTF-8 bytes `start`..`end` of the message `bytes` with the plain loop. */
@@ -135,9 +156,13 @@ export function readUtf8Js(bytes: Uint8Array, start: number, end: number): strin
   let i = start;
   while (i < end && bytes[i] < 0x80) i++;
   if (i === end) return asciiText(bytes, start, end - start);
+  let text = i > start ? asciiText(bytes, start, i - start) : '';
   const units: number[] = [];
-  for (let k = start; k < i; k++) units.push(bytes[k]);
   while (i < end) {
+    if (units.length >= APPLY_CHUNK) {
+      text += String.fromCharCode.apply(null, units);
+      units.length = 0;
+    }
     const lead = bytes[i];
     if (lead < 0x80) {
       units.push(lead);
@@ -178,7 +203,7 @@ export function readUtf8Js(bytes: Uint8Array, start: number, end: number): strin
     }
     i += count + 1;
   }
-  return String.fromCharCode.apply(null, units);
+  return text + String.fromCharCode.apply(null, units);
 }
 
 /** Reads the UTF-8 bytes `start`..`end` of the message `bytes` with `TextDecoder`; errors as `readUtf8Js`. */

@@ -67,8 +67,8 @@ export class ValueReader extends ByteReader {
     }
   }
 
-  /** Reads the size and bytes of a text value whose type byte has been read. */
-  textData(): string {
+  // The size and bytes of a text value whose type byte has been read.
+  private textData(): string {
     const length = this.size('a text');
     this.need(length, 'a text');
     return this.textAt(this.pos, length);
