@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BinaryMessenger, Payload } from '../toolkit/channels/binary_messenger';
-import { setErrorReporter } from '../toolkit/errors/report_error';
+import { captureReports } from '../toolkit/errors/report_capture';
 import { createMemoryPair } from '../toolkit/transports/memory_transport';
 import { hostRouterApiCodec, moduleRouterApiCodec } from './bridge_codecs';
 import {
@@ -36,13 +36,7 @@ class RecordingHandlers implements ModuleRouterApiHandlers {
   onBackPressed() { this.#record('onBackPressed'); }
 }
 
-let reports: { error: unknown; context: string }[];
-let restoreReporter: () => void;
-beforeEach(() => {
-  reports = [];
-  restoreReporter = setErrorReporter((error, context) => reports.push({ error, context }));
-});
-afterEach(() => restoreReporter());
+const reports = captureReports();
 
 /** The module end with the handlers installed, and the host end that sends to it. */
 function installed() {

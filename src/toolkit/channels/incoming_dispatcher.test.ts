@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setErrorReporter } from '../errors/report_error';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { captureReports } from '../../toolkit/errors/report_capture';
 import { createMemoryPair } from '../transports/memory_transport';
 import type { BinaryMessenger, Payload } from './binary_messenger';
 import { HELD_MESSAGES_PER_CHANNEL, MAX_HOLDING_CHANNELS } from './incoming_dispatcher';
@@ -9,15 +9,11 @@ const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 
 
 let host: BinaryMessenger;
 let module: BinaryMessenger;
-let reports: { error: unknown; context: string }[];
-let restoreReporter: () => void;
+const reports = captureReports();
 
 beforeEach(() => {
   [host, module] = createMemoryPair();
-  reports = [];
-  restoreReporter = setErrorReporter((error, context) => reports.push({ error, context }));
 });
-afterEach(() => restoreReporter());
 
 describe('dispatch order', () => {
   it('calls handlers in order of arrival and posts each async reply to its own send when it resolves', async () => {

@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { stringCodec } from '../codec/string_codec';
-import { setErrorReporter } from '../errors/report_error';
+import { captureReports } from '../../toolkit/errors/report_capture';
 import type { LifecycleState } from '../lifecycle';
 import { createMemoryPair } from '../transports/memory_transport';
 import { LIFECYCLE_CHANNEL } from './channel_names';
 import { lifecycleChannelSource } from './lifecycle_channel';
 import { BasicMessageChannel } from './message_channel';
 
-let reports: { error: unknown; context: string }[];
-let restoreReporter: () => void;
-beforeEach(() => {
-  reports = [];
-  restoreReporter = setErrorReporter((error, context) => reports.push({ error, context }));
-});
-afterEach(() => restoreReporter());
+const reports = captureReports();
 
 describe('lifecycle notifications on "velqor/lifecycle"', () => {
   it('passes the four states on, reports anything else, answers every message empty, and stops', async () => {

@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { standardMessageCodec } from '../codec/standard_codecs';
 import { stringCodec } from '../codec/string_codec';
-import { setErrorReporter } from '../errors/report_error';
+import { captureReports } from '../../toolkit/errors/report_capture';
 import { createMemoryPair } from '../transports/memory_transport';
 import { BasicMessageChannel } from './message_channel';
 
-let reports: { error: unknown; context: string }[];
-let restoreReporter: () => void;
-beforeEach(() => {
-  reports = [];
-  restoreReporter = setErrorReporter((error, context) => reports.push({ error, context }));
-});
-afterEach(() => restoreReporter());
+const reports = captureReports();
 
 describe('message channel', () => {
   it('carries values both ways with the standard codec, and an async reply', async () => {

@@ -1,22 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { EncodeError } from '../codec/encode_error';
 import { FormatError } from '../codec/format_error';
 import { PlatformError } from '../codec/platform_error';
 import { decodeEnvelope, encodeMethodCall, encodeSuccessEnvelope } from '../codec/standard_codecs';
-import { setErrorReporter } from '../errors/report_error';
+import { captureReports } from '../../toolkit/errors/report_capture';
 import { createMemoryPair } from '../transports/memory_transport';
 import type { BinaryMessenger } from './binary_messenger';
 import { setDefaultMessenger } from './default_messenger';
 import { MethodChannel, type MethodCallHandler } from './method_channel';
 import { MissingPluginError } from './missing_plugin_error';
 
-let reports: { error: unknown; context: string }[];
-let restoreReporter: () => void;
-beforeEach(() => {
-  reports = [];
-  restoreReporter = setErrorReporter((error, context) => reports.push({ error, context }));
-});
-afterEach(() => restoreReporter());
+const reports = captureReports();
 
 type Outcome = { value: unknown } | { error: Record<string, unknown> };
 

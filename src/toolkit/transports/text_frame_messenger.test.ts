@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setErrorReporter } from '../errors/report_error';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { captureReports } from '../../toolkit/errors/report_capture';
 import { TextFrameMessenger } from './text_frame_messenger';
 import { TransportClosedError } from './transport_closed_error';
 
@@ -8,16 +8,12 @@ const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 
 // The module's side, with a hand-written host that sees the raw frames: the framing is checked as text.
 let posted: string[];
 let module: TextFrameMessenger;
-let reports: { error: unknown; context: string }[];
-let restoreReporter: () => void;
+const reports = captureReports();
 
 beforeEach(() => {
   posted = [];
   module = new TextFrameMessenger({ post: (text) => posted.push(text) });
-  reports = [];
-  restoreReporter = setErrorReporter((error, context) => reports.push({ error, context }));
 });
-afterEach(() => restoreReporter());
 
 const frames = (): unknown[] => posted.map((text) => JSON.parse(text));
 
