@@ -7,9 +7,9 @@
 import { Bench } from 'tinybench';
 import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';
 import { cupertinoPageRoute, type RouteFactory } from '../src/toolkit/views/page_route';
-import { hostRouterApiCodec } from '../src/bridge/bridge_codecs';
-import { ContainerController } from '../src/bridge/container_controller';
-import { RouteParams } from '../src/bridge/records';
+import { hostRouterApiCodec } from '../src/bridge/wire';
+import { ContainerController } from '../src/bridge/container';
+import { RouteParams } from '../src/bridge/wire';
 
 const SIZES = [10, 1_000, 10_000];
 const BATCH = 32;

@@ -6,9 +6,9 @@
 // no pending results, listeners, queued operations or containers may be left behind. The data objects alive are
 // counted from heap snapshots too, since the engine's own bookkeeping drowns a small leak in the heap's total.
 import { getHeapSnapshot, getHeapSpaceStatistics } from 'node:v8';
-import { ContainerController } from '../src/bridge/container_controller';
-import type { ContainerLifecycleBinding } from '../src/bridge/container_binding';
-import { LIFECYCLE_EVENT_KEY } from '../src/bridge/lifecycle_event';
+import { ContainerController } from '../src/bridge/container';
+import type { ContainerLifecycleBinding } from '../src/bridge/container';
+import { LIFECYCLE_EVENT_KEY } from '../src/bridge/container';
 import type { LifecycleState } from '../src/toolkit/lifecycle';
 import { createMemoryPair } from '../src/toolkit/transports/memory_transport';
 import { cupertinoPageRoute, type RouteFactory } from '../src/toolkit/views/page_route';

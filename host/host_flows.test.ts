@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ContainerNavigator } from '../src/bridge/container_navigator';
-import type { RouteParams } from '../src/bridge/records';
+import { ContainerNavigator } from '../src/bridge/container/container_navigator';
+import type { RouteParams } from '../src/bridge/wire/records';
 import { CommonChannelPlugin } from '../src/common/plugin/common_channel_plugin';
 import { HttpManager } from '../src/common/network/http_manager';
 import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { hostRouterApiCodec } from '../src/bridge/bridge_codecs';
-import { HostRouterApi, type HostRouterApiCall } from '../src/bridge/host_router_api';
-import { RouteParams } from '../src/bridge/records';
+import { hostRouterApiCodec } from '../src/bridge/wire/bridge_codecs';
+import { HostRouterApi, type HostRouterApiCall } from '../src/bridge/wire/host_router_api';
+import { RouteParams } from '../src/bridge/wire/records';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
 import { createMemoryPair } from '../src/toolkit/transports/memory_transport';
 import { BAD_MESSAGE, HOST_FAILURE, hostRouterApiChannel, installHostRouterApi, type HostRouterApiHandlers } from './host_router_server';

@@ -1,6 +1,6 @@
-import { hostRouterApiCodec } from '../src/bridge/bridge_codecs';
-import { HOST_ROUTER_API_CALLS, type HostRouterApiCall } from '../src/bridge/host_router_api';
-import { RouteParams } from '../src/bridge/records';
+import { hostRouterApiCodec } from '../src/bridge/wire';
+import { HOST_ROUTER_API_CALLS, type HostRouterApiCall } from '../src/bridge/wire';
+import { RouteParams } from '../src/bridge/wire';
 import type { BinaryMessenger, Payload } from '../src/toolkit/channels/binary_messenger';
 import { bridgeChannel } from '../src/toolkit/channels/channel_names';
 import { describeValue } from '../src/toolkit/channels/describe_value';

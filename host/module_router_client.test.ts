@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installModuleRouterApi, MODULE_ROUTER_API_CALLS, type ModuleRouterApiCall } from '../src/bridge/module_router_api';
-import type { RouteParams } from '../src/bridge/records';
+import { installModuleRouterApi, MODULE_ROUTER_API_CALLS, type ModuleRouterApiCall } from '../src/bridge/wire/module_router_api';
+import type { RouteParams } from '../src/bridge/wire/records';
 import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';
 import { setErrorReporter } from '../src/toolkit/errors/report_error';
 import { createMemoryPair } from '../src/toolkit/transports/memory_transport';

@@ -1,6 +1,6 @@
-import { moduleRouterApiCodec } from '../src/bridge/bridge_codecs';
-import { MODULE_ROUTER_API_CALLS, moduleRouterApiChannel, type ModuleRouterApiCall } from '../src/bridge/module_router_api';
-import type { RouteParams } from '../src/bridge/records';
+import { moduleRouterApiCodec } from '../src/bridge/wire';
+import { MODULE_ROUTER_API_CALLS, moduleRouterApiChannel, type ModuleRouterApiCall } from '../src/bridge/wire';
+import type { RouteParams } from '../src/bridge/wire';
 import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';
 import { toRouteParams, type RouteParamsInit } from './route_params_init';
 

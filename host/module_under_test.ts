@@ -1,5 +1,5 @@
 // For tests of host code: the module's real pieces on one end of a messenger, as `main` wires them, minus the view.
-import { ContainerController } from '../src/bridge/container_controller';
+import { ContainerController } from '../src/bridge/container';
 import { CommonChannelPlugin } from '../src/common/plugin/common_channel_plugin';
 import { AppBinding, _MyAppState } from '../src/main';
 import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';

@@ -1,4 +1,4 @@
-import { RouteParams } from '../src/bridge/records';
+import { RouteParams } from '../src/bridge/wire';
 import { describeValue } from '../src/toolkit/channels/describe_value';
 
 /** The fields of a `RouteParams` as a host writes them; `arguments` may be a plain object. */

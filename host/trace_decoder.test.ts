@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { hostRouterApiCodec, moduleRouterApiCodec } from '../src/bridge/bridge_codecs';
-import { RouteParams } from '../src/bridge/records';
+import { hostRouterApiCodec, moduleRouterApiCodec } from '../src/bridge/wire/bridge_codecs';
+import { RouteParams } from '../src/bridge/wire/records';
 import { standardMethodCodec } from '../src/toolkit/codec/standard_codecs';
 import { stringCodec } from '../src/toolkit/codec/string_codec';
 import { decodeTraceEntry, hexOf } from './trace_decoder';

@@ -1,5 +1,5 @@
-import { hostRouterApiCodec, moduleRouterApiCodec } from '../src/bridge/bridge_codecs';
-import { RouteParams } from '../src/bridge/records';
+import { hostRouterApiCodec, moduleRouterApiCodec } from '../src/bridge/wire';
+import { RouteParams } from '../src/bridge/wire';
 import type { Payload } from '../src/toolkit/channels/binary_messenger';
 import {
   BRIDGE_CHANNEL_PREFIX,

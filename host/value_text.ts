@@ -1,4 +1,4 @@
-import { ContainerRecord, PageRecord, RouteParams, StackSnapshot } from '../src/bridge/records';
+import { ContainerRecord, PageRecord, RouteParams, StackSnapshot } from '../src/bridge/wire';
 import { Float64 } from '../src/toolkit/codec/float64';
 
 const RECORDS = [RouteParams, PageRecord, ContainerRecord, StackSnapshot] as const;

@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
-import { MODULE_ROUTER_API_CALLS, type ModuleRouterApiCall } from '../src/bridge/module_router_api';
+import { MODULE_ROUTER_API_CALLS, type ModuleRouterApiCall } from '../src/bridge/wire';
 import type { LifecycleState } from '../src/toolkit/lifecycle';
 import { sendPlatformLifecycle, requestSystemBack } from '../host/system_channels';
 import { valueText } from '../host/value_text';

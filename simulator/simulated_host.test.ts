@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ContainerNavigator } from '../src/bridge/container_navigator';
-import { HostRouterApi } from '../src/bridge/host_router_api';
-import { moduleRouterApiCodec, hostRouterApiCodec } from '../src/bridge/bridge_codecs';
-import { RouteParams } from '../src/bridge/records';
+import { ContainerNavigator } from '../src/bridge/container/container_navigator';
+import { HostRouterApi } from '../src/bridge/wire/host_router_api';
+import { moduleRouterApiCodec, hostRouterApiCodec } from '../src/bridge/wire/bridge_codecs';
+import { RouteParams } from '../src/bridge/wire/records';
 import { CommonChannelPlugin } from '../src/common/plugin/common_channel_plugin';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
 import { setErrorReporter } from '../src/toolkit/errors/report_error';

@@ -1,5 +1,5 @@
-import type { RouteParams } from '../src/bridge/records';
-import { LIFECYCLE_EVENT_KEY, LIFECYCLE_STATE_ENTRY } from '../src/bridge/lifecycle_event';
+import type { RouteParams } from '../src/bridge/wire';
+import { LIFECYCLE_EVENT_KEY, LIFECYCLE_STATE_ENTRY } from '../src/bridge/container';
 import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
 import { CommonChannelClient } from '../host/common_channel_client';

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { ContainerBinding } from './bridge/container_binding';
+import { ContainerBinding } from './bridge/container/container_binding';
 import { AppBinding, main } from './main';
 import { Binding } from './toolkit/binding/binding';
-import { FakeLifecycleSource } from './toolkit/binding/fake_lifecycle_source';
+import { FakeLifecycleSource } from '../test/support/fake_lifecycle_source';
 import type { BinaryHandler, BinaryMessenger } from './toolkit/channels/binary_messenger';
 import { ManualFrameScheduler } from './toolkit/frames/frame_scheduler';
 import type { LifecycleState } from './toolkit/lifecycle';

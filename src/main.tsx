@@ -1,6 +1,6 @@
 import { Component, type ComponentChild } from 'preact';
-import { ContainerApp } from './bridge/container_app';
-import { ContainerBinding } from './bridge/container_binding';
+import { ContainerApp } from './bridge/view';
+import { ContainerBinding } from './bridge/container';
 import { CommonChannelPlugin } from './common/plugin/common_channel_plugin';
 import { RouterManager } from './common/router/page_router';
 import { Binding, type BindingOptions } from './toolkit/binding/binding';

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RouteParams } from '../../src/bridge/records';
+import { RouteParams } from '../../src/bridge/wire/records';
 import { installHostRouterApi } from '../../host/host_router_server';
 import { ModuleRouterClient } from '../../host/module_router_client';
 import { standInAndroidHost } from './e2e_native_bridge';

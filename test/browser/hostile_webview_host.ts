@@ -5,8 +5,8 @@ import type { Browser, Page } from 'playwright-core';
 import { installCommonChannelHost } from '../../host/common_channel_host';
 import { installHostRouterApi } from '../../host/host_router_server';
 import { ModuleRouterClient } from '../../host/module_router_client';
-import type { RouteParams } from '../../src/bridge/records';
-import type { HostRouterApiCall } from '../../src/bridge/host_router_api';
+import type { RouteParams } from '../../src/bridge/wire/records';
+import type { HostRouterApiCall } from '../../src/bridge/wire/host_router_api';
 import { TextFrameMessenger } from '../../src/toolkit/transports/text_frame_messenger';
 import { openPage, type WatchedPage } from './harness';
 

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 import { isDeepStrictEqual } from 'node:util';
-import { moduleRouterApiCodec } from '../../src/bridge/bridge_codecs';
-import { startRig, type ContainerRig } from '../../src/bridge/container_harness';
-import { LIFECYCLE_EVENT_KEY } from '../../src/bridge/lifecycle_event';
-import { MODULE_ROUTER_API_CALLS, moduleRouterApiChannel, type ModuleRouterApiCall } from '../../src/bridge/module_router_api';
-import { RouteParams } from '../../src/bridge/records';
+import { moduleRouterApiCodec } from '../../src/bridge/wire/bridge_codecs';
+import { startRig, type ContainerRig } from '../support/container_harness';
+import { LIFECYCLE_EVENT_KEY } from '../../src/bridge/container/lifecycle_event';
+import { MODULE_ROUTER_API_CALLS, moduleRouterApiChannel, type ModuleRouterApiCall } from '../../src/bridge/wire/module_router_api';
+import { RouteParams } from '../../src/bridge/wire/records';
 import type { Payload } from '../../src/toolkit/channels/binary_messenger';
 import { bytesFor } from './byte_mutations';
 import { captureReports, drain, fuzzTarget, holds, settledNow, show, type FuzzTarget, type ReportLog } from './fuzz_target';

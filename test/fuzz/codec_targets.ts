@@ -1,6 +1,6 @@
 import fc from 'fast-check';
-import { hostRouterApiCodec, moduleRouterApiCodec } from '../../src/bridge/bridge_codecs';
-import { RouteParams } from '../../src/bridge/records';
+import { hostRouterApiCodec, moduleRouterApiCodec } from '../../src/bridge/wire/bridge_codecs';
+import { RouteParams } from '../../src/bridge/wire/records';
 import {
   decodeEnvelope,
   decodeMethodCall,

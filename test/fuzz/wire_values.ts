@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { ContainerRecord, PageRecord, RouteParams, StackSnapshot } from '../../src/bridge/records';
+import { ContainerRecord, PageRecord, RouteParams, StackSnapshot } from '../../src/bridge/wire/records';
 import { Float64 } from '../../src/toolkit/codec/float64';
 
 const text = fc.oneof(

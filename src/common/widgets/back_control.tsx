@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import iconBackUrl from '../../../resources/images/icon_back.png';
-import { ContainerNavigator } from '../../bridge/container_navigator';
+import { ContainerNavigator } from '../../bridge/container';
 import { TapDetector } from '../../toolkit/views/tap_detector';
 
 /** Left inset of the back icon inside the leading slot. */

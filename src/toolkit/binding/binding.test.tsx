@@ -3,7 +3,7 @@ import { Component } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ManualFrameScheduler } from '../frames/frame_scheduler';
 import { Binding } from './binding';
-import { FakeLifecycleSource } from './fake_lifecycle_source';
+import { FakeLifecycleSource } from '../../../test/support/fake_lifecycle_source';
 
 const silentMessenger = { send: async () => null, setMessageHandler: () => {} };
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { captureReports } from '../../toolkit/errors/report_capture';
+import { captureReports } from '../../../test/support/report_capture';
 import { createMemoryPair } from '../transports/memory_transport';
 import type { BinaryMessenger, Payload } from './binary_messenger';
 import { HELD_MESSAGES_PER_CHANNEL, MAX_HOLDING_CHANNELS } from './incoming_dispatcher';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { stringCodec } from '../codec/string_codec';
-import { captureReports } from '../../toolkit/errors/report_capture';
+import { captureReports } from '../../../test/support/report_capture';
 import type { LifecycleState } from '../lifecycle';
 import { createMemoryPair } from '../transports/memory_transport';
 import { LIFECYCLE_CHANNEL } from './channel_names';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { standardMessageCodec } from '../codec/standard_codecs';
 import { stringCodec } from '../codec/string_codec';
-import { captureReports } from '../../toolkit/errors/report_capture';
+import { captureReports } from '../../../test/support/report_capture';
 import { createMemoryPair } from '../transports/memory_transport';
 import { BasicMessageChannel } from './message_channel';
 

@@ -3,7 +3,7 @@ import { EncodeError } from '../codec/encode_error';
 import { FormatError } from '../codec/format_error';
 import { PlatformError } from '../codec/platform_error';
 import { decodeEnvelope, encodeMethodCall, encodeSuccessEnvelope } from '../codec/standard_codecs';
-import { captureReports } from '../../toolkit/errors/report_capture';
+import { captureReports } from '../../../test/support/report_capture';
 import { createMemoryPair } from '../transports/memory_transport';
 import type { BinaryMessenger } from './binary_messenger';
 import { setDefaultMessenger } from './default_messenger';

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { EncodeError } from './encode_error';
 import { decodeValue, encodeValue } from './standard_codecs';
-import { toHex } from './test_fixtures';
+import { toHex } from '../../../test/support/codec_fixtures';
 
 class Point {
   constructor(readonly x: number) {}

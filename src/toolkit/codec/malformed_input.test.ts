@@ -12,7 +12,7 @@ import {
   encodeSuccessEnvelope,
   encodeValue,
 } from './standard_codecs';
-import { anyValue, formatErrorOf, hex } from './test_fixtures';
+import { anyValue, formatErrorOf, hex } from '../../../test/support/codec_fixtures';
 
 // One message with every type in it, nested.
 const everything = encodeValue([

@@ -4,7 +4,7 @@ import { EncodeError } from './encode_error';
 import { FormatError } from './format_error';
 import { standardMessageCodec } from './standard_codecs';
 import { stringCodec } from './string_codec';
-import { hex, toHex } from './test_fixtures';
+import { hex, toHex } from '../../../test/support/codec_fixtures';
 
 describe('standard message codec', () => {
   it('null is the empty message, and the empty message is null', () => {

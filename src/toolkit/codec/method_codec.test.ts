@@ -9,7 +9,7 @@ import {
   encodeMethodCall,
   encodeSuccessEnvelope,
 } from './standard_codecs';
-import { hex, toHex } from './test_fixtures';
+import { hex, toHex } from '../../../test/support/codec_fixtures';
 
 function platformErrorOf(bytes: Uint8Array): PlatformError {
   try {

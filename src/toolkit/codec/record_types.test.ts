@@ -4,7 +4,7 @@ import { EncodeError } from './encode_error';
 import { FormatError } from './format_error';
 import type { RecordType } from './record_type';
 import { decodeValue, encodeValue } from './standard_codecs';
-import { formatErrorOf, hex, toHex } from './test_fixtures';
+import { formatErrorOf, hex, toHex } from '../../../test/support/codec_fixtures';
 import { type ValueCodec, createValueCodec } from './value_codec';
 
 class Pin {

@@ -2,7 +2,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decodeValue, encodeValue } from './standard_codecs';
-import { anyValue, canonicalValue, expectedAfterRoundTrip, toHex } from './test_fixtures';
+import { anyValue, canonicalValue, expectedAfterRoundTrip, toHex } from '../../../test/support/codec_fixtures';
 
 describe('standard value encoding: round trips', () => {
   it('reads back every written value (Float64 unboxed, safe bigints as numbers, objects as Maps)', () => {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { Float64 } from './float64';
 import { decodeValue, encodeMethodCall, encodeSuccessEnvelope, encodeValue } from './standard_codecs';
-import { hex, toHex } from './test_fixtures';
+import { hex, toHex } from '../../../test/support/codec_fixtures';
 import { ENCODE_INTO_MIN_LENGTH, TEXT_DECODER_MIN_BYTES } from './utf8';
 
 const a = (count: number) => 'a'.repeat(count);

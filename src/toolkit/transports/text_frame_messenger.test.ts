@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { captureReports } from '../../toolkit/errors/report_capture';
+import { captureReports } from '../../../test/support/report_capture';
 import { TextFrameMessenger } from './text_frame_messenger';
 import { TransportClosedError } from './transport_closed_error';
 

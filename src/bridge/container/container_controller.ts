@@ -1,0 +1,273 @@
+import type { BinaryMessenger } from '../../toolkit/channels/binary_messenger';
+import { reportError } from '../../toolkit/errors/report_error';
+import { cancelActiveGestures } from '../../toolkit/views/gesture_arena';
+import type { RouteFactory } from '../../toolkit/views/page_route';
+import { ContainerBinding, type ContainerLifecycleBinding } from './container_binding';
+import type { ContainerEffect } from './container_effects';
+import { ContainerNavigator, type NamedPushResult, type NavigationTarget } from './container_navigator';
+import { makeModuleId, wrapRouteFactory } from './container_routes';
+import { createContainerState, snapshotState, type ArgumentMap, type ContainerState, type HeldCall, type StateSnapshot } from './container_state';
+import * as transitions from './container_transitions';
+import { EventListeners, type ContainerEventListener } from './event_listeners';
+import { HostRouterApi } from '../wire/host_router_api';
+import { LIFECYCLE_EVENT_KEY, lifecycleStateOf } from './lifecycle_event';
+import { installModuleRouterApi, type ModuleRouterApiHandlers } from '../wire/module_router_api';
+import { pop, popStack, systemBack, type PopEntry, type PopOutcome } from './pop_transitions';
+import type { RouteParams } from '../wire/records';
+import { runEffects, type EffectTargets } from './host_effects';
+import { installSystemBack } from '../wire/system_back';
+
+/** What the container is started with; everything but the route factory, the messenger and the frame hook has a default. */
+export interface ContainerControllerOptions {
+  routeFactory: RouteFactory;
+  /** The binding's messenger: the ten bridge handlers and the system back handler go on it. */
+  messenger: BinaryMessenger;
+  /** Runs a callback right after the next frame (the binding's `addPostFrameCallback`). */
+  afterNextFrame: (callback: () => void) => void;
+  /** Milliseconds since the epoch, for ids of the module's making. */
+  clock?: () => number;
+  /** The binding that changes the app lifecycle state; by default the container binding instance. */
+  lifecycle?: () => ContainerLifecycleBinding | null;
+  /** Ends every touch in progress; by default the gesture arena's. */
+  cancelGestures?: () => void;
+}
+
+/**
+ * The thin layer between the host and the container's state: turns host calls into transitions,
+ * holds them until the first frame, and runs the effects the transitions ask for.
+ */
+export class ContainerController implements NavigationTarget {
+  readonly #state: ContainerState = createContainerState();
+  readonly #host: HostRouterApi;
+  readonly #ctx: transitions.TransitionContext;
+  readonly #lifecycle: () => ContainerLifecycleBinding | null;
+  readonly #cancelGestures: () => void;
+  readonly #events = new EventListeners();
+  readonly #pointersDown = new Set<number>();
+  readonly #requests = new Map<number, (value: unknown) => void>();
+  readonly #subscribers = new Set<() => void>();
+  #routeFactory: RouteFactory;
+  readonly #targets: EffectTargets;
+
+  /** The ten host-call handlers, as installed on the bridge. */
+  readonly handlers: ModuleRouterApiHandlers = {
+    pushRoute: (params) => this.#hostCall('pushRoute', params),
+    popRoute: (params) => this.#hostCall('popRoute', params),
+    removeRoute: (params) => this.#hostCall('removeRoute', params),
+    // Page-visibility notices only, and no page of this module subscribes to them.
+    onForeground: () => {},
+    onBackground: () => {},
+    onNativeResult: (params) => this.#apply(transitions.nativeResult(this.#state, params)),
+    onContainerShow: (params) => this.#hostCall('onContainerShow', params),
+    onContainerHide: (params) => this.#hostCall('onContainerHide', params),
+    sendEventToModule: (params) => this.#hostCall('sendEventToModule', params),
+    onBackPressed: () => void this.#pop({ from: 'backPress' }),
+  };
+
+  /**
+   * Starts the container: the bridge handlers first, then the system back handler, then the start container.
+   * Right after the next frame it becomes ready and runs what the host sent meanwhile.
+   */
+  static start(options: ContainerControllerOptions): ContainerController {
+    const controller = new ContainerController(options);
+    installModuleRouterApi(options.messenger, controller.handlers);
+    installSystemBack(options.messenger, () => controller.#systemBack());
+    transitions.makeStartContainer(controller.#state, controller.#ctx);
+    options.afterNextFrame(() => controller.#becomeReady());
+    ContainerNavigator.shared.attach(controller);
+    return controller;
+  }
+
+  private constructor(options: ContainerControllerOptions) {
+    const clock = options.clock ?? Date.now;
+    this.#routeFactory = options.routeFactory;
+    this.#host = new HostRouterApi(options.messenger);
+    this.#ctx = { makeRoute: wrapRouteFactory(() => this.#routeFactory), makeId: (name) => makeModuleId(clock, name) };
+    this.#lifecycle = options.lifecycle ?? (() => ContainerBinding.instance);
+    this.#cancelGestures = options.cancelGestures ?? cancelActiveGestures;
+    this.#targets = {
+      host: this.#host,
+      complete: (request, value) => {
+        const resolve = this.#requests.get(request);
+        this.#requests.delete(request);
+        resolve?.(value);
+      },
+      cancelPointers: () => {
+        if (this.#pointersDown.size === 0) return;
+        this.#pointersDown.clear();
+        this.#cancelGestures();
+      },
+    };
+  }
+
+  /** The live state, for the view to draw; never change it from outside. */
+  get state(): Readonly<ContainerState> {
+    return this.#state;
+  }
+
+  /** The state as plain data. */
+  snapshot(): StateSnapshot {
+    return snapshotState(this.#state);
+  }
+
+  /** Keeps the route factory last given; it makes the routes of pages made from now on. */
+  setRouteFactory(routeFactory: RouteFactory): void {
+    this.#routeFactory = routeFactory;
+  }
+
+  /** Calls `listener` after every change of the state; returns a function that stops it. */
+  subscribe(listener: () => void): () => void {
+    this.#subscribers.add(listener);
+    return () => this.#subscribers.delete(listener);
+  }
+
+  /** Registers an event listener for events from the host with this key; returns a function that removes it. */
+  addEventListener(key: string, listener: ContainerEventListener): () => void {
+    return this.#events.add(key, listener);
+  }
+
+  /** A pointer went down on the module's view. */
+  pointerDown(pointerId: number): void {
+    this.#pointersDown.add(pointerId);
+  }
+
+  /** A pointer went up or was cancelled. */
+  pointerUp(pointerId: number): void {
+    this.#pointersDown.delete(pointerId);
+  }
+
+  /** A module page pops: true when handled; completes when the host has replied to a `popRoute` it needed. */
+  pop(result?: unknown): Promise<boolean> {
+    return this.#pop({ from: 'module', result });
+  }
+
+  /** A page's own stack pops, the container given by its key. */
+  popStack(containerKey: number, result?: unknown): Promise<boolean> {
+    return this.#settle(() => popStack(this.#state, containerKey, result));
+  }
+
+  /** Opens a page by name from inside the module: a module page on the top stack, or a host page. */
+  pushNamed(pageName: string): Promise<NamedPushResult> {
+    try {
+      const { target, request, effects } = transitions.pushNamed(this.#state, this.#ctx, pageName);
+      const result = this.#await(request).then(
+        (value): NamedPushResult =>
+          target === 'module' ? { opened: 'module', result: value } : { opened: 'host', result: value as ReadonlyMap<unknown, unknown> | undefined },
+      );
+      this.#apply(effects);
+      return result;
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** Asks the host to show a module page in a new host screen; resolves with that page's result when it pops. */
+  pushModuleRoute(pageName: string, args?: ArgumentMap): Promise<unknown> {
+    try {
+      const { request, effects } = transitions.pushModuleRoute(this.#state, this.#ctx, pageName, args);
+      const result = this.#await(request);
+      this.#apply(effects);
+      return result;
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** Detaches from the shared navigator; the bridge handlers stay, as they do for the module's life. */
+  dispose(): void {
+    ContainerNavigator.shared.detach(this);
+    this.#subscribers.clear();
+  }
+
+  #hostCall(call: HeldCall['call'], params: RouteParams): void {
+    if (!this.#state.ready) {
+      this.#state.queue.push({ call, params });
+      return;
+    }
+    this.#run({ call, params });
+  }
+
+  #run({ call, params }: HeldCall): void {
+    switch (call) {
+      case 'pushRoute':
+        this.#apply(transitions.openModulePage(this.#state, this.#ctx, params));
+        return;
+      case 'popRoute':
+        void this.#pop({ from: 'host', uniqueId: params.uniqueId ?? null });
+        return;
+      case 'removeRoute':
+        this.#apply(transitions.removeRoute(this.#state, params));
+        return;
+      case 'onContainerShow':
+        this.#apply(transitions.showContainer(this.#state, params));
+        return;
+      case 'onContainerHide':
+        return;
+      case 'sendEventToModule': {
+        if (typeof params.key !== 'string') throw new TypeError('sendEventToModule: the record has no key');
+        this.#events.dispatch(params.key, params.arguments ?? new Map());
+        return;
+      }
+    }
+  }
+
+  #becomeReady(): void {
+    this.#state.ready = true;
+    this.#events.add(LIFECYCLE_EVENT_KEY, (_, args) => this.#changeLifecycle(args));
+    const held = this.#state.queue.splice(0);
+    for (const call of held) {
+      // One held call that fails must not cost the host the calls it sent after it.
+      try {
+        this.#run(call);
+      } catch (error) {
+        reportError(error, `held ${call.call}`);
+      }
+    }
+    this.#changed();
+  }
+
+  #changeLifecycle(args: ReadonlyMap<unknown, unknown>): void {
+    const next = lifecycleStateOf(args);
+    if (next === null) return;
+    const binding = this.#lifecycle();
+    if (!binding) throw new Error('lifecycle event: no app binding to change the lifecycle state');
+    binding.changeLifecycleState(next);
+  }
+
+  #systemBack(): boolean {
+    const outcome = systemBack(this.#state);
+    this.#apply(outcome.effects);
+    return outcome.handled;
+  }
+
+  #pop(entry: PopEntry): Promise<boolean> {
+    return this.#settle(() => pop(this.#state, entry));
+  }
+
+  /** Runs a pop now; the promise waits for the host's reply to a `popRoute` the pop sent, and fails with its error. */
+  #settle(run: () => PopOutcome): Promise<boolean> {
+    let outcome: PopOutcome;
+    try {
+      outcome = run();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const hostPop = this.#apply(outcome.effects);
+    return hostPop ? hostPop.then(() => outcome.handled) : Promise.resolve(outcome.handled);
+  }
+
+  #await(request: number): Promise<unknown> {
+    return new Promise((resolve) => this.#requests.set(request, resolve));
+  }
+
+  /** Runs a transition's effects and tells the view; returns the `popRoute` to the host, if one was sent. */
+  #apply(effects: readonly ContainerEffect[]): Promise<void> | null {
+    const hostPop = runEffects(effects, this.#targets);
+    this.#changed();
+    return hostPop;
+  }
+
+  #changed(): void {
+    for (const subscriber of [...this.#subscribers]) subscriber();
+  }
+}

@@ -1,0 +1,72 @@
+import { Component, type ComponentChild, type JSX } from 'preact';
+import type { ContainerController } from '../container/container_controller';
+import type { ScreenContainer } from '../container/container_state';
+import { PageStackContext, type PageStack } from './page_stack_context';
+import { PageStackView } from './page_stack_view';
+
+interface ContainerLayerProps {
+  controller: ContainerController;
+  containerKey: number;
+}
+
+interface Drawn {
+  container: ScreenContainer;
+  zIndex: number;
+  covered: boolean;
+}
+
+// Each layer its own containment box, so a change in one makes the engine lay out and paint none of the others.
+const BASE: JSX.CSSProperties = { position: 'absolute', inset: '0', overflow: 'hidden', contain: 'strict' };
+
+/**
+ * One screen container, drawn as one full-screen layer, stacked by its height in the container order;
+ * a covered layer is not shown but stays mounted with its pages' state. It watches its own container,
+ * so bringing a screen to the top redraws two layers and not the list of all of them.
+ */
+export class ContainerLayer extends Component<ContainerLayerProps, { version: number }> {
+  override state = { version: 0 };
+  readonly #stack: PageStack = { pop: (result) => this.props.controller.popStack(this.props.containerKey, result) };
+  #drawn: Drawn | null = null;
+  #unsubscribe: (() => void) | null = null;
+
+  override componentDidMount(): void {
+    this.#unsubscribe = this.props.controller.subscribe(() => {
+      const next = this.#read();
+      const drawn = this.#drawn;
+      // A container that has gone is taken down by the view above.
+      if (!next || !drawn) return;
+      if (next.container !== drawn.container || next.zIndex !== drawn.zIndex || next.covered !== drawn.covered) {
+        this.setState((state) => ({ version: state.version + 1 }));
+      }
+    });
+  }
+
+  override componentWillUnmount(): void {
+    this.#unsubscribe?.();
+  }
+
+  override shouldComponentUpdate(_: ContainerLayerProps, next: { version: number }): boolean {
+    return next.version !== this.state.version;
+  }
+
+  #read(): Drawn | null {
+    const { state } = this.props.controller;
+    const container = state.containers.get(this.props.containerKey);
+    if (!container) return null;
+    return { container, zIndex: state.order.stampOf(container.key), covered: state.order.top !== container.key };
+  }
+
+  override render(): ComponentChild {
+    const drawn = this.#read();
+    this.#drawn = drawn;
+    if (!drawn) return null;
+    const style: JSX.CSSProperties = { ...BASE, zIndex: drawn.zIndex, visibility: drawn.covered ? 'hidden' : 'visible' };
+    return (
+      <div style={style} data-container-id={drawn.container.uniqueId} data-covered={drawn.covered ? '' : undefined}>
+        <PageStackContext.Provider value={this.#stack}>
+          <PageStackView pages={drawn.container.pages} />
+        </PageStackContext.Provider>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,66 @@
+import { Component, createRef, type ComponentChild, type JSX } from 'preact';
+import { RoutePageView } from '../../toolkit/views/route_page_view';
+import type { PageEntry } from '../container/container_state';
+
+/** How long an iOS-style page takes to slide in or out. */
+export const SLIDE_DURATION_MS = 300;
+
+// Fast start, long settle, like the iOS push.
+const SLIDE_EASING = 'cubic-bezier(0.2, 0.9, 0.3, 1)';
+const OFF_RIGHT = 'translateX(100%)';
+const IN_PLACE = 'translateX(0)';
+
+/** How a page is on screen: sliding in, sliding out after it left its stack, or still. */
+export type SlotMode = 'enter' | 'leave' | 'still';
+
+interface PageSlotProps {
+  page: PageEntry;
+  mode: SlotMode;
+  /** Covered by the page above it once that page is in place; kept mounted with its state. */
+  hidden: boolean;
+  /** Called once a slide has ended. */
+  onSettled: (pageKey: number, mode: SlotMode) => void;
+}
+
+const BASE: JSX.CSSProperties = { position: 'absolute', inset: '0', overflow: 'hidden' };
+const SHOWN: JSX.CSSProperties = { ...BASE, visibility: 'visible' };
+const HIDDEN: JSX.CSSProperties = { ...BASE, visibility: 'hidden' };
+// A page on its way out takes no more taps.
+const LEAVING: JSX.CSSProperties = { ...BASE, visibility: 'visible', pointerEvents: 'none' };
+
+/** One page of a stack, full size; it redraws only when its page, its mode or its visibility changes. */
+export class PageSlot extends Component<PageSlotProps> {
+  readonly #element = createRef<HTMLDivElement>();
+
+  override shouldComponentUpdate(next: PageSlotProps): boolean {
+    return next.page !== this.props.page || next.mode !== this.props.mode || next.hidden !== this.props.hidden;
+  }
+
+  override componentDidMount(): void {
+    if (this.props.mode === 'enter') this.#slide(OFF_RIGHT, IN_PLACE, 'enter');
+  }
+
+  override componentDidUpdate(previous: PageSlotProps): void {
+    if (this.props.mode === 'leave' && previous.mode !== 'leave') this.#slide(IN_PLACE, OFF_RIGHT, 'leave');
+  }
+
+  #slide(from: string, to: string, mode: SlotMode): void {
+    const element = this.#element.current;
+    const done = (): void => this.props.onSettled(this.props.page.key, mode);
+    // Where the engine animates nothing, the slide is over at once.
+    if (!element || typeof element.animate !== 'function') return done();
+    const animation = element.animate([{ transform: from }, { transform: to }], { duration: SLIDE_DURATION_MS, easing: SLIDE_EASING, fill: mode === 'leave' ? 'forwards' : 'none' });
+    animation.onfinish = done;
+    animation.oncancel = done;
+  }
+
+  override render(): ComponentChild {
+    const { page, mode, hidden } = this.props;
+    const style = mode === 'leave' ? LEAVING : hidden ? HIDDEN : SHOWN;
+    return (
+      <div ref={this.#element} style={style} data-page-id={page.uniqueId} data-page-name={page.pageName} data-leaving={mode === 'leave' ? '' : undefined}>
+        <RoutePageView route={page.route} />
+      </div>
+    );
+  }
+}

@@ -1,0 +1,18 @@
+// The navigation bridge on the wire: its records, its two encodings and both interfaces.
+
+// Records and encodings
+export { RouteParams, ContainerRecord, PageRecord, StackSnapshot } from './records';
+export { hostRouterApiCodec, moduleRouterApiCodec } from './bridge_codecs';
+
+// Calls the module makes on the host
+export { HostRouterApi, HOST_ROUTER_API_CALLS, MALFORMED_REPLY, type HostRouterApiCall } from './host_router_api';
+
+// Calls the host makes on the module
+export {
+  installModuleRouterApi,
+  moduleRouterApiChannel,
+  MODULE_ROUTER_API_CALLS,
+  type ModuleRouterApiCall,
+  type ModuleRouterApiHandlers,
+} from './module_router_api';
+export { installSystemBack } from './system_back';
