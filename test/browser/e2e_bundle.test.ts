@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ModuleRouterClient } from '../../host/module_router_client';
 import { standInAndroidHost } from './e2e_native_bridge';
 import { launchChromium, openPage } from './harness';
+import { visibleLayer } from './rendered';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 let browser: Browser;
@@ -41,7 +42,7 @@ describe('the module bundle', () => {
     await page.goto(pathToFileURL(join(out, 'index.html')).href);
     await bridge.ready;
     await new ModuleRouterClient(bridge).pushRoute({ pageName: 'about_us_page', uniqueId: 'native_screen_1', arguments: { app_name: 'Velqor门诊' } });
-    const layer = page.locator('[data-container-id="native_screen_1"]:not([data-covered])');
+    const layer = visibleLayer(page, 'native_screen_1');
     await layer.locator('[data-app-name]').waitFor();
     expect(await layer.locator('[data-app-name]').textContent()).toBe('Velqor门诊');
     await page.waitForFunction(() => [...document.images].length >= 2 && [...document.images].every((image) => image.complete));

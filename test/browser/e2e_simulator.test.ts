@@ -101,7 +101,8 @@ describe('the module in the host simulator, in Chromium', () => {
     await sim.waitForScreens([HOME, 'native_screen_1:module', 'native_screen_2:module']);
     const settings = visibleLayer(sim.module, 'native_screen_2');
     expect(await settings.locator('[data-top-bar-title]').textContent()).toBe('设置');
-    expect(await sim.module.locator('[data-container-id="native_screen_1"]').getAttribute('data-covered')).toBe('');
+    expect(await visibleLayer(sim.module, 'native_screen_1').count()).toBe(0);
+    expect(await sim.module.locator('body').innerText()).not.toContain('关于我们');
     expect(await sim.page.locator('[data-frame-slot]').getAttribute('data-frame-of')).toBe('native_screen_2');
 
     await settings.locator('[data-back-area]').click();

@@ -5,6 +5,7 @@ import { installHostRouterApi } from '../../host/host_router_server';
 import { ModuleRouterClient } from '../../host/module_router_client';
 import { standInAndroidHost } from './e2e_native_bridge';
 import { baseUrl, launchChromium, openPage } from './harness';
+import { renderedText, visibleLayer } from './rendered';
 import { inkIn, saveScreenshot, boxOf } from './screens_helpers';
 
 let browser: Browser;
@@ -34,7 +35,7 @@ describe('the module page at the WebView boundary', () => {
 
     await router.pushRoute({ pageName: 'about_us_page', uniqueId: 'native_screen_7', arguments: { app_name: 'Velqor门诊 WebView' } });
     await router.onContainerShow({ uniqueId: 'native_screen_7' });
-    const layer = page.locator('[data-container-id="native_screen_7"]:not([data-covered])');
+    const layer = visibleLayer(page, 'native_screen_7');
     await layer.locator('[data-app-name]').waitFor();
     expect(await layer.locator('[data-app-name]').textContent()).toBe('Velqor门诊 WebView');
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -62,8 +63,9 @@ describe('the module page at the WebView boundary', () => {
 
     await router.removeRoute({ uniqueId: 'native_screen_7' });
     await page.locator('[data-container-id="native_screen_7"]').waitFor({ state: 'detached' });
-    const shown = await page.locator('[data-container-id]:not([data-covered])').getAttribute('data-container-id');
-    expect(shown).toMatch(/^\d+_\/$/);
+    // What is left is the start container's empty page: nothing of the screen is rendered any more.
+    expect(await page.locator('[data-container-id]').evaluateAll((layers) => layers.map((l) => l.getAttribute('data-container-id')))).toEqual([expect.stringMatching(/^\d+_\/$/)]);
+    expect((await renderedText(page)).trim()).toBe('');
     expect(errors).toEqual([]);
     await context.close();
   });

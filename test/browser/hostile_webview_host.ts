@@ -1,7 +1,7 @@
 // A stand-in native host at the WebView boundary, for the hostile, secrets and CSP tests: Android's
 // `window.VelqorHost` injected before the module's scripts, frames carried to and from Node, where the host side
 // of the protocol runs with the host package over the toolkit's own text framing.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { installCommonChannelHost } from '../../host/common_channel_host';
 import { installHostRouterApi } from '../../host/host_router_server';
 import { ModuleRouterClient } from '../../host/module_router_client';
@@ -99,5 +99,4 @@ export async function openWebViewModule(
   return module;
 }
 
-/** The visible screen container's layer. */
-export const visibleLayer = (page: Page, uniqueId: string) => page.locator(`[data-container-id="${uniqueId}"]:not([data-covered])`);
+export { visibleLayer } from './rendered';

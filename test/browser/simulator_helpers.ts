@@ -82,10 +82,7 @@ export async function openSimulator(browser: Browser): Promise<OpenSimulator> {
   };
 }
 
-/** The visible layer of a screen container in the module's frame. */
-export function visibleLayer(module: FrameLocator, uniqueId: string) {
-  return module.locator(`[data-container-id="${uniqueId}"]:not([data-covered])`);
-}
+export { visibleLayer } from './rendered';
 
 /** The hex of a text's UTF-8 bytes as the inspector writes hex. */
 export function hexOfText(text: string): string {

@@ -70,14 +70,17 @@ async function hostCall(call: 'pushRoute' | 'removeRoute', fields: Partial<Route
 
 const push = (uniqueId: string, pageName = `${uniqueId.toLowerCase()}_page`) => hostCall('pushRoute', { uniqueId, pageName, arguments: new Map() });
 
-/** Each layer in stacking order as "id" or "(id)" when covered, with its pages' ids. */
+/**
+ * Each layer in stacking order as "id", or "(id)" when its page is not shown. What Chromium really renders is
+ * checked in the browser tests; here happy-dom's `checkVisibility` tells the covered layers apart.
+ */
 function layers(): string[] {
   return [...root.querySelectorAll<HTMLElement>('[data-container-id]')]
     .sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex))
     .map((layer) => {
       const id = layer.dataset.containerId!;
-      const shown = layer.style.visibility !== 'hidden';
-      return shown ? id : `(${id})`;
+      const page = layer.querySelector('[data-page-id]');
+      return page?.checkVisibility({ visibilityProperty: true }) ? id : `(${id})`;
     });
 }
 
@@ -161,7 +164,7 @@ describe('the container view', () => {
     const pushed = layer('A').querySelector<HTMLElement>('[data-page-id="1001_b_page"]')!;
     expect(pushed.getAnimations()).toHaveLength(1);
     // The page beneath shows while the new one slides over it.
-    expect(first.style.visibility).toBe('visible');
+    expect(first.checkVisibility({ visibilityProperty: true })).toBe(true);
   });
 
   it('a finger held on a button when pushRoute arrives is cancelled, and lifting it does not tap', async () => {

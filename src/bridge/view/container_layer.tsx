@@ -19,9 +19,10 @@ interface Drawn {
 const BASE: JSX.CSSProperties = { position: 'absolute', inset: '0', overflow: 'hidden', contain: 'strict' };
 
 /**
- * One screen container, drawn as one full-screen layer, stacked by its height in the container order;
- * a covered layer is not shown but stays mounted with its pages' state. It watches its own container,
- * so bringing a screen to the top redraws two layers and not the list of all of them.
+ * One screen container, drawn as one full-screen layer, stacked by its height in the container order.
+ * A covered layer is not rendered at all (no pixels, no text, no accessibility node) but stays mounted with
+ * its pages' state. It watches its own container, so bringing a screen to the top redraws two layers and not
+ * the list of all of them.
  */
 export class ContainerLayer extends Component<ContainerLayerProps, { version: number }> {
   override state = { version: 0 };
@@ -60,9 +61,10 @@ export class ContainerLayer extends Component<ContainerLayerProps, { version: nu
     const drawn = this.#read();
     this.#drawn = drawn;
     if (!drawn) return null;
-    const style: JSX.CSSProperties = { ...BASE, zIndex: drawn.zIndex, visibility: drawn.covered ? 'hidden' : 'visible' };
+    // Not `visibility: hidden`, which any descendant can turn back on: nothing inside can undo `display: none`.
+    const style: JSX.CSSProperties = drawn.covered ? { ...BASE, zIndex: drawn.zIndex, display: 'none' } : { ...BASE, zIndex: drawn.zIndex };
     return (
-      <div style={style} data-container-id={drawn.container.uniqueId} data-covered={drawn.covered ? '' : undefined}>
+      <div style={style} data-container-id={drawn.container.uniqueId}>
         <PageStackContext.Provider value={this.#stack}>
           <PageStackView pages={drawn.container.pages} />
         </PageStackContext.Provider>

@@ -22,11 +22,11 @@ interface PageSlotProps {
   onSettled: (pageKey: number, mode: SlotMode) => void;
 }
 
-const BASE: JSX.CSSProperties = { position: 'absolute', inset: '0', overflow: 'hidden' };
-const SHOWN: JSX.CSSProperties = { ...BASE, visibility: 'visible' };
-const HIDDEN: JSX.CSSProperties = { ...BASE, visibility: 'hidden' };
+const SHOWN: JSX.CSSProperties = { position: 'absolute', inset: '0', overflow: 'hidden' };
+// A page beneath the top one is taken out of rendering as a covered layer is.
+const HIDDEN: JSX.CSSProperties = { ...SHOWN, display: 'none' };
 // A page on its way out takes no more taps.
-const LEAVING: JSX.CSSProperties = { ...BASE, visibility: 'visible', pointerEvents: 'none' };
+const LEAVING: JSX.CSSProperties = { ...SHOWN, pointerEvents: 'none' };
 
 /** One page of a stack, full size; it redraws only when its page, its mode or its visibility changes. */
 export class PageSlot extends Component<PageSlotProps> {

@@ -1,5 +1,6 @@
 import { Component, type ComponentChild } from 'preact';
 import { reportError } from '../errors/report_error';
+import { FailedPage } from './failed_page';
 import type { PageRoute } from './page_route';
 
 interface RoutePageViewProps {
@@ -12,8 +13,8 @@ function BuiltPage({ route }: RoutePageViewProps): ComponentChild {
 }
 
 /**
- * Draws a route's page. A page whose build fails shows as an empty page in its place alone,
- * and the failure is reported once; everything around it keeps working.
+ * Draws a route's page. A page whose build fails shows as an empty page in its place alone, which covers
+ * what lies beneath as any page does, and the failure is reported once; everything around it keeps working.
  */
 export class RoutePageView extends Component<RoutePageViewProps, { failed: boolean }> {
   override state = { failed: false };
@@ -27,6 +28,6 @@ export class RoutePageView extends Component<RoutePageViewProps, { failed: boole
   }
 
   override render(): ComponentChild {
-    return this.state.failed ? null : <BuiltPage route={this.props.route} />;
+    return this.state.failed ? <FailedPage /> : <BuiltPage route={this.props.route} />;
   }
 }
