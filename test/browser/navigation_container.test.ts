@@ -1,27 +1,15 @@
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchChromium, PHONE } from './harness';
-import { ABOUT, openNavigation, SETTINGS, type Navigation } from './navigation_helpers';
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { PHONE } from './harness';
+import { ABOUT, navigationForEachTest, SETTINGS, type Navigation } from './navigation_helpers';
 import { renderedIds, visibleLayer } from './rendered';
 
-let browser: Browser;
 let nav: Navigation;
 let page: Page;
 let cdp: CDPSession;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-beforeEach(async () => {
-  nav = await openNavigation(browser);
-  ({ page, cdp } = nav);
-});
-afterEach(async () => {
-  await nav.context.close();
+navigationForEachTest((opened) => {
+  nav = opened;
+  ({ page, cdp } = opened);
 });
 
 const frames = (count?: number) => nav.frames(count);

@@ -1,5 +1,6 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { baseUrl, openPage, type WatchedPage } from './harness';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { baseUrl, launchChromium, openPage, type WatchedPage } from './harness';
 
 /** What the navigation fixture offers a test, on `window.navTest`. */
 export interface NavTest {
@@ -44,4 +45,23 @@ export async function openNavigation(browser: Browser): Promise<Navigation> {
   };
   await frames(2);
   return { ...watched, cdp, frames, push };
+}
+
+/** One Chromium for the test file and a fresh navigation fixture for each test, handed to `opened` before it runs. */
+export function navigationForEachTest(opened: (nav: Navigation) => void): void {
+  let browser: Browser | undefined;
+  let nav: Navigation | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    nav = await openNavigation(browser!);
+    opened(nav);
+  });
+  afterEach(async () => {
+    await nav?.context.close();
+  });
 }

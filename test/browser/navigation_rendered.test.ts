@@ -1,27 +1,16 @@
 // What the container renders, read from Chromium's result: covered screens and pages that fail to build.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchChromium, PHONE } from './harness';
-import { ABOUT, openNavigation, SETTINGS, type Navigation } from './navigation_helpers';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { PHONE } from './harness';
+import { ABOUT, navigationForEachTest, SETTINGS, type Navigation } from './navigation_helpers';
 import { accessibleNames, renderedElementsIn, renderedIds, renderedText } from './rendered';
 import { inkIn, saveScreenshot } from './screens_helpers';
 
-let browser: Browser;
 let nav: Navigation;
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  nav = await openNavigation(browser);
-  page = nav.page;
-});
-afterEach(async () => {
-  await nav.context.close();
+navigationForEachTest((opened) => {
+  nav = opened;
+  page = opened.page;
 });
 
 const WHOLE_SCREEN = { left: 0, top: 0, ...PHONE };
