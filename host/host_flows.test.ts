@@ -104,10 +104,11 @@ describe('the host package against the real module', () => {
     expect(rig.stacks().slice(1)).toEqual(['native_screen_1:about_us_page']);
   });
 
-  it('answers the system back request: true when the module popped a page, false when the host must act', async () => {
+  it('answers the system back request true both when the module popped a page and when it stopped the request', async () => {
     await rig.module.frame();
     await rig.router.pushRoute(ABOUT);
-    await expect(requestSystemBack(rig.hostSide)).resolves.toBe(false);
+    await expect(requestSystemBack(rig.hostSide)).resolves.toBe(true);
+    expect(rig.calls).toEqual([]);
     void ContainerNavigator.shared.pushNamed('system_setting_page');
     await settle();
     expect(rig.stacks().slice(1)).toEqual(['native_screen_1:about_us_page,system_setting_page']);

@@ -66,7 +66,7 @@ describe('installHostRouterApi', () => {
 
   it.each<[string, Uint8Array | null, RegExp]>([
     ['the empty message', null, /the message is empty/],
-    ['a list without a record', hostRouterApiCodec.encode(['about_us_page']), /expected a list holding a RouteParams, got "about_us_page"/],
+    ['a list without a record', hostRouterApiCodec.encode(['about_us_page']), /expected a list holding a RouteParams, got text/],
     ['bytes that are no value', new Uint8Array([12, 1, 99]), /unknown type byte 99 \(at offset 2/],
   ])('answers %s with a bad-message error and does not call the handler', async (_, message, text) => {
     const { moduleSide, seen } = connect(() => {});

@@ -41,7 +41,7 @@ describe('TracingMessenger', () => {
   });
 
   it.each([
-    ['a refused send', (t: TracingMessenger) => t.send('', null).catch(() => {}), 'TypeError: channel name must be a non-empty string, got ""'],
+    ['a refused send', (t: TracingMessenger) => t.send('', null).catch(() => {}), 'TypeError: channel name must be a non-empty string, got text'],
     ['a host handler that throws', async (t: TracingMessenger, m: ReturnType<typeof tracedPair>['moduleSide']) => {
       t.setMessageHandler('c', () => { throw new Error('host broke'); });
       await m.send('c', new Uint8Array([1]));

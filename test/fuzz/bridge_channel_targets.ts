@@ -118,7 +118,7 @@ function moduleCallTarget(call: ModuleRouterApiCall): FuzzTarget {
         await drain();
         const what = `${call} ${show(message)}`;
         if (!readable(call, message)) {
-          holds(reports.lines.length === 1 && reports.lines[0].startsWith(channel), () => `unreadable ${what} reported ${show(reports.lines)}`);
+          holds(reports.lines.length === 1 && reports.lines[0].startsWith(`channel "${channel}": `), () => `unreadable ${what} reported ${show(reports.lines)}`);
         }
         // Whatever failed changed nothing and sent nothing.
         if (reports.lines.length > 0) {

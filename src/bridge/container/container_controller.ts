@@ -11,7 +11,7 @@ import * as transitions from './container_transitions';
 import { EventListeners, type ContainerEventListener } from './event_listeners';
 import { HostRouterApi } from '../wire/host_router_api';
 import { LIFECYCLE_EVENT_KEY, lifecycleStateOf } from './lifecycle_event';
-import { installModuleRouterApi, type ModuleRouterApiHandlers } from '../wire/module_router_api';
+import { installModuleRouterApi, moduleRouterApiChannel, type ModuleRouterApiHandlers } from '../wire/module_router_api';
 import { pop, popStack, systemBack, type PopEntry, type PopOutcome } from './pop_transitions';
 import type { RouteParams } from '../wire/records';
 import { runEffects, type EffectTargets } from './host_effects';
@@ -204,7 +204,7 @@ export class ContainerController implements NavigationTarget {
       case 'onContainerHide':
         return;
       case 'sendEventToModule': {
-        if (typeof params.key !== 'string') throw new TypeError('sendEventToModule: the record has no key');
+        if (typeof params.key !== 'string') throw new TypeError('the record has no key');
         this.#events.dispatch(params.key, params.arguments ?? new Map());
         return;
       }
@@ -220,7 +220,8 @@ export class ContainerController implements NavigationTarget {
       try {
         this.#run(call);
       } catch (error) {
-        reportError(error, `held ${call.call}`);
+        // The same line as for a call that was not held.
+        reportError(error, `channel "${moduleRouterApiChannel(call.call)}"`);
       }
     }
     this.#changed();

@@ -139,20 +139,20 @@ describe('navigation with the host, played over the bridge', () => {
   it('an unknown id in popRoute writes the one debug line', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     await play([READY, ['popRoute', { uniqueId: 'Z' }]]);
-    expect(debug.mock.calls).toEqual([['[velqor.container] uniqueId=Z not found']]);
+    expect(debug.mock.calls).toEqual([['[velqor.container] uniqueId (1 character) not found']]);
   });
 
   it('a pushRoute whose arguments have a key that is not text is reported, answered, and changes nothing', async () => {
     await play([READY, about('A')]);
     expect(await rig.host.send('pushRoute', { uniqueId: 'B', pageName: 'about_us_page', arguments: new Map<unknown, unknown>([[7, 'x']]) })).toBeNull();
     expect(stacksOf(rig.controller)).toEqual([START, 'A:A']);
-    expect(reports).toEqual(['velqor.bridge.ModuleRouterApi.pushRoute: pushRoute: argument key number 7 is not text']);
+    expect(reports).toEqual(['channel "velqor.bridge.ModuleRouterApi.pushRoute": an argument key is a number, not text']);
   });
 
   it('a held call that fails is reported and the calls behind it still run', async () => {
     await play([['sendEventToModule', {}], about('A')]);
     await rig.frame();
-    expect(reports).toEqual(['held sendEventToModule: sendEventToModule: the record has no key']);
+    expect(reports).toEqual(['channel "velqor.bridge.ModuleRouterApi.sendEventToModule": the record has no key']);
     expect(stacksOf(rig.controller)).toEqual([START, 'A:A']);
   });
 
@@ -184,8 +184,8 @@ describe('lifecycle event', () => {
     await play([READY, event(2), event('0'), event(0.5)]);
     expect(rig.binding.lifecycleState).toBe('paused');
     expect(reports).toEqual([
-      'velqor.bridge.ModuleRouterApi.sendEventToModule: lifecycle event: "lifecycleState" must be an integer, got "0"',
-      'velqor.bridge.ModuleRouterApi.sendEventToModule: lifecycle event: "lifecycleState" must be an integer, got 0.5',
+      'channel "velqor.bridge.ModuleRouterApi.sendEventToModule": lifecycle event: "lifecycleState" must be an integer, got text',
+      'channel "velqor.bridge.ModuleRouterApi.sendEventToModule": lifecycle event: "lifecycleState" must be an integer, got a fraction',
     ]);
   });
 
@@ -259,14 +259,16 @@ describe('system back request', () => {
     return standardMethodCodec.decodeEnvelope(reply!);
   };
 
-  it('pops the top page of a stack of two and answers true; on a stack of one answers false and changes nothing', async () => {
+  // Either way the module keeps the request: on a stack of one it is stopped, so the host must not close its screen.
+  it('pops the top page of a stack of two and answers true; on a stack of one also answers true, changes nothing and sends nothing', async () => {
     await play([READY, about('A'), ['open', 'system_setting_page']]);
     rig.host.take();
     expect(await ask()).toBe(true);
     expect(stacksOf(rig.controller)).toEqual([START, 'A:A']);
-    expect(await ask()).toBe(false);
+    expect(rig.host.take().map(describeCall)).toEqual(['gesture A true']);
+    expect(await ask()).toBe(true);
     await settle();
     expect(stacksOf(rig.controller)).toEqual([START, 'A:A']);
-    expect(rig.host.take().map(describeCall)).toEqual(['gesture A true']);
+    expect(rig.host.take()).toEqual([]);
   });
 });

@@ -78,8 +78,8 @@ describe('pushRoute', () => {
   });
 
   it.each([
-    ['an argument key that is not text', { uniqueId: 'A', pageName: 'about_us_page', arguments: new Map<unknown, unknown>([[1, 'x']]) }, /argument key number 1 is not text/],
-    ['a page name the module does not know', { uniqueId: 'A', pageName: 'About_us_page' }, /"About_us_page" is no page of this module/],
+    ['an argument key that is not text', { uniqueId: 'A', pageName: 'about_us_page', arguments: new Map<unknown, unknown>([[1, 'x']]) }, /an argument key is a number, not text/],
+    ['a page name the module does not know', { uniqueId: 'A', pageName: 'About_us_page' }, /the pageName \(13 characters\) is no page of this module/],
     ['no page name', { uniqueId: 'A' }, /no pageName/],
   ])('with %s fails and changes nothing', (_, record, message) => {
     const { state, ctx } = startedState();

@@ -19,6 +19,7 @@ import {
   type ScreenContainer,
 } from './container_state';
 import { pageLeaves } from './pop_transitions';
+import { characters, describeValue } from '../../toolkit/channels/describe_value';
 
 /** What transitions need from outside: routes for new pages and ids of the module's making. */
 export interface TransitionContext {
@@ -31,7 +32,7 @@ export interface TransitionContext {
 /** Makes the start container, the bottom of the order; the host never opened it and never learns its id. */
 export function makeStartContainer(state: ContainerState, ctx: TransitionContext): void {
   const uniqueId = ctx.makeId(START_PAGE_NAME);
-  const route = routeFor(ctx, { name: START_PAGE_NAME }, uniqueId, 'the start page');
+  const route = routeFor(ctx, { name: START_PAGE_NAME }, uniqueId);
   addContainer(state, newContainer(state, { uniqueId, pageName: START_PAGE_NAME, arguments: null, openedByHost: false, route }));
 }
 
@@ -40,7 +41,7 @@ export function makeStartContainer(state: ContainerState, ctx: TransitionContext
  * Everything that can fail is checked before the state changes.
  */
 export function openModulePage(state: ContainerState, ctx: TransitionContext, record: RouteRecord): ContainerEffect[] {
-  const args = copyArgumentMap(record.arguments, 'pushRoute');
+  const args = copyArgumentMap(record.arguments);
   const effects: ContainerEffect[] = [{ kind: 'cancelPointers' }];
   const found = lookupContainer(state, record.uniqueId);
   if (found) {
@@ -49,9 +50,9 @@ export function openModulePage(state: ContainerState, ctx: TransitionContext, re
     return effects;
   }
   const pageName = record.pageName;
-  if (pageName === null || pageName === undefined) throw new TypeError('pushRoute: the record has no pageName');
+  if (pageName === null || pageName === undefined) throw new TypeError('the record has no pageName');
   const uniqueId = record.uniqueId ?? ctx.makeId(pageName);
-  const route = routeFor(ctx, { name: pageName, arguments: args }, uniqueId, 'pushRoute');
+  const route = routeFor(ctx, { name: pageName, arguments: args }, uniqueId);
   addContainer(state, newContainer(state, { uniqueId, pageName, arguments: args, openedByHost: true, route }));
   return effects;
 }
@@ -113,7 +114,7 @@ export function pushNamed(
   }
   const uniqueId = ctx.makeId(pageName);
   const args: ArgumentMap = new Map();
-  const route = routeFor(ctx, { name: pageName, arguments: args }, uniqueId, 'push');
+  const route = routeFor(ctx, { name: pageName, arguments: args }, uniqueId);
   const request = state.nextRequest++;
   if (top.pages.length === 1) effects.push({ kind: 'popGesture', uniqueId: top.uniqueId, enable: false });
   const page: PageEntry = { key: state.nextKey++, uniqueId, pageName, arguments: args, route, resultRequest: request };
@@ -143,12 +144,12 @@ export function nativeResult(state: ContainerState, record: RouteRecord): Contai
 }
 
 /** Copies a record's arguments into a map with text keys; any other key fails the call before anything changes. */
-export function copyArgumentMap(args: unknown, call: string): Map<string, unknown> {
+export function copyArgumentMap(args: unknown): Map<string, unknown> {
   if (args === null || args === undefined) return new Map();
-  if (!(args instanceof Map)) throw new TypeError(`${call}: arguments must be a map, got ${describe(args)}`);
+  if (!(args instanceof Map)) throw new TypeError(`the arguments are ${describeValue(args)}, not a map`);
   const copy = new Map<string, unknown>();
   for (const [key, value] of args) {
-    if (typeof key !== 'string') throw new TypeError(`${call}: argument key ${describe(key)} is not text`);
+    if (typeof key !== 'string') throw new TypeError(`an argument key is ${describeValue(key)}, not text`);
     copy.set(key, value);
   }
   return copy;
@@ -168,15 +169,8 @@ function newContainer(
   return { key: state.nextKey++, ...rest, pages: [page] };
 }
 
-function routeFor(ctx: TransitionContext, settings: RouteSettings, uniqueId: string, call: string): PageRoute {
+function routeFor(ctx: TransitionContext, settings: RouteSettings, uniqueId: string): PageRoute {
   const route = ctx.makeRoute(settings, uniqueId);
-  if (!route) throw new Error(`${call}: "${settings.name}" is no page of this module`);
+  if (!route) throw new Error(`the pageName (${characters(String(settings.name ?? ''))}) is no page of this module`);
   return route;
-}
-
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (typeof value === 'string') return JSON.stringify(value);
-  if (typeof value === 'object') return value.constructor?.name ?? 'object';
-  return `${typeof value} ${String(value)}`;
 }

@@ -19,10 +19,10 @@ describe('lifecycle event', () => {
   });
 
   it.each([
-    ['a float', 0.5, /must be an integer, got 0.5/],
-    ['text', '2', /must be an integer, got "2"/],
-    ['a truth value', true, /got boolean/],
-    ['a map', new Map(), /got object/],
+    ['a float', 0.5, /must be an integer, got a fraction/],
+    ['text', '2', /must be an integer, got text/],
+    ['a truth value', true, /got a truth value/],
+    ['a map', new Map(), /got a map/],
   ])('refuses %s', (_, value, message) => {
     expect(() => lifecycleStateOf(new Map([['lifecycleState', value]]))).toThrow(message);
   });

@@ -1,3 +1,4 @@
+import { describeValue } from '../../toolkit/channels/describe_value';
 import type { LifecycleState } from '../../toolkit/lifecycle';
 
 /** The key of the host's lifecycle event. */
@@ -19,7 +20,7 @@ export function lifecycleStateOf(args: ReadonlyMap<unknown, unknown>): Lifecycle
   const value = args.get(LIFECYCLE_STATE_ENTRY);
   if (value === undefined || value === null || typeof value === 'bigint') return null;
   if (typeof value !== 'number' || !Number.isInteger(value)) {
-    const shown = typeof value === 'number' ? String(value) : typeof value === 'string' ? JSON.stringify(value) : typeof value;
+    const shown = typeof value === 'number' ? 'a fraction' : describeValue(value);
     throw new TypeError(`lifecycle event: "${LIFECYCLE_STATE_ENTRY}" must be an integer, got ${shown}`);
   }
   if (value === RESUMED) return 'resumed';

@@ -33,7 +33,7 @@ describe('pop', () => {
     ['host popRoute naming the bottom page of a two-page screen: that page goes, the top stays', true, { from: 'host', uniqueId: 'B' }, true, [gestureOn], ['1000_/:1000_/', 'A:A', 'B:1001_about_us_page']],
     ['host popRoute for a covered screen: popRoute with its opened arguments, nothing else', true, { from: 'host', uniqueId: 'A' }, true, [{ kind: 'hostPopRoute', pageName: 'about_us_page', uniqueId: 'A', arguments: new Map([['app_name', 'x']]) }], TWO],
     ['host popRoute for the covered start container: nothing is sent', false, { from: 'host', uniqueId: '1000_/' }, true, [], ONE],
-    ['host popRoute with an unknown id: only the debug line', false, { from: 'host', uniqueId: 'Z' }, false, [{ kind: 'debug', line: 'uniqueId=Z not found' }], ONE],
+    ['host popRoute with an unknown id: only the debug line', false, { from: 'host', uniqueId: 'Z' }, false, [{ kind: 'debug', line: 'uniqueId (1 character) not found' }], ONE],
     ['host popRoute without an id addresses the top', true, { from: 'host', uniqueId: null }, true, [gestureOn, { kind: 'complete', request: 1, value: undefined }], ONE],
     ['back press, two pages: the top page goes', true, { from: 'backPress' }, true, [gestureOn, { kind: 'complete', request: 1, value: undefined }], ONE],
     ['back press, one page: popRoute with an empty map', false, { from: 'backPress' }, true, [popB(new Map())], ONE],
@@ -83,10 +83,10 @@ describe('system back request', () => {
     expect(stacks(state)).toEqual(ONE);
   });
 
-  it('on a stack of one changes nothing', () => {
+  it('on a stack of one stops the request: it is kept, and nothing changes', () => {
     const { state } = fixture(false);
     const before = snapshotState(state);
-    expect(systemBack(state)).toEqual({ handled: false, effects: [] });
+    expect(systemBack(state)).toEqual({ handled: true, effects: [] });
     expect(snapshotState(state)).toEqual(before);
   });
 });

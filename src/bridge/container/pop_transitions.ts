@@ -1,4 +1,5 @@
 import type { ContainerEffect } from './container_effects';
+import { characters } from '../../toolkit/channels/describe_value';
 import {
   lookupContainer,
   replacePages,
@@ -42,7 +43,7 @@ export function pop(state: ContainerState, entry: PopEntry): PopOutcome {
   const uniqueId = entry.from === 'host' ? entry.uniqueId : null;
   if (uniqueId !== null) {
     const found = lookupContainer(state, uniqueId);
-    if (!found) return { handled: false, effects: [...effects, { kind: 'debug', line: `uniqueId=${uniqueId} not found` }] };
+    if (!found) return { handled: false, effects: [...effects, { kind: 'debug', line: `uniqueId (${characters(uniqueId)}) not found` }] };
     if (found.key !== top.key) {
       if (found.openedByHost) effects.push(hostPopRoute(found, found.arguments ?? new Map()));
       return { handled: true, effects };
@@ -83,10 +84,11 @@ export function popStack(state: ContainerState, containerKey: number, result: un
   return pop(state, { from: 'module', result: result === undefined ? new Map() : result });
 }
 
-/** The toolkit's system-back request: pops the top page when the top stack has two or more, else changes nothing. */
+/** The toolkit's system-back request: pops the top page when the top stack has two or more, else stops it; either way it is handled. */
 export function systemBack(state: ContainerState): PopOutcome {
   const top = topContainer(state);
-  if (!top || top.pages.length < 2) return { handled: false, effects: [] };
+  // With fewer than two pages the request is stopped: the module keeps it, so the host does not close its screen.
+  if (!top || top.pages.length < 2) return { handled: true, effects: [] };
   return { handled: true, effects: pageLeaves(state, top, top.pages.length - 1, undefined) };
 }
 

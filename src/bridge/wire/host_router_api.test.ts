@@ -95,11 +95,16 @@ describe('HostRouterApi replies', () => {
     const error = await failureOf(api.popRoute(params()));
     expect(error).toMatchObject({ code, wireMessage: message, details });
     expect(received).toHaveLength(1);
+    // What a console or crash reporter prints names the channel, never the host's own texts.
+    for (const printed of [error.message, String(error), error.stack ?? '']) {
+      expect(printed).toContain('velqor.bridge.HostRouterApi.popRoute');
+      expect(printed).not.toContain(code);
+      if (message) expect(printed).not.toContain(message);
+    }
   });
 
   it.each([
     { name: 'the host answers with the empty reply', messenger: () => hostWith(null) },
-    { name: 'the host answers with zero bytes', messenger: () => hostWith(new Uint8Array(0)) },
     { name: 'nobody answers on the channel', messenger: () => ({ api: new HostRouterApi(createNoPeerMessenger()), received: null }) },
   ])('fails with channel-error when $name, and does not try again', async ({ messenger }) => {
     const { api, received } = messenger();
@@ -109,12 +114,15 @@ describe('HostRouterApi replies', () => {
   });
 
   it.each([
-    { name: 'a list', reply: standardValueCodec.encode([null]), why: 'Array, not a map' },
-    { name: 'text', reply: standardValueCodec.encode('ok'), why: 'it is "ok", not a map' },
-    { name: 'an "error" that is text', reply: standardValueCodec.encode(new Map([['error', 'boom']])), why: 'its "error" is "boom", not a map' },
-    { name: 'an "error" map without a code', reply: errorMap([['message', 'm']]), why: 'its "error" has no text "code" (got undefined)' },
-    { name: 'a code that is a number', reply: errorMap([['code', 3]]), why: 'its "error" has no text "code" (got number 3)' },
-    { name: 'a message that is a number', reply: errorMap([['code', 'E'], ['message', 4]]), why: 'its "error" has a "message" that is number 4, not text' },
+    // Zero bytes are a reply that holds no value, which is not the empty reply.
+    { name: 'zero bytes', reply: new Uint8Array(0), why: 'it has no bytes, so it holds no value' },
+    { name: 'a list', reply: standardValueCodec.encode([null]), why: 'it is a list, not a map' },
+    { name: 'a record', reply: hostRouterApiCodec.encode(new PageRecord({ pageName: 'p' })), why: 'it is a PageRecord, not a map' },
+    { name: 'text', reply: standardValueCodec.encode('ok'), why: 'it is text, not a map' },
+    { name: 'an "error" that is text', reply: standardValueCodec.encode(new Map([['error', 'boom']])), why: 'its "error" is text, not a map' },
+    { name: 'an "error" map without a code', reply: errorMap([['message', 'm']]), why: 'its "error" has no text "code" (got nothing)' },
+    { name: 'a code that is a number', reply: errorMap([['code', 3]]), why: 'its "error" has no text "code" (got a number)' },
+    { name: 'a message that is a number', reply: errorMap([['code', 'E'], ['message', 4]]), why: 'its "error" has a "message" that is a number, not text' },
     { name: 'bytes that end too soon', reply: new Uint8Array([13, 1, 7]), why: 'it could not be read' },
     { name: 'an unknown record tag', reply: new Uint8Array([140, 13, 0]), why: 'it could not be read (unknown record tag 140' },
   ])('fails as malformed on $name', async ({ reply, why }) => {

@@ -60,7 +60,9 @@ export class HostRouterApi {
 }
 
 function readReply(channel: string, reply: Payload): void {
-  if (reply === null || reply.length === 0) throw new PlatformError(CHANNEL_ERROR, CHANNEL_ERROR_MESSAGE, null);
+  if (reply === null) throw new PlatformError(CHANNEL_ERROR, CHANNEL_ERROR_MESSAGE, null, undefined, `${channel}: ${CHANNEL_ERROR_MESSAGE}`);
+  // Zero bytes are no value at all, which is not the same as no reply.
+  if (reply.length === 0) throw malformed(channel, 'it has no bytes, so it holds no value');
   let envelope: unknown;
   try {
     envelope = hostRouterApiCodec.decode(reply);
@@ -77,9 +79,10 @@ function readReply(channel: string, reply: Payload): void {
   if (message !== null && typeof message !== 'string') {
     throw malformed(channel, `its "error" has a "message" that is ${describeValue(message)}, not text`);
   }
-  throw new PlatformError(code, message, error.get('details') ?? null);
+  throw new PlatformError(code, message, error.get('details') ?? null, undefined, `${channel}: the host answered with an error (code and wireMessage hold its texts)`);
 }
 
 function malformed(channel: string, why: string): PlatformError {
-  return new PlatformError(MALFORMED_REPLY, `The host's reply on ${channel} is malformed: ${why}.`, null);
+  const text = `The host's reply on ${channel} is malformed: ${why}.`;
+  return new PlatformError(MALFORMED_REPLY, text, null, undefined, text);
 }

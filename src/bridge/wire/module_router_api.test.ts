@@ -109,11 +109,11 @@ describe('ModuleRouterApi calls', () => {
 
   it.each([
     { name: 'the empty message', call: 'onForeground', bytes: null, says: 'the message is empty' },
-    { name: 'zero bytes', call: 'onBackground', bytes: new Uint8Array(0), says: 'the message is empty' },
+    { name: 'zero bytes', call: 'onBackground', bytes: new Uint8Array(0), says: 'the message has no bytes' },
     { name: 'an empty list', call: 'onForeground', bytes: message(), says: 'the message is an empty list' },
     { name: 'a null first element', call: 'removeRoute', bytes: message(null), says: "first element is null, not a RouteParams" },
-    { name: 'text as first element', call: 'popRoute', bytes: message('u1'), says: 'first element is "u1", not a RouteParams' },
-    { name: 'a plain map as first element', call: 'pushRoute', bytes: message(new Map([['pageName', 'p']])), says: 'first element is a Map, not a RouteParams' },
+    { name: 'text as first element', call: 'popRoute', bytes: message('u1'), says: 'first element is text, not a RouteParams' },
+    { name: 'a plain map as first element', call: 'pushRoute', bytes: message(new Map([['pageName', 'p']])), says: 'first element is a map, not a RouteParams' },
     { name: 'a bare record, not in a list', call: 'pushRoute', bytes: moduleRouterApiCodec.encode(new RouteParams()), says: 'the message is a RouteParams, not a list' },
     { name: 'a ContainerRecord (tag 129)', call: 'pushRoute', bytes: hostRouterApiCodec.encode([new ContainerRecord({ pages: [] })]), says: 'unknown record tag 129' },
     { name: 'a record tag without its map', call: 'onContainerShow', bytes: new Uint8Array([12, 1, 128, 0]), says: 'RouteParams' },
@@ -127,8 +127,10 @@ describe('ModuleRouterApi calls', () => {
       await expect(send(call, bytes)).resolves.toBeNull();
       expect(handlers.calls).toEqual([]);
       expect(reports).toHaveLength(1);
-      expect(reports[0].context).toBe(channelOf(call));
+      // The channel is named once, by the report's context.
+      expect(reports[0].context).toBe(`channel "${channelOf(call)}"`);
       expect(String(reports[0].error)).toContain(says);
+      expect(String(reports[0].error)).not.toContain(channelOf(call));
     },
   );
 
@@ -136,7 +138,7 @@ describe('ModuleRouterApi calls', () => {
     const { handlers, send } = installed();
     handlers.throwing = 'onContainerHide';
     await expect(send('onContainerHide', message(new RouteParams({ uniqueId: 'x' })))).resolves.toBeNull();
-    expect(reports).toEqual([{ error: new Error('onContainerHide broke'), context: channelOf('onContainerHide') }]);
+    expect(reports).toEqual([{ error: new Error('onContainerHide broke'), context: `channel "${channelOf('onContainerHide')}"` }]);
     handlers.throwing = null;
     await send('onContainerHide', message(new RouteParams({ uniqueId: 'y' })));
     await send('onContainerShow', message(new RouteParams({ uniqueId: 'y' })));

@@ -65,25 +65,25 @@ export function installModuleRouterApi(messenger: BinaryMessenger, handlers: Mod
     messenger.setMessageHandler(channel, (message) => {
       try {
         if (call === 'onBackPressed') handlers.onBackPressed();
-        else handlers[call](readParams(channel, message));
+        else handlers[call](readParams(message));
       } catch (error) {
-        reportError(error, channel);
+        reportError(error, `channel "${channel}"`);
       }
       return null;
     });
   }
 }
 
-function readParams(channel: string, message: Payload): RouteParams {
-  if (message === null || message.length === 0) {
-    throw new TypeError(`${channel}: the message is empty, expected a list holding a RouteParams`);
-  }
+// Messages say what is wrong without the channel: the report that carries them names it.
+function readParams(message: Payload): RouteParams {
+  if (message === null) throw new TypeError('the message is empty, expected a list holding a RouteParams');
+  if (message.length === 0) throw new TypeError('the message has no bytes, expected a list holding a RouteParams');
   const args = moduleRouterApiCodec.decode(message);
-  if (!Array.isArray(args)) throw new TypeError(`${channel}: the message is ${describeValue(args)}, not a list`);
-  if (args.length === 0) throw new TypeError(`${channel}: the message is an empty list, expected a RouteParams in it`);
+  if (!Array.isArray(args)) throw new TypeError(`the message is ${describeValue(args)}, not a list`);
+  if (args.length === 0) throw new TypeError('the message is an empty list, expected a RouteParams in it');
   const params: unknown = args[0];
   if (!(params instanceof RouteParams)) {
-    throw new TypeError(`${channel}: the message's first element is ${describeValue(params)}, not a RouteParams`);
+    throw new TypeError(`the message's first element is ${describeValue(params)}, not a RouteParams`);
   }
   return params;
 }

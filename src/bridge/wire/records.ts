@@ -9,6 +9,9 @@ export type ArgumentMap = Map<unknown, unknown>;
 
 /** The one record of every bridge call. */
 export class RouteParams {
+  /** The name errors give it, in a minified build too. */
+  static readonly typeName = 'RouteParams';
+
   /** Whether the host screen to be opened covers what lies beneath it. */
   opaque?: boolean;
   /** The event key of the two event calls. */
@@ -31,6 +34,8 @@ export class RouteParams {
 
 /** One page of a screen container, as the host's stack snapshot describes it. */
 export class PageRecord {
+  static readonly typeName = 'PageRecord';
+
   /** Whether the page stands in a screen container of its own. */
   withContainer?: boolean;
   /** The page's name. */
@@ -50,6 +55,8 @@ export class PageRecord {
 
 /** The pages of one screen container, bottom first; elements are checked where they are used. */
 export class ContainerRecord {
+  static readonly typeName = 'ContainerRecord';
+
   /** The container's pages, expected to be `PageRecord`s. */
   pages?: unknown[];
 
@@ -60,6 +67,8 @@ export class ContainerRecord {
 
 /** The host's screen containers: their ids in order and each one's record. */
 export class StackSnapshot {
+  static readonly typeName = 'StackSnapshot';
+
   /** Unique ids of screen containers, expected to be text. */
   ids?: unknown[];
   /** Unique id → `ContainerRecord`. */

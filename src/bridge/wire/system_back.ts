@@ -4,7 +4,8 @@ import { standardMethodCodec } from '../../toolkit/codec/standard_codecs';
 
 /**
  * Installs the handler of the system's back request ("popRoute" on the navigation channel).
- * Its reply is true when the module popped a page, false when it changed nothing and the back request is the host's to carry out.
+ * Its reply says whether the module took the request: true when it popped a page and when it stopped the request
+ * (fewer than two pages), so the host never closes a module screen on it; `onBackPressed` does that through `popRoute`.
  * Any other method gets the empty reply, the channel convention for a method nobody implements.
  */
 export function installSystemBack(messenger: BinaryMessenger, popTopPage: () => boolean): void {

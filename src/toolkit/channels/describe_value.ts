@@ -1,15 +1,25 @@
-/** A short, never-throwing description of a bad value for an error message: text quoted, objects by class. */
+import { describeType } from '../codec/encode_error';
+
+/**
+ * A short, never-throwing description of a bad value for an error message: its type, and for lists and maps
+ * their size, never the value itself (what came over the wire may be a token or a patient's data).
+ */
 export function describeValue(value: unknown): string {
-  if (value === null || value === undefined) return String(value);
+  if (value === null) return 'null';
+  if (value === undefined) return 'nothing';
   switch (typeof value) {
     case 'string':
-      return JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value);
+      return 'text';
     case 'number':
+      return 'a number';
     case 'boolean':
+      return 'a truth value';
     case 'bigint':
-      return `${typeof value} ${String(value)}`;
+      return 'a big integer';
     case 'object':
-      return article((value as object).constructor?.name ?? 'object');
+      if (Array.isArray(value)) return 'a list';
+      if (value instanceof Map) return 'a map';
+      return article(describeType(value));
     default:
       return article(typeof value);
   }
@@ -17,4 +27,9 @@ export function describeValue(value: unknown): string {
 
 function article(name: string): string {
   return `${/^[aeiou]/i.test(name) ? 'an' : 'a'} ${name}`;
+}
+
+/** A text's size for an error message, in place of the text: "1 character", "12 characters". */
+export function characters(text: string): string {
+  return text.length === 1 ? '1 character' : `${text.length} characters`;
 }

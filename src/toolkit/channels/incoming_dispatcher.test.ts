@@ -115,6 +115,6 @@ describe('failing handlers', () => {
   it('reports a handler that answers with something other than bytes, and answers empty', async () => {
     module.setMessageHandler('odd', () => 'text' as unknown as Payload);
     expect(await host.send('odd', bytes(1))).toBeNull();
-    expect(String((reports[0].error as Error).message)).toMatch(/returned "text" instead of bytes/);
+    expect(String((reports[0].error as Error).message)).toMatch(/returned text instead of bytes/);
   });
 });

@@ -23,8 +23,8 @@ describe('lifecycle notifications on "velqor/lifecycle"', () => {
     expect(states).toEqual(['paused', 'resumed', 'inactive', 'detached']);
     expect(replies.every((reply) => reply === null)).toBe(true);
     expect(reports.map((r) => `${r.context}: ${(r.error as Error).message}`)).toEqual([
-      'channel "velqor/lifecycle": unknown lifecycle state "Resumed"',
-      'channel "velqor/lifecycle": unknown lifecycle state ""',
+      'channel "velqor/lifecycle": the text (7 characters) is no lifecycle state',
+      'channel "velqor/lifecycle": the text (0 characters) is no lifecycle state',
     ]);
 
     stop();

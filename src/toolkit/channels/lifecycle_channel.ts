@@ -4,7 +4,7 @@ import { reportError } from '../errors/report_error';
 import { isLifecycleState } from '../lifecycle';
 import type { BinaryMessenger } from './binary_messenger';
 import { LIFECYCLE_CHANNEL } from './channel_names';
-import { describeValue } from './describe_value';
+import { characters, describeValue } from './describe_value';
 import { BasicMessageChannel } from './message_channel';
 
 /** The platform's lifecycle as text messages on "velqor/lifecycle"; it tells no initial state, and every reply is empty. */
@@ -17,7 +17,8 @@ export function lifecycleChannelSource(messenger: BinaryMessenger): PlatformLife
         if (isLifecycleState(message)) {
           listener(message);
         } else {
-          reportError(new TypeError(`unknown lifecycle state ${describeValue(message)}`), `channel "${LIFECYCLE_CHANNEL}"`);
+          const what = typeof message === 'string' ? `the text (${characters(message)})` : describeValue(message);
+          reportError(new TypeError(`${what} is no lifecycle state`), `channel "${LIFECYCLE_CHANNEL}"`);
         }
       });
       return () => channel.setMessageHandler(null);

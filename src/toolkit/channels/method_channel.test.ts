@@ -19,7 +19,7 @@ async function outcome(promise: Promise<unknown>): Promise<Outcome> {
     return { value: await promise };
   } catch (error) {
     const e = error as PlatformError & MissingPluginError;
-    return { error: { name: e.name, code: e.code, message: e.message, details: e.details, method: e.method, channel: e.channel } };
+    return { error: { name: e.name, code: e.code, message: e.wireMessage ?? e.message, details: e.details, method: e.method, channel: e.channel } };
   }
 }
 

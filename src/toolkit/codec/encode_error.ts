@@ -1,13 +1,20 @@
 // A value that the standard value encoding cannot write, named by its type and found by its path.
 
-/** The type of a value as an error message names it: "undefined", "function", "symbol", a class name, … */
+/**
+ * The type of a value as an error message names it: "undefined", "function", "symbol", a built-in class such as
+ * "Map" or "Uint8Array", the `typeName` a class of ours declares ("RouteParams"), else "object". Class names of
+ * our own are not read, as a minifying build shortens them.
+ */
 export function describeType(value: unknown): string {
   if (value === null) return 'null';
   const type = typeof value;
   if (type !== 'object') return type;
-  const proto = Object.getPrototypeOf(value) as { constructor?: { name?: unknown } } | null;
-  const name = proto?.constructor?.name;
-  return typeof name === 'string' && name !== '' ? name : 'object';
+  const proto = Object.getPrototypeOf(value) as { constructor?: { name?: unknown; typeName?: unknown } } | null;
+  const constructor = proto?.constructor;
+  if (typeof constructor?.typeName === 'string') return constructor.typeName;
+  const name = constructor?.name;
+  const isBuiltIn = typeof name === 'string' && name !== '' && (globalThis as Record<string, unknown>)[name] === constructor;
+  return isBuiltIn ? name : 'object';
 }
 
 // A cycle makes a path hundreds of steps long; the message shows its start, `path` keeps all of it.

@@ -22,7 +22,8 @@ const cases: [string, unknown, string, (string | number)[]][] = [
   ['undefined as a map value', new Map([[7, undefined]]), 'undefined', [7]],
   ['function', () => 1, 'function', []],
   ['symbol', Symbol('s'), 'symbol', []],
-  ['class instance', new Point(1), 'Point', []],
+  // A class of ours goes by no name: a minifying build would have shortened it.
+  ['class instance', new Point(1), 'object', []],
   ['Date', new Date(0), 'Date', []],
   ['Set', new Set([1]), 'Set', []],
   ['ArrayBuffer', new ArrayBuffer(4), 'ArrayBuffer', []],

@@ -74,7 +74,9 @@ describe('reply envelopes', () => {
       details,
       stacktrace,
     });
-    expect(error.message).toBe(message ?? '');
+    expect(error.wireMessage).toBe(message);
+    // The peer's texts stay out of what a console prints.
+    if (message) expect(error.message).not.toContain(message);
   });
 
   it.each([

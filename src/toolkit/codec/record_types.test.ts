@@ -8,6 +8,8 @@ import { formatErrorOf, hex, toHex } from '../../../test/support/codec_fixtures'
 import { type ValueCodec, createValueCodec } from './value_codec';
 
 class Pin {
+  static readonly typeName = 'Pin';
+
   constructor(
     readonly label?: string,
     readonly at?: unknown,

@@ -21,13 +21,13 @@ describe('base64', () => {
   it.each([
     ['QQ=', /multiple of 4/],
     ['QQ', /multiple of 4/],
-    ['QQ==QQ==', /"=" at offset 2/],
-    ['Q!==', /"!" at offset 1/],
-    ['QUJD RA=', /" " at offset 4/],
+    ['QQ==QQ==', /outside its alphabet at offset 2/],
+    ['Q!==', /outside its alphabet at offset 1/],
+    ['QUJD RA=', /outside its alphabet at offset 4/],
     ['QUJ\u00e9', /offset 3/],
     ['QR==', /stray bits/],
     ['QUJ=', /stray bits/],
-    ['====', /"=" at offset 0/],
+    ['====', /outside its alphabet at offset 0/],
   ])('refuses %j', (text, message) => {
     expect(() => decodeBase64(text)).toThrow(SyntaxError);
     expect(() => decodeBase64(text)).toThrow(message);

@@ -98,7 +98,7 @@ function quad(text: string, at: number, count: number): number {
     if (k >= count) continue;
     const code = text.charCodeAt(at + k);
     const digit = code < 256 ? DECODE[code] : -1;
-    if (digit < 0) throw new SyntaxError(`base64 text has ${JSON.stringify(text[at + k])} at offset ${at + k}`);
+    if (digit < 0) throw new SyntaxError(`base64 text has a character outside its alphabet at offset ${at + k}`);
     v |= digit;
   }
   return v;

@@ -18,20 +18,20 @@ describe('WebView frames', () => {
   });
 
   it.each([
-    ['not JSON', '{"kind":', /not JSON/],
+    ['not JSON', '{"kind":', /frame is not JSON \(8 characters\)/],
     ['a JSON array', '[1]', /not a JSON object/],
     ['JSON null', 'null', /not a JSON object/],
-    ['no kind', '{"id":1,"data":null}', /kind undefined/],
-    ['an unknown kind', '{"kind":"ping"}', /kind "ping"/],
-    ['a send without channel', '{"kind":"send","id":1,"data":null}', /channel undefined/],
-    ['an empty channel', '{"kind":"send","channel":"","id":1,"data":null}', /channel ""/],
-    ['a missing id', '{"kind":"reply","data":null}', /id undefined/],
-    ['an id in text', '{"kind":"reply","id":"1","data":null}', /id "1"/],
-    ['a fractional id', '{"kind":"reply","id":1.5,"data":null}', /id number 1.5/],
-    ['id zero', '{"kind":"send","channel":"c","id":0,"data":null}', /id number 0/],
-    ['a missing data field', '{"kind":"reply","id":1}', /data undefined/],
-    ['data as a number list', '{"kind":"reply","id":1,"data":[1]}', /data an Array/],
-    ['bad base64', '{"kind":"reply","id":1,"data":"A*=="}', /reply frame 1: base64 text has "\*"/],
+    ['no kind', '{"id":1,"data":null}', /kind nothing/],
+    ['an unknown kind', '{"kind":"ping"}', /kind text;/],
+    ['a send without channel', '{"kind":"send","id":1,"data":null}', /channel nothing/],
+    ['an empty channel', '{"kind":"send","channel":"","id":1,"data":null}', /channel text, not a non-empty text/],
+    ['a missing id', '{"kind":"reply","data":null}', /id nothing/],
+    ['an id in text', '{"kind":"reply","id":"1","data":null}', /id text/],
+    ['a fractional id', '{"kind":"reply","id":1.5,"data":null}', /id a number, not/],
+    ['id zero', '{"kind":"send","channel":"c","id":0,"data":null}', /id a number, not/],
+    ['a missing data field', '{"kind":"reply","id":1}', /data nothing/],
+    ['data as a number list', '{"kind":"reply","id":1,"data":[1]}', /data a list/],
+    ['bad base64', '{"kind":"reply","id":1,"data":"A*=="}', /reply frame 1: base64 text has a character outside its alphabet at offset 1/],
   ])('refuses %s with a FrameError that says what is wrong', (_, text, message) => {
     expect(() => parseWebViewFrame(text)).toThrow(FrameError);
     expect(() => parseWebViewFrame(text)).toThrow(message);

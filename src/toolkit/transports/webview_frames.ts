@@ -1,4 +1,4 @@
-import { describeValue } from '../channels/describe_value';
+import { characters, describeValue } from '../channels/describe_value';
 import type { Payload } from '../channels/binary_messenger';
 import { decodeBase64, encodeBase64 } from './base64';
 
@@ -48,7 +48,7 @@ export function parseWebViewFrame(text: string): DecodedFrame {
   try {
     value = JSON.parse(text);
   } catch {
-    throw new FrameError(`frame is not JSON: ${describeValue(text)}`);
+    throw new FrameError(`frame is not JSON (${characters(text)})`);
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new FrameError(`frame is ${describeValue(value)}, not a JSON object`);
