@@ -6,14 +6,32 @@ export interface FrameScheduler {
 // A hidden page gets no animation frames in browsers, yet the module keeps drawing while the host says it is resumed.
 const HIDDEN_FRAME_INTERVAL_MS = 16;
 
-/** Frames from `requestAnimationFrame` while the page is visible, from a 16 ms timer while it is hidden. */
+/**
+ * Frames from `requestAnimationFrame` while the page is visible, from a 16 ms timer while it is hidden. A frame
+ * asked for while visible moves to the timer when the page is hidden before it comes, since it would not come.
+ */
 export class AnimationFrameScheduler implements FrameScheduler {
   request(callback: (time: number) => void): void {
-    if (typeof document !== 'undefined' && document.visibilityState === 'hidden') {
-      setTimeout(() => callback(performance.now()), HIDDEN_FRAME_INTERVAL_MS);
-    } else {
+    if (typeof document === 'undefined') {
       requestAnimationFrame(callback);
+      return;
     }
+    const doc = document;
+    if (doc.visibilityState === 'hidden') {
+      setTimeout(() => callback(performance.now()), HIDDEN_FRAME_INTERVAL_MS);
+      return;
+    }
+    const onVisibilityChange = (): void => {
+      if (doc.visibilityState !== 'hidden') return;
+      doc.removeEventListener('visibilitychange', onVisibilityChange);
+      cancelAnimationFrame(handle);
+      setTimeout(() => callback(performance.now()), HIDDEN_FRAME_INTERVAL_MS);
+    };
+    const handle = requestAnimationFrame((time) => {
+      doc.removeEventListener('visibilitychange', onVisibilityChange);
+      callback(time);
+    });
+    doc.addEventListener('visibilitychange', onVisibilityChange);
   }
 }
 
