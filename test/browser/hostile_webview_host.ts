@@ -33,23 +33,37 @@ export interface WebViewModule extends WatchedPage {
   violations: string[];
 }
 
-const STAND_IN = (): void => {
+// `burst`: frames the host queued before the page loaded, delivered all at once right after the ready frame, as a
+// native host that waited for ready does; whether the module had drawn its first frame by then is kept.
+const STAND_IN = (burst: string[]): void => {
   const native = window as unknown as {
     velqorNativeReceive(text: string): void;
     velqorCspViolation(text: string): void;
+    VelqorModule: { receive(text: string): void };
+    velqorBurstBeforeFirstFrame?: boolean;
   };
-  Object.defineProperty(window, 'VelqorHost', { value: { postMessage: (text: string) => native.velqorNativeReceive(text) } });
+  const deliverBurst = (): void => {
+    native.velqorBurstBeforeFirstFrame = document.querySelector('[data-velqor-frame]') === null;
+    for (const text of burst.splice(0)) native.VelqorModule.receive(text);
+  };
+  const postMessage = (text: string): void => {
+    native.velqorNativeReceive(text);
+    if (burst.length > 0 && text === '{"kind":"ready"}') queueMicrotask(deliverBurst);
+  };
+  Object.defineProperty(window, 'VelqorHost', { value: { postMessage } });
   addEventListener('securitypolicyviolation', (event) => native.velqorCspViolation(`${event.effectiveDirective} ${event.blockedURI}`), true);
 };
 
 /**
  * Opens `url` (the module page) with the stand-in host. `answers` says, per call, whether the host ever replies;
- * a call it never answers stays waiting in the module, as with a host that hangs.
+ * a call it never answers stays waiting in the module, as with a host that hangs. The calls that `early` makes
+ * reach the module in one burst right after its ready frame.
  */
 export async function openWebViewModule(
   browser: Browser,
   url: string,
   answers: Partial<Record<HostRouterApiCall, HostAnswer>> = {},
+  early?: (module: WebViewModule) => void,
 ): Promise<WebViewModule> {
   const watched = await openPage(browser);
   const { page, context } = watched;
@@ -62,7 +76,14 @@ export async function openWebViewModule(
   };
   let ready!: () => void;
   const isReady = new Promise<void>((resolve) => (ready = resolve));
-  const host = new TextFrameMessenger({ name: 'stand-in host', holdEarly: false, post: (text) => void deliverRaw(text), onReady: () => ready() });
+  let burst: string[] | null = null;
+  const post = (text: string): void => {
+    if (burst) {
+      burst.push(text);
+      framesToModule.push(text);
+    } else void deliverRaw(text);
+  };
+  const host = new TextFrameMessenger({ name: 'stand-in host', holdEarly: false, post, onReady: () => ready() });
   // The page names no icon; the browser's own request for one would be the console's only 404.
   await context.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
   await page.exposeFunction('velqorNativeReceive', (text: string) => {
@@ -70,7 +91,6 @@ export async function openWebViewModule(
     host.receive(text);
   });
   await page.exposeFunction('velqorCspViolation', (text: string) => void violations.push(text));
-  await context.addInitScript(STAND_IN);
 
   const module: WebViewModule = {
     ...watched,
@@ -94,6 +114,10 @@ export async function openWebViewModule(
     sendEventToNative: record('sendEventToNative'),
   });
   installCommonChannelHost(host, { goRegisterAgreement: () => void (module.agreements += 1) });
+  burst = [];
+  early?.(module);
+  await context.addInitScript(STAND_IN, burst);
+  burst = null;
   await page.goto(url);
   await isReady;
   return module;

@@ -120,7 +120,8 @@ const navigationChannel = fuzzTarget<Payload>({
       if (method === 'popRoute') {
         holds(reply !== null, () => `popRoute ${show(message)} got the empty reply`);
         const handled = decodeEnvelope(reply);
-        holds(handled === pages >= 2, () => `back request with ${pages} pages answered ${show(handled)}`);
+        // Kept either way: popped, or stopped with fewer than two pages.
+        holds(handled === true, () => `back request with ${pages} pages answered ${show(handled)}`);
         holds(pageCount(rig) === (pages >= 2 ? pages - 1 : pages), () => `back request with ${pages} pages left ${pageCount(rig)}`);
       } else {
         holds(reply === null, () => `${show(message)} (method ${String(method)}) got a value`);

@@ -50,11 +50,14 @@ export class Binding {
   #postFrameCallbacks: ((time: number) => void)[] = [];
   #observers: LifecycleObserver[] = [];
   #stopListening: (() => void) | null = null;
+  #endStartHold: (() => void) | null;
 
   constructor(bindingOptions: BindingOptions = {}) {
     this.#options = bindingOptions;
     this.scheduler = bindingOptions.scheduler ?? new AnimationFrameScheduler();
     this.messenger = bindingOptions.messenger ?? platformMessenger();
+    // Host calls keep their order across channels until the first frame has installed every handler.
+    this.#endStartHold = this.messenger.holdUntilStarted?.() ?? null;
     Binding.#instance = this;
     this.initInstances();
   }
@@ -133,6 +136,8 @@ export class Binding {
   dispose(): void {
     this.#stopListening?.();
     this.#stopListening = null;
+    this.#endStartHold?.();
+    this.#endStartHold = null;
     if (Binding.#instance === this) Binding.#instance = null;
   }
 
@@ -153,9 +158,11 @@ export class Binding {
     this.#frameRequested = false;
     const renders = this.#renders;
     this.#renders = [];
+    let attachesRoot = false;
     try {
       if (!this.#rootAttached && this.#rootView !== undefined) {
         this.#rootAttached = true;
+        attachesRoot = true;
         render(this.#rootView, this.#options.root ?? document.body);
       }
       for (const flush of renders) flush();
@@ -168,6 +175,10 @@ export class Binding {
         } catch (error) {
           reportError(error, 'post-frame callback');
         }
+      }
+      if (attachesRoot) {
+        this.#endStartHold?.();
+        this.#endStartHold = null;
       }
     }
   }

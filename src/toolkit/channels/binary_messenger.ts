@@ -13,4 +13,10 @@ export interface BinaryMessenger {
   send(channel: string, message: Payload): Promise<Payload>;
   /** Installs the one handler of a channel, replacing any earlier one; null removes it. */
   setMessageHandler(channel: string, handler: BinaryHandler | null): void;
+  /**
+   * Until the returned function is called, incoming messages reach their handlers strictly in order of arrival, held
+   * while their channel or one before them has no handler yet; then whatever is still held gets the empty reply.
+   * The binding calls it once and ends it after its first frame, when every handler of the module is installed.
+   */
+  holdUntilStarted?(): () => void;
 }

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { captureReports } from '../../../test/support/report_capture';
 import { createMemoryPair } from '../transports/memory_transport';
 import type { BinaryMessenger, Payload } from './binary_messenger';
-import { HELD_MESSAGES_PER_CHANNEL, MAX_HOLDING_CHANNELS } from './incoming_dispatcher';
 
 const bytes = (...values: number[]): Uint8Array => Uint8Array.of(...values);
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
@@ -55,31 +54,12 @@ describe('messages before the first handler', () => {
     expect(seen).toEqual([1, 2, 3, 4]);
   });
 
-  it('answers the oldest with the empty reply when a channel holds too many, and reports it', async () => {
-    const count = HELD_MESSAGES_PER_CHANNEL + 2;
-    const settled: number[] = [];
-    const replies = Array.from({ length: count }, (_, n) =>
-      host.send('full', bytes(n)).then((reply) => (settled.push(n), reply)),
-    );
+  it('holds any number of them: none is dropped', async () => {
+    const replies = Array.from({ length: 100 }, (_, n) => host.send('many', bytes(n)));
     await flush();
-    expect(settled).toEqual([0, 1]);
-    expect(reports).toHaveLength(2);
-    expect(reports[0].context).toContain('"full"');
-    const seen: number[] = [];
-    module.setMessageHandler('full', (m) => (seen.push(m![0]), bytes(1)));
-    const all = await Promise.all(replies);
-    expect(all.slice(0, 2)).toEqual([null, null]);
-    expect(all.slice(2).every((reply) => reply?.[0] === 1)).toBe(true);
-    expect(seen).toEqual(Array.from({ length: HELD_MESSAGES_PER_CHANNEL }, (_, n) => n + 2));
-  });
-
-  it('bounds the number of channels that hold messages', async () => {
-    const held = Array.from({ length: MAX_HOLDING_CHANNELS }, (_, n) => host.send(`c${n}`, bytes(n)));
-    const extra = host.send('one-too-many', bytes(0));
-    expect(await extra).toBeNull();
-    expect(reports.map((r) => r.context)).toEqual(['channel "one-too-many"']);
-    module.setMessageHandler('c0', () => bytes(7));
-    expect(await held[0]).toEqual(bytes(7));
+    module.setMessageHandler('many', (m) => m);
+    expect(await Promise.all(replies)).toEqual(Array.from({ length: 100 }, (_, n) => bytes(n)));
+    expect(reports).toEqual([]);
   });
 
   it('answers at once, with the empty reply, once a handler has been removed', async () => {
@@ -95,6 +75,36 @@ describe('messages before the first handler', () => {
     module.setMessageHandler('brief', () => bytes(1));
     module.setMessageHandler('brief', null);
     expect(await reply).toBeNull();
+  });
+});
+
+describe('while the module starts', () => {
+  it('keeps the order across channels: a message waits behind one whose channel has no handler yet', async () => {
+    module.holdUntilStarted!();
+    const seen: string[] = [];
+    const replies = [host.send('a', bytes(1)), host.send('b', bytes(2)), host.send('a', bytes(3))];
+    await flush();
+    module.setMessageHandler('b', (m) => (seen.push(`b${m![0]}`), null));
+    await flush();
+    expect(seen).toEqual([]);
+    module.setMessageHandler('a', (m) => (seen.push(`a${m![0]}`), null));
+    await Promise.all(replies);
+    expect(seen).toEqual(['a1', 'b2', 'a3']);
+  });
+
+  it('at its end answers what no handler takes with the empty reply, reporting the first such message only', async () => {
+    const endStart = module.holdUntilStarted!();
+    const seen: number[] = [];
+    const early = [host.send('typo', bytes(1)), host.send('served', bytes(2)), host.send('typo', bytes(3))];
+    await flush();
+    module.setMessageHandler('served', (m) => (seen.push(m![0]), m));
+    await flush();
+    expect(seen).toEqual([]);
+    endStart();
+    expect(await Promise.all(early)).toEqual([null, bytes(2), null]);
+    expect(await host.send('another-typo', bytes(4))).toBeNull();
+    expect(reports.map((r) => r.context)).toEqual(['channel "typo"']);
+    expect(seen).toEqual([2]);
   });
 });
 

@@ -2,16 +2,11 @@ import { reportError } from '../errors/report_error';
 import type { BinaryHandler, Payload } from './binary_messenger';
 import { describeValue } from './describe_value';
 
-/** How many messages a channel holds while it waits for its first handler; past that the oldest is answered empty. */
-export const HELD_MESSAGES_PER_CHANNEL = 32;
-
-/** How many channels may hold messages at once, so a peer cannot grow memory by inventing names. */
-export const MAX_HOLDING_CHANNELS = 64;
-
 /** Posts the one reply to one incoming message. */
 export type ReplySink = (reply: Payload) => void;
 
 interface HeldMessage {
+  channel: string;
   message: Payload;
   reply: ReplySink;
 }
@@ -20,17 +15,24 @@ interface HeldMessage {
  * The incoming side that every transport shares: one handler per channel, handlers called in order of arrival.
  *
  * A channel that never had a handler holds its messages (the host may call before the module has set up) and
- * delivers them, in order, a microtask after the first install so the installer finishes first. A channel whose
- * handler was removed answers the empty reply at once, as nobody will take the call.
+ * delivers them, in order, a microtask after an install so the installer finishes first. A channel whose handler
+ * was removed answers the empty reply at once, as nobody will take the call.
  * With `holdEarly` false (a host that is set up before it loads the module) nothing is held.
+ *
+ * While the module starts (`holdUntilStarted`), order holds across channels too: a message waits as long as one that
+ * came before it is held. When start-up ends, what is still held has no handler and never will: it gets the empty
+ * reply, as does every later message on a channel without one; the first of them is reported.
  */
 export class IncomingDispatcher {
   readonly #holdEarly: boolean;
   readonly #handlers = new Map<string, BinaryHandler>();
   readonly #everInstalled = new Set<string>();
-  // A channel stays here until its queue is drained, so later arrivals line up behind the held ones.
-  readonly #held = new Map<string, HeldMessage[]>();
-  readonly #drainScheduled = new Set<string>();
+  // In order of arrival, across channels.
+  #held: HeldMessage[] = [];
+  #drainScheduled = false;
+  #inOrder = false;
+  #started = false;
+  #reportedUnserved = false;
 
   constructor(options: { holdEarly?: boolean } = {}) {
     this.#holdEarly = options.holdEarly ?? true;
@@ -44,9 +46,9 @@ export class IncomingDispatcher {
     }
     this.#handlers.set(channel, handler);
     this.#everInstalled.add(channel);
-    if (this.#held.has(channel) && !this.#drainScheduled.has(channel)) {
-      this.#drainScheduled.add(channel);
-      queueMicrotask(() => this.#drain(channel));
+    if (this.#held.length > 0 && !this.#drainScheduled) {
+      this.#drainScheduled = true;
+      queueMicrotask(() => this.#drain());
     }
   }
 
@@ -55,61 +57,79 @@ export class IncomingDispatcher {
     return this.#handlers.has(channel);
   }
 
+  /**
+   * From now until the returned function is called, messages reach their handlers strictly in order of arrival.
+   * Calling it ends start-up: nothing is held any more (see the class comment).
+   */
+  holdUntilStarted(): () => void {
+    if (this.#started) return () => {};
+    this.#inOrder = true;
+    return () => {
+      if (this.#started) return;
+      this.#started = true;
+      this.#inOrder = false;
+      this.#drain();
+    };
+  }
+
   /** Hands one incoming message to its channel; `reply` is called exactly once. */
   dispatch(channel: string, message: Payload, reply: ReplySink): void {
-    const queue = this.#held.get(channel);
-    if (queue) {
-      this.#hold(channel, queue, { message, reply });
+    const item = { channel, message, reply };
+    if (this.#waitsBehindHeld(channel)) {
+      this.#held.push(item);
       return;
     }
     const handler = this.#handlers.get(channel);
-    if (handler) {
-      deliver(channel, handler, message, reply);
-    } else if (!this.#holdEarly || this.#everInstalled.has(channel)) {
-      safeReply(channel, reply, null);
-    } else if (this.#held.size >= MAX_HOLDING_CHANNELS) {
-      reportError(
-        new Error(`${MAX_HOLDING_CHANNELS} channels already hold messages; answered the empty reply`),
-        `channel "${channel}"`,
-      );
-      safeReply(channel, reply, null);
-    } else {
-      this.#held.set(channel, [{ message, reply }]);
-    }
+    if (handler) deliver(channel, handler, message, reply);
+    else if (this.#mayHold(channel)) this.#held.push(item);
+    else this.#answerUnserved(item);
   }
 
   /** Answers every held message with the empty reply; for a transport that is shutting down. */
   clear(): void {
-    const held = [...this.#held];
-    this.#held.clear();
-    for (const [channel, queue] of held) {
-      for (const item of queue) safeReply(channel, item.reply, null);
+    const held = this.#held;
+    this.#held = [];
+    for (const item of held) safeReply(item.channel, item.reply, null);
+  }
+
+  #waitsBehindHeld(channel: string): boolean {
+    if (this.#held.length === 0) return false;
+    return this.#inOrder || this.#held.some((item) => item.channel === channel);
+  }
+
+  #mayHold(channel: string): boolean {
+    return this.#holdEarly && !this.#started && !this.#everInstalled.has(channel);
+  }
+
+  #drain(): void {
+    this.#drainScheduled = false;
+    const held = this.#held;
+    this.#held = [];
+    let blocked = false;
+    for (const item of held) {
+      const handler = blocked ? undefined : this.#handlers.get(item.channel);
+      if (handler) {
+        deliver(item.channel, handler, item.message, item.reply);
+      } else if (!blocked && !this.#mayHold(item.channel)) {
+        this.#answerUnserved(item);
+      } else {
+        this.#held.push(item);
+        // In order: what came after a message that still waits, waits behind it.
+        if (this.#inOrder) blocked = true;
+      }
     }
   }
 
-  #hold(channel: string, queue: HeldMessage[], item: HeldMessage): void {
-    queue.push(item);
-    if (queue.length <= HELD_MESSAGES_PER_CHANNEL) return;
-    const oldest = queue.shift()!;
-    reportError(
-      new Error(`more than ${HELD_MESSAGES_PER_CHANNEL} messages wait for a handler; answered the oldest with the empty reply`),
-      `channel "${channel}"`,
-    );
-    safeReply(channel, oldest.reply, null);
-  }
-
-  #drain(channel: string): void {
-    this.#drainScheduled.delete(channel);
-    const queue = this.#held.get(channel);
-    if (!queue) return;
-    // One at a time: a handler that sends a new message to this channel puts it behind the rest.
-    while (queue.length > 0) {
-      const { message, reply } = queue.shift()!;
-      const handler = this.#handlers.get(channel);
-      if (handler) deliver(channel, handler, message, reply);
-      else safeReply(channel, reply, null);
+  // The empty reply, as for a call nobody takes; reported when it is a channel that never had a handler.
+  #answerUnserved(item: HeldMessage): void {
+    if (this.#started && !this.#everInstalled.has(item.channel) && !this.#reportedUnserved) {
+      this.#reportedUnserved = true;
+      reportError(
+        new Error('no handler on this channel; answered the empty reply (reported once, for the first such message only)'),
+        `channel "${item.channel}"`,
+      );
     }
-    this.#held.delete(channel);
+    safeReply(item.channel, item.reply, null);
   }
 }
 

@@ -21,4 +21,4 @@ export { MissingPluginError } from './missing_plugin_error';
 export { lifecycleChannelSource } from './lifecycle_channel';
 
 // The incoming side every transport shares
-export { HELD_MESSAGES_PER_CHANNEL, IncomingDispatcher, MAX_HOLDING_CHANNELS, type ReplySink } from './incoming_dispatcher';
+export { IncomingDispatcher, type ReplySink } from './incoming_dispatcher';

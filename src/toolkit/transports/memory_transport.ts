@@ -25,6 +25,10 @@ class MemoryEndpoint implements BinaryMessenger {
   setMessageHandler(channel: string, handler: BinaryHandler | null): void {
     this.incoming.setHandler(channel, handler);
   }
+
+  holdUntilStarted(): () => void {
+    return this.incoming.holdUntilStarted();
+  }
 }
 
 /** Two connected messengers in one realm: for tests and for hosts on the same page. */

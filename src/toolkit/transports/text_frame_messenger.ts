@@ -51,6 +51,10 @@ export class TextFrameMessenger implements BinaryMessenger {
     this.#incoming.setHandler(channel, handler);
   }
 
+  holdUntilStarted(): () => void {
+    return this.#incoming.holdUntilStarted();
+  }
+
   /** Tells the other side that frames can be delivered now. */
   postReady(): void {
     if (!this.#closed) this.#post(formatWebViewFrame({ kind: 'ready' }));

@@ -63,6 +63,10 @@ export class WindowMessenger implements BinaryMessenger {
     this.#incoming.setHandler(channel, handler);
   }
 
+  holdUntilStarted(): () => void {
+    return this.#incoming.holdUntilStarted();
+  }
+
   /** Stops listening and fails every send still waiting for its reply. */
   close(): void {
     if (this.#closed) return;
