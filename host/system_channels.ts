@@ -17,8 +17,8 @@ export async function sendPlatformLifecycle(messenger: BinaryMessenger, state: L
 }
 
 /**
- * Sends the system's back request. True: the module popped one of its pages. False: nothing to pop in the module,
- * so carrying out the back (closing the screen, leaving the app) is the host's business.
+ * Sends the system's back request. The module keeps it (true) whether it popped one of its pages or, with one page,
+ * stopped it; false would leave carrying out the back to the host. A host's own back key goes as `onBackPressed`.
  */
 export async function requestSystemBack(messenger: BinaryMessenger): Promise<boolean> {
   const result = await new MethodChannel(NAVIGATION_CHANNEL, messenger).invokeMethod(POP_ROUTE_METHOD);

@@ -6,6 +6,8 @@ import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ModuleRouterClient } from '../../host/module_router_client';
+import { moduleRouterApiCodec } from '../../src/bridge/wire/bridge_codecs';
+import { RouteParams } from '../../src/bridge/wire/records';
 import { standInAndroidHost } from './e2e_native_bridge';
 import { launchChromium, openPage } from './harness';
 import { visibleLayer } from './rendered';
@@ -51,6 +53,24 @@ describe('the module bundle', () => {
     // The page's policy holds from file:// too: nothing it loads or does was refused.
     expect(printed.filter((line) => line.startsWith('error'))).toEqual([]);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('names types by what they are in its reports, and each channel once, though its own class names are shortened', async () => {
+    const { page, context, console: printed } = await openPage(browser);
+    const bridge = await standInAndroidHost(context, page);
+    await page.goto(pathToFileURL(join(out, 'index.html')).href);
+    await bridge.ready;
+    const pushRoute = 'velqor.bridge.ModuleRouterApi.pushRoute';
+    await bridge.send(pushRoute, moduleRouterApiCodec.encode(new RouteParams({ pageName: 'about_us_page' })));
+    await bridge.send(pushRoute, moduleRouterApiCodec.encode([Uint8Array.of(1, 2)]));
+    await bridge.send(pushRoute, moduleRouterApiCodec.encode([new Map([['pageName', 'about_us_page']])]));
+    await expect.poll(() => printed.filter((line) => line.startsWith('error')).length).toBe(3);
+    expect(printed.filter((line) => line.startsWith('error'))).toEqual([
+      `error: channel "${pushRoute}": TypeError: the message is a RouteParams, not a list`,
+      `error: channel "${pushRoute}": TypeError: the message's first element is a Uint8Array, not a RouteParams`,
+      `error: channel "${pushRoute}": TypeError: the message's first element is a map, not a RouteParams`,
+    ]);
     await context.close();
   });
 });

@@ -62,7 +62,7 @@ describe('host calls in a burst right after the ready frame', () => {
     expect(answers).toEqual([null, null, null]);
     await expect.poll(() => errorLines(module).length).toBe(1);
     expect(errorLines(module)[0]).toBe(
-      'error: channel "velqor.bridge.ModuleRouterApi.pushRoutes": Error: no handler on this channel; answered the empty reply (reported once, for the first such message only)',
+      'error: a channel without a handler (name of 40 characters): Error: answered the empty reply; later messages on channels without a handler are not reported',
     );
     await module.context.close();
   });

@@ -79,7 +79,7 @@ function readReply(channel: string, reply: Payload): void {
   if (message !== null && typeof message !== 'string') {
     throw malformed(channel, `its "error" has a "message" that is ${describeValue(message)}, not text`);
   }
-  throw new PlatformError(code, message, error.get('details') ?? null, undefined, `${channel}: the host answered with an error (code and wireMessage hold its texts)`);
+  throw new PlatformError(code, message, error.get('details') ?? null, undefined, `The host's reply on ${channel} is an error (its code and wireMessage hold the host's texts).`);
 }
 
 function malformed(channel: string, why: string): PlatformError {

@@ -25,8 +25,9 @@ export function describeValue(value: unknown): string {
   }
 }
 
+// By sound: "an Int32Array", "a Uint8Array".
 function article(name: string): string {
-  return `${/^[aeiou]/i.test(name) ? 'an' : 'a'} ${name}`;
+  return `${/^[aeio]/i.test(name) ? 'an' : 'a'} ${name}`;
 }
 
 /** A text's size for an error message, in place of the text: "1 character", "12 characters". */

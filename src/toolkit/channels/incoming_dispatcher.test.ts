@@ -103,7 +103,7 @@ describe('while the module starts', () => {
     endStart();
     expect(await Promise.all(early)).toEqual([null, bytes(2), null]);
     expect(await host.send('another-typo', bytes(4))).toBeNull();
-    expect(reports.map((r) => r.context)).toEqual(['channel "typo"']);
+    expect(reports.map((r) => r.context)).toEqual(['a channel without a handler (name of 4 characters)']);
     expect(seen).toEqual([2]);
   });
 });

@@ -1,6 +1,6 @@
 import { reportError } from '../errors/report_error';
 import type { BinaryHandler, Payload } from './binary_messenger';
-import { describeValue } from './describe_value';
+import { characters, describeValue } from './describe_value';
 
 /** Posts the one reply to one incoming message. */
 export type ReplySink = (reply: Payload) => void;
@@ -21,7 +21,7 @@ interface HeldMessage {
  *
  * While the module starts (`holdUntilStarted`), order holds across channels too: a message waits as long as one that
  * came before it is held. When start-up ends, what is still held has no handler and never will: it gets the empty
- * reply, as does every later message on a channel without one; the first of them is reported.
+ * reply, as does every later message on a channel that never had one; the first of them is reported.
  */
 export class IncomingDispatcher {
   readonly #holdEarly: boolean;
@@ -124,9 +124,10 @@ export class IncomingDispatcher {
   #answerUnserved(item: HeldMessage): void {
     if (this.#started && !this.#everInstalled.has(item.channel) && !this.#reportedUnserved) {
       this.#reportedUnserved = true;
+      // Named by its size: a name the module does not know is the host's text, and could be anything.
       reportError(
-        new Error('no handler on this channel; answered the empty reply (reported once, for the first such message only)'),
-        `channel "${item.channel}"`,
+        new Error('answered the empty reply; later messages on channels without a handler are not reported'),
+        `a channel without a handler (name of ${characters(item.channel)})`,
       );
     }
     safeReply(item.channel, item.reply, null);

@@ -51,6 +51,10 @@ export class MethodChannel {
           cause: error,
         });
       }
+      if (error instanceof PlatformError) {
+        const summary = `The reply to ${method} on channel ${this.name} is an error (its code and wireMessage hold the peer's texts).`;
+        throw new PlatformError(error.code, error.wireMessage, error.details, error.stacktrace, summary);
+      }
       throw error;
     }
   }
