@@ -4,6 +4,7 @@ import { MODULE_ROUTER_API_CALLS, type ModuleRouterApiCall } from '../src/bridge
 import type { LifecycleState } from '../src/toolkit/lifecycle';
 import { sendPlatformLifecycle, requestSystemBack } from '../host/system_channels';
 import { valueText } from '../host/value_text';
+import { PlatformError } from '../src/toolkit/codec/platform_error';
 import { parseArgumentMap, parseJsonValue } from './json_value';
 import type { SimulatedHost } from './simulated_host';
 
@@ -52,7 +53,9 @@ export function ManualCallForm({ host, defaultId }: { host: SimulatedHost; defau
         setOutcome({ text: `popRoute: ${String(await requestSystemBack(host.messenger))}`, isError: false });
       }
     } catch (error) {
-      setOutcome({ text: error instanceof Error ? error.message : String(error), isError: true });
+      // The module's error reply in its own words: its code and message, not the summary a console would print.
+      const text = error instanceof PlatformError ? `${error.code}: ${error.wireMessage ?? ''}` : error instanceof Error ? error.message : String(error);
+      setOutcome({ text, isError: true });
     }
   };
 

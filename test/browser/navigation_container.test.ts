@@ -55,7 +55,9 @@ describe('calls to the host that nobody awaits', () => {
     await page.evaluate((c) => navTest.failCall(c, 'refused'), call);
     await page.evaluate((t) => navTest.send(t, { uniqueId: 'A' }), trigger);
     await frames(2);
-    expect(nav.errors).toEqual([expect.stringContaining(`${call} refused`)]);
+    // It names the channel; the host's own texts stay out of what the console prints.
+    expect(nav.errors).toEqual([expect.stringContaining(`velqor.bridge.HostRouterApi.${call} is an error`)]);
+    expect(nav.errors[0]).not.toContain('refused');
     expect(await visibleLayer(page, 'A').count()).toBe(1);
   });
 });

@@ -87,7 +87,8 @@ describe.each(SCREENS)('the top bar of %s in Chromium', (screen, args, title) =>
     await page.touchscreen.tap(22, 28);
     // Nobody waits for the pop, so its failure is the page's unhandled rejection and nothing else.
     await expect.poll(() => errors.length).toBe(1);
-    expect(errors[0]).toContain('the screen cannot be closed now');
+    expect(errors[0]).toContain("The host's reply on velqor.bridge.HostRouterApi.popRoute is an error");
+    expect(errors[0]).not.toContain('the screen cannot be closed now');
     await page.touchscreen.tap(22, 28);
     await expect.poll(() => errors.length).toBe(2);
     expect(await pops()).toHaveLength(2);

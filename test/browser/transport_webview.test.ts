@@ -98,7 +98,7 @@ describe('WebView transport with a stand-in native host', () => {
     expect(reports.slice(-3)).toEqual([
       'WebView transport: reply frame 99 answers no waiting send',
       `WebView transport: reply frame ${answered} answers no waiting send`,
-      'WebView transport: frame is number 42, not text',
+      'WebView transport: frame is a number, not text',
     ]);
     expect((await posted(page)).length).toBe(before);
     expect(await page.evaluate(() => velqorModule.calls)).toEqual([]);
