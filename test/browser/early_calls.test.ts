@@ -42,6 +42,17 @@ describe('host calls in a burst right after the ready frame', () => {
     await module.context.close();
   });
 
+  it('keep their order with calls the container never holds: onBackPressed behind a pushRoute closes that screen', async () => {
+    const { module, replies } = await openWithBurst(({ router }, replies) => {
+      replies.push(router.pushRoute(ABOUT('native_screen_1', 'Velqor门诊')));
+      replies.push(router.onBackPressed());
+    });
+    await Promise.all(replies);
+    await expect.poll(() => module.calls.length).toBe(1);
+    expect(module.calls.map(({ call, params }) => [call, params.pageName, params.uniqueId])).toEqual([['popRoute', 'about_us_page', 'native_screen_1']]);
+    await module.context.close();
+  });
+
   it('drop none: forty onContainerShow behind a pushRoute give forty pop-gesture events', async () => {
     const { module, replies } = await openWithBurst(({ router }, replies) => {
       replies.push(router.pushRoute(ABOUT('native_screen_1', 'Velqor门诊')));

@@ -167,12 +167,6 @@ export class Binding {
       }
       for (const flush of renders) flush();
     } finally {
-      // Every handler is installed once the root has been built; what the host sent meanwhile goes to them now,
-      // before the post-frame callbacks (where the navigation container becomes ready and runs what it was given).
-      if (attachesRoot) {
-        this.#endStartHold?.();
-        this.#endStartHold = null;
-      }
       const callbacks = this.#postFrameCallbacks;
       this.#postFrameCallbacks = [];
       for (const callback of callbacks) {
@@ -181,6 +175,12 @@ export class Binding {
         } catch (error) {
           reportError(error, 'post-frame callback');
         }
+      }
+      // The root's first build has installed every handler, and its post-frame callbacks have made them ready to
+      // run calls at once: what the host sent meanwhile goes to them now, all in its order of arrival.
+      if (attachesRoot) {
+        this.#endStartHold?.();
+        this.#endStartHold = null;
       }
     }
   }
