@@ -133,7 +133,7 @@ export class SimulatedHost {
     else await this.closeScreen(top.id);
   }
 
-  /** The system's own back request on the navigation channel; true when the module popped a page. */
+  /** The system's own back request on the navigation channel; the module keeps it (true), popping a page if it has two. */
   async requestSystemBack(): Promise<boolean | null> {
     let popped: boolean | null = null;
     await this.#send('system back request', async () => {
