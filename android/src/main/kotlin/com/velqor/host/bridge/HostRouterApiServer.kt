@@ -1,0 +1,76 @@
+package com.velqor.host.bridge
+
+import com.velqor.host.codec.EncodeException
+import com.velqor.host.codec.FormatException
+import com.velqor.host.codec.describeType
+import com.velqor.host.transport.BinaryMessenger
+
+/**
+ * Answers the module's four `HostRouterApi` calls with [api]: the reply is the map {} once the call has returned,
+ * or {"error": {code, message, details}} when the message cannot be read or the call throws.
+ */
+object HostRouterApiServer {
+    /** The error code of a message the host cannot read. */
+    const val BAD_MESSAGE = "bad-message"
+
+    /** The error code of a call that failed with something other than a [HostRouterException]. */
+    const val HOST_FAILURE = "host-failure"
+
+    private val SUCCESS = HostRouterApiCodec.encodeValue(emptyMap<String, Any?>())
+
+    /** Installs the four handlers on [messenger]; returns what takes them down again. */
+    fun install(messenger: BinaryMessenger, api: HostRouterApi): () -> Unit {
+        for (call in BridgeChannels.HOST_ROUTER_API_CALLS) {
+            val channel = BridgeChannels.hostRouterApi(call)
+            messenger.setHandler(channel) { message, reply -> reply(answer(channel, call, message, api)) }
+        }
+        return { BridgeChannels.HOST_ROUTER_API_CALLS.forEach { messenger.setHandler(BridgeChannels.hostRouterApi(it), null) } }
+    }
+
+    private fun answer(channel: String, call: String, message: ByteArray?, api: HostRouterApi): ByteArray {
+        val params = try {
+            readParams(channel, message)
+        } catch (error: IllegalArgumentException) {
+            return errorReply(BAD_MESSAGE, error.message, null)
+        }
+        try {
+            when (call) {
+                "pushNativeRoute" -> api.pushNativeRoute(params)
+                "pushModuleRoute" -> api.pushModuleRoute(params)
+                "popRoute" -> api.popRoute(params)
+                else -> api.sendEventToNative(params)
+            }
+        } catch (error: HostRouterException) {
+            return errorReply(error.code, error.errorMessage, error.details)
+        } catch (error: RuntimeException) {
+            // The app's own exception may hold anything; its type is all that goes out.
+            return errorReply(HOST_FAILURE, "$channel failed with ${error.javaClass.simpleName}", null)
+        }
+        return SUCCESS
+    }
+
+    private fun readParams(channel: String, message: ByteArray?): RouteParams {
+        if (message == null || message.isEmpty()) throw IllegalArgumentException("$channel: the message is empty")
+        val args = try {
+            HostRouterApiCodec.decodeValue(message)
+        } catch (error: FormatException) {
+            throw IllegalArgumentException("$channel: ${error.message}")
+        }
+        val first = (args as? List<*>)?.firstOrNull()
+        if (first !is RouteParams) {
+            throw IllegalArgumentException("$channel: expected a list holding a RouteParams, got ${describeType(if (args is List<*>) first else args)}")
+        }
+        return first
+    }
+
+    private fun errorReply(code: String, message: String?, details: Any?): ByteArray {
+        val error = linkedMapOf("code" to code, "message" to message, "details" to details)
+        return try {
+            HostRouterApiCodec.encodeValue(mapOf("error" to error))
+        } catch (unwritable: EncodeException) {
+            // Details the encoding cannot carry must not cost the module its error reply.
+            error["details"] = null
+            HostRouterApiCodec.encodeValue(mapOf("error" to error))
+        }
+    }
+}

@@ -1,0 +1,53 @@
+package com.velqor.host.common
+
+import com.velqor.host.codec.EncodeException
+import com.velqor.host.codec.FormatException
+import com.velqor.host.codec.PlatformException
+import com.velqor.host.codec.StandardMethodCodec
+import com.velqor.host.transport.BinaryMessenger
+
+/** What the app does when the module asks, on the common channel; throw [PlatformException] to answer with it. */
+interface CommonChannelHandler {
+    /** Open the service agreement; return once it is opening. */
+    fun goRegisterAgreement()
+}
+
+/**
+ * Answers the module's calls on the common channel: "goRegisterAgreement" with the success reply {"success": true}
+ * once [CommonChannelHandler.goRegisterAgreement] has returned, or its error reply; any other method, and a call
+ * that cannot be read, with the empty reply ("not implemented").
+ */
+object CommonChannelServer {
+    private val SUCCESS = StandardMethodCodec.encodeSuccessEnvelope(mapOf("success" to true))
+
+    /** Installs the handler on [messenger]; [report] gets a line for a call that cannot be read. */
+    fun install(messenger: BinaryMessenger, handler: CommonChannelHandler, report: (String) -> Unit = { System.err.println(it) }) {
+        messenger.setHandler(CommonChannel.NAME) { message, reply ->
+            val call = try {
+                if (message == null) null else StandardMethodCodec.decodeMethodCall(message)
+            } catch (error: FormatException) {
+                report("channel \"${CommonChannel.NAME}\": ${error.message}")
+                null
+            }
+            if (call?.method != CommonChannel.GO_REGISTER_AGREEMENT) {
+                reply(null)
+            } else {
+                reply(
+                    try {
+                        handler.goRegisterAgreement()
+                        SUCCESS
+                    } catch (error: PlatformException) {
+                        errorReply(error)
+                    }
+                )
+            }
+        }
+    }
+
+    private fun errorReply(error: PlatformException): ByteArray = try {
+        StandardMethodCodec.encodeErrorEnvelope(error.code, error.errorMessage, error.details)
+    } catch (unwritable: EncodeException) {
+        // Details the encoding cannot carry must not cost the module its error reply.
+        StandardMethodCodec.encodeErrorEnvelope(error.code, error.errorMessage, null)
+    }
+}

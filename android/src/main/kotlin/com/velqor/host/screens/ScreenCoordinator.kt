@@ -1,0 +1,175 @@
+package com.velqor.host.screens
+
+import com.velqor.host.bridge.HostRouterApi
+import com.velqor.host.bridge.HostRouterException
+import com.velqor.host.bridge.ModuleRouterApiClient
+import com.velqor.host.bridge.RouteParams
+
+/**
+ * The screen duties of a host: the app's native screens that show module pages report what happens to them here,
+ * and this sends the module the right calls in the right order. It also answers the module's `HostRouterApi`
+ * calls (install it with [com.velqor.host.bridge.HostRouterApiServer]): it tells the app when to close a screen
+ * and whether a screen's own swipe-back may act. Use it on the thread the messenger runs on.
+ */
+class ScreenCoordinator(private val router: ModuleRouterApiClient, private val app: App) : HostRouterApi {
+    /** What the app does for the module. */
+    interface App {
+        /** The module asks to close the screen [uniqueId]: start closing it, and call [screenClosed] once it is gone. */
+        fun closeScreen(uniqueId: String)
+
+        /** Whether the screen's own swipe-back (predictive back) may act; the module turns it off while it pops pages itself. */
+        fun swipeBackChanged(uniqueId: String, enabled: Boolean)
+
+        /** The module asks for the host page [pageName]; later send its result with [nativeResult]. Refused unless overridden. */
+        fun openNativePage(pageName: String, arguments: Map<*, *>) {
+            throw HostRouterException(NO_SUCH_PAGE, "this host opens no native pages")
+        }
+
+        /** The module asks for a new native screen [uniqueId] showing [pageName]; open it and call [screenOpened]. Refused unless overridden. */
+        fun openModuleScreen(pageName: String, uniqueId: String, arguments: Map<*, *>) {
+            throw HostRouterException(NO_SUCH_PAGE, "this host opens no module screens on request")
+        }
+
+        /** Any event from the module other than the pop-gesture event. */
+        fun moduleEvent(key: String, arguments: Map<*, *>) {}
+    }
+
+    private class Screen(val pageName: String, val arguments: Map<String, Any?>) {
+        var closing = false
+        var swipeBack = true
+    }
+
+    private val screens = HashMap<String, Screen>()
+    // The module's screen containers, bottom first, as the pushRoute and removeRoute calls sent so far leave them.
+    private val moduleOrder = ArrayList<String>()
+    private var visible: String? = null
+
+    /** A new native screen [uniqueId] is to show the module page [pageName]: sends `pushRoute`. */
+    fun screenOpened(pageName: String, uniqueId: String, arguments: Map<String, Any?> = emptyMap()) {
+        require(uniqueId !in screens) { "a screen with this uniqueId is open already" }
+        screens[uniqueId] = Screen(pageName, LinkedHashMap(arguments))
+        pushRoute(uniqueId)
+    }
+
+    /**
+     * The screen [uniqueId] has appeared (opened, uncovered, or back from elsewhere): `pushRoute` again when the
+     * module has another screen on top, `onContainerHide` for the screen shown before, then `onContainerShow`.
+     */
+    fun screenShown(uniqueId: String) {
+        screenOf(uniqueId)
+        if (visible == uniqueId) return
+        if (moduleOrder.lastOrNull() != uniqueId) pushRoute(uniqueId)
+        visible?.let { router.onContainerHide(RouteParams(uniqueId = it)) }
+        visible = uniqueId
+        router.onContainerShow(RouteParams(uniqueId = uniqueId))
+    }
+
+    /** The screen [uniqueId] was covered by something that is not a module screen, or the app left it: `onContainerHide`. */
+    fun screenHidden(uniqueId: String) {
+        screenOf(uniqueId)
+        if (visible != uniqueId) return
+        visible = null
+        router.onContainerHide(RouteParams(uniqueId = uniqueId))
+    }
+
+    /**
+     * The system back key on the screen [uniqueId]: `onBackPressed`. The module pops a page of its own, or asks
+     * through [App.closeScreen] to close the screen.
+     */
+    fun backPressed(uniqueId: String) {
+        screenOf(uniqueId)
+        if (moduleOrder.lastOrNull() != uniqueId) pushRoute(uniqueId)
+        router.onBackPressed()
+    }
+
+    /** The native screen [uniqueId] is gone, closed at the module's request or by the app itself: `removeRoute`. */
+    fun screenClosed(uniqueId: String) {
+        screenOf(uniqueId)
+        screens.remove(uniqueId)
+        moduleOrder.remove(uniqueId)
+        if (visible == uniqueId) visible = null
+        router.removeRoute(RouteParams(uniqueId = uniqueId))
+    }
+
+    /** The result of the host page [pageName] that the module opened: `onNativeResult`. */
+    fun nativeResult(pageName: String, result: Map<String, Any?>?) {
+        router.onNativeResult(RouteParams(pageName = pageName, arguments = result))
+    }
+
+    /** The app went to the background: the lifecycle event "paused", then `onBackground`. */
+    fun appPaused() {
+        router.sendLifecycleState(LIFECYCLE_PAUSED)
+        router.onBackground()
+    }
+
+    /** The app came back: the lifecycle event "resumed", then `onForeground`. */
+    fun appResumed() {
+        router.sendLifecycleState(LIFECYCLE_RESUMED)
+        router.onForeground()
+    }
+
+    /** Whether the screen [uniqueId]'s own swipe-back may act now; false for a screen this does not know. */
+    fun isSwipeBackEnabled(uniqueId: String): Boolean = screens[uniqueId]?.swipeBack ?: false
+
+    override fun popRoute(params: RouteParams) {
+        val uniqueId = params.uniqueId ?: throw HostRouterException(NO_SCREEN, "popRoute names no uniqueId")
+        val screen = screens[uniqueId] ?: throw HostRouterException(NO_SCREEN, "no open screen has that uniqueId")
+        // A second popRoute while the screen closes (a double tap) is answered without closing it twice.
+        if (screen.closing) return
+        screen.closing = true
+        app.closeScreen(uniqueId)
+    }
+
+    override fun sendEventToNative(params: RouteParams) {
+        val key = params.key ?: throw HostRouterException(BAD_EVENT, "sendEventToNative names no key")
+        val arguments = params.arguments ?: emptyMap<String, Any?>()
+        val enable = (arguments["args"] as? Map<*, *>)?.get("enable")
+        if (arguments["event"] != POP_GESTURE_EVENT) {
+            app.moduleEvent(key, arguments)
+            return
+        }
+        if (enable !is Boolean) throw HostRouterException(BAD_EVENT, "the pop-gesture event has no truth value \"enable\"")
+        // The screen may be gone already; its event is of no use then.
+        val screen = screens[key] ?: return
+        screen.swipeBack = enable
+        app.swipeBackChanged(key, enable)
+    }
+
+    override fun pushNativeRoute(params: RouteParams) {
+        val pageName = params.pageName ?: throw HostRouterException(NO_SUCH_PAGE, "pushNativeRoute names no pageName")
+        app.openNativePage(pageName, params.arguments ?: emptyMap<String, Any?>())
+    }
+
+    override fun pushModuleRoute(params: RouteParams) {
+        val pageName = params.pageName ?: throw HostRouterException(NO_SUCH_PAGE, "pushModuleRoute names no pageName")
+        val uniqueId = params.uniqueId ?: throw HostRouterException(NO_SCREEN, "pushModuleRoute names no uniqueId")
+        app.openModuleScreen(pageName, uniqueId, params.arguments ?: emptyMap<String, Any?>())
+    }
+
+    private fun screenOf(uniqueId: String): Screen =
+        screens[uniqueId] ?: throw IllegalArgumentException("no screen with this uniqueId was opened through screenOpened, or it is closed")
+
+    private fun pushRoute(uniqueId: String) {
+        val screen = screens.getValue(uniqueId)
+        moduleOrder.remove(uniqueId)
+        moduleOrder.add(uniqueId)
+        router.pushRoute(RouteParams(pageName = screen.pageName, uniqueId = uniqueId, arguments = screen.arguments))
+    }
+
+    companion object {
+        /** The error code for a popRoute or pushModuleRoute whose screen the host does not have. */
+        const val NO_SCREEN = "no-screen"
+
+        /** The error code for a page the host does not open. */
+        const val NO_SUCH_PAGE = "no-such-page"
+
+        /** The error code for an event without its key or with unusable data. */
+        const val BAD_EVENT = "bad-event"
+
+        /** The `arguments["event"]` of the pop-gesture event. */
+        const val POP_GESTURE_EVENT = "enablePopGesture"
+
+        private const val LIFECYCLE_RESUMED = 0
+        private const val LIFECYCLE_PAUSED = 2
+    }
+}

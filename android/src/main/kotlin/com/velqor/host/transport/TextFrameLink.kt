@@ -1,0 +1,13 @@
+package com.velqor.host.transport
+
+/**
+ * The one thing the kit needs from the platform: a way to post text frames to the module's page and to be given
+ * the frames the page posts. On Android, [com.velqor.host.webview.WebViewFrameLink]; in tests, a pipe.
+ */
+interface TextFrameLink {
+    /** Posts one frame's text to the module. */
+    fun post(frame: String)
+
+    /** Sets who receives each frame's text that the module posts, on the thread the kit runs on. */
+    fun setReceiver(receiver: (String) -> Unit)
+}

@@ -1,0 +1,21 @@
+package com.velqor.host.transport
+
+/** A link whose posted frames a test reads, and through which it plays the module's frames. */
+class FakeLink : TextFrameLink {
+    val posted = ArrayList<String>()
+    private var receiver: ((String) -> Unit)? = null
+
+    override fun post(frame: String) {
+        posted.add(frame)
+    }
+
+    override fun setReceiver(receiver: (String) -> Unit) {
+        this.receiver = receiver
+    }
+
+    /** The module posts [frame]. */
+    fun fromModule(frame: String) = receiver!!.invoke(frame)
+
+    /** Takes the frames posted so far. */
+    fun take(): List<String> = posted.toList().also { posted.clear() }
+}

@@ -1,0 +1,96 @@
+package com.velqor.host.transport
+
+import com.velqor.host.Outcome
+import org.junit.jupiter.api.Assertions.assertEquals
+import org.junit.jupiter.api.Assertions.assertTrue
+import org.junit.jupiter.api.Test
+
+class TextFrameMessengerTest {
+    private val link = FakeLink()
+    private val reports = ArrayList<String>()
+    private val messenger = TextFrameMessenger(link) { reports.add(it) }
+    private val replies = ArrayList<String>()
+
+    private fun record(name: String): (Outcome<ByteArray?>) -> Unit = { outcome ->
+        replies.add(
+            when (outcome) {
+                is Outcome.Success -> "$name: ${outcome.value?.toList()}"
+                is Outcome.Failure -> "$name failed: ${outcome.error.message}"
+            }
+        )
+    }
+
+    @Test
+    fun `sends wait for ready, are numbered from 1 and get their own replies in any order`() {
+        messenger.send("a", byteArrayOf(1), record("first"))
+        messenger.send("b", null, record("second"))
+        assertEquals(emptyList<String>(), link.posted)
+        link.fromModule("""{"kind":"ready"}""")
+        assertEquals(
+            listOf("""{"kind":"send","channel":"a","id":1,"data":"AQ=="}""", """{"kind":"send","channel":"b","id":2,"data":null}"""),
+            link.take()
+        )
+        // The module's own send 1 is another message than the host's send 1.
+        link.fromModule("""{"kind":"send","channel":"nobody","id":1,"data":"AA=="}""")
+        link.fromModule("""{"kind":"reply","id":2,"data":"Ag=="}""")
+        link.fromModule("""{"kind":"reply","id":1,"data":null}""")
+        assertEquals(listOf("second: [2]", "first: null"), replies)
+        assertEquals(listOf("""{"kind":"reply","id":1,"data":null}"""), link.take())
+    }
+
+    @Test
+    fun `a handler answers its channel once, and a second reply and unusable frames are reported and change nothing`() {
+        link.fromModule("""{"kind":"ready"}""")
+        var replyLater: ((ByteArray?) -> Unit)? = null
+        messenger.setHandler("velqor/common") { message, reply ->
+            assertEquals(listOf<Byte>(7), message!!.toList())
+            replyLater = reply
+        }
+        link.fromModule("""{"kind":"send","channel":"velqor/common","id":5,"data":"Bw=="}""")
+        assertEquals(emptyList<String>(), link.posted)
+        replyLater!!(byteArrayOf(0, 1))
+        replyLater!!(null)
+        link.fromModule("""{"kind":"reply","id":9,"data":null}""")
+        link.fromModule("not json")
+        assertEquals(listOf("""{"kind":"reply","id":5,"data":"AAE="}"""), link.take())
+        assertEquals(
+            listOf(
+                "WebView transport: the handler of channel \"velqor/common\" replied twice to send 5",
+                "WebView transport: reply frame 9 answers no waiting send",
+                "WebView transport: frame is not JSON: JSON text has no value at offset 0"
+            ),
+            reports
+        )
+    }
+
+    @Test
+    fun `a handler that throws gets the empty reply sent for it`() {
+        link.fromModule("""{"kind":"ready"}""")
+        messenger.setHandler("c") { _, _ -> throw IllegalStateException("secret value") }
+        link.fromModule("""{"kind":"send","channel":"c","id":1,"data":null}""")
+        assertEquals(listOf("""{"kind":"reply","id":1,"data":null}"""), link.take())
+        assertEquals(listOf("WebView transport: the handler of channel \"c\" failed with IllegalStateException"), reports)
+    }
+
+    @Test
+    fun `closing fails what waits and every later send, and stops replies`() {
+        link.fromModule("""{"kind":"ready"}""")
+        var replyLater: ((ByteArray?) -> Unit)? = null
+        messenger.setHandler("h") { _, reply -> replyLater = reply }
+        link.fromModule("""{"kind":"send","channel":"h","id":1,"data":null}""")
+        messenger.send("waits", null, record("waiting"))
+        link.take()
+        messenger.close()
+        messenger.send("late", null, record("late"))
+        replyLater!!(null)
+        link.fromModule("""{"kind":"reply","id":1,"data":null}""")
+        assertEquals(
+            listOf(
+                "waiting failed: messenger closed; the send on channel \"waits\" gets no reply",
+                "late failed: messenger closed; the send on channel \"late\" gets no reply"
+            ),
+            replies
+        )
+        assertTrue(link.posted.isEmpty())
+    }
+}

@@ -1,0 +1,10 @@
+/** The Debian packages the kit's build needs. */
+export const KOTLIN_PACKAGES: string[];
+/** The Debian packages of the build that are missing. */
+export function missingKotlinPackages(): string[];
+/** The directory of the compiled kit and its tests, built when the sources changed, else from the cache. */
+export function buildKotlinKit(options?: { log?: (line: string) => void }): string;
+/** Runs the kit's JUnit 5 tests with Debian's console launcher; returns its exit status. */
+export function runKotlinUnitTests(classes: string): number;
+/** The command that starts the kit's stand-in app, which speaks frames as lines on stdin and stdout. */
+export function kotlinRelayCommand(classes: string): { command: string; args: string[] };

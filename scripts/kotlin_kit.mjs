@@ -1,0 +1,105 @@
+// The Kotlin host kit in android/: finds Debian's Kotlin compiler and JUnit 5, compiles the kit with its tests
+// once per version of the sources (kotlinc takes tens of seconds), runs the JUnit tests, and starts the kit's
+// stand-in app for the end-to-end test.
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const SOURCES = join(ROOT, 'android', 'src');
+const CACHE = join(ROOT, 'node_modules', '.cache', 'velqor-android');
+const JAVA_DIR = '/usr/share/java';
+const JUNIT_CONSOLE = join(JAVA_DIR, 'junit-platform-console-standalone.jar');
+const KOTLIN_STDLIB = join(JAVA_DIR, 'kotlin-stdlib.jar');
+// Everything but the platform: the kit, the type-check stand-ins for android.webkit, and the tests.
+const SOURCE_ROOTS = ['main/kotlin', 'stubs/kotlin', 'test/kotlin'];
+
+/** The Debian packages the kit's build needs. */
+export const KOTLIN_PACKAGES = ['kotlin', 'junit5'];
+
+function which(command) {
+  const out = spawnSync('sh', ['-c', `command -v ${command}`], { encoding: 'utf8' });
+  return out.status === 0 ? out.stdout.trim() : null;
+}
+
+/** The Debian packages of the build that are missing (none when kotlinc, the JUnit console and the stdlib are there). */
+export function missingKotlinPackages() {
+  const missing = [];
+  if (!which('kotlinc') || !existsSync(KOTLIN_STDLIB)) missing.push('kotlin');
+  if (!existsSync(JUNIT_CONSOLE)) missing.push('junit5');
+  return missing;
+}
+
+function kotlinFiles(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return kotlinFiles(path);
+    return entry.name.endsWith('.kt') ? [path] : [];
+  });
+}
+
+function sourceHash(files) {
+  const hash = createHash('sha256');
+  // The compiler's own version counts too: another kotlinc may compile the same sources differently.
+  const compiler = join(JAVA_DIR, 'kotlin-compiler.jar');
+  hash.update(existsSync(compiler) ? `${statSync(compiler).size}:${statSync(compiler).mtimeMs}` : 'no compiler');
+  for (const file of [...files].sort()) {
+    hash.update(`\0${relative(ROOT, file)}\0`);
+    hash.update(readFileSync(file));
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
+/**
+ * The directory of the compiled kit and its tests, built when the sources changed since the last build and taken
+ * from the cache otherwise. Throws with kotlinc's output when the build fails.
+ */
+export function buildKotlinKit({ log = console.log } = {}) {
+  const missing = missingKotlinPackages();
+  if (missing.length > 0) {
+    throw new Error(`the Kotlin kit needs Debian's ${missing.join(' and ')}: run npm test as root (it installs them) or apt-get install ${missing.join(' ')}`);
+  }
+  const files = SOURCE_ROOTS.flatMap((root) => kotlinFiles(join(SOURCES, root)));
+  const hash = sourceHash(files);
+  const classes = join(CACHE, hash);
+  if (existsSync(join(classes, 'META-INF'))) return classes;
+  log(`kotlin kit: compiling ${files.length} files with kotlinc (once per version of android/src)`);
+  mkdirSync(CACHE, { recursive: true });
+  const building = `${classes}.${process.pid}.tmp`;
+  rmSync(building, { recursive: true, force: true });
+  const started = Date.now();
+  const out = spawnSync(
+    'kotlinc',
+    ['-jvm-target', '1.8', '-Werror', '-cp', JUNIT_CONSOLE, '-d', building, ...SOURCE_ROOTS.map((root) => join(SOURCES, root))],
+    { encoding: 'utf8' },
+  );
+  // The JDK's notice about -Xverify is not the compiler's.
+  const messages = `${out.stdout}${out.stderr}`.split('\n').filter((line) => line.trim() && !line.includes('Xverify')).join('\n');
+  if (out.status !== 0) {
+    rmSync(building, { recursive: true, force: true });
+    throw new Error(`kotlinc failed:\n${messages}`);
+  }
+  // Older builds are of no use once the sources moved on.
+  for (const old of readdirSync(CACHE)) if (!old.startsWith(hash)) rmSync(join(CACHE, old), { recursive: true, force: true });
+  renameSync(building, classes);
+  log(`kotlin kit: compiled in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return classes;
+}
+
+/** Runs the kit's JUnit 5 tests with Debian's console launcher; returns its exit status. */
+export function runKotlinUnitTests(classes) {
+  const out = spawnSync(
+    'java',
+    ['-jar', JUNIT_CONSOLE, '-cp', `${KOTLIN_STDLIB}:${classes}`, '--scan-classpath', classes, '--disable-banner', '--disable-ansi-colors', '--details=summary'],
+    { stdio: 'inherit' },
+  );
+  return out.status ?? 1;
+}
+
+/** The command that starts the kit's stand-in app, which speaks frames as lines on stdin and stdout. */
+export function kotlinRelayCommand(classes) {
+  return { command: 'java', args: ['-cp', `${KOTLIN_STDLIB}:${classes}`, 'com.velqor.host.e2e.RelayedAppKt'] };
+}
