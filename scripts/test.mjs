@@ -1,6 +1,8 @@
-// `npm test`: makes sure a Chromium and CJK fonts are there, then runs every test (unit and browser).
+// `npm test`: makes sure a Chromium, CJK fonts, the Kotlin compiler and JUnit 5 are there, then runs every test:
+// the Kotlin kit's JUnit tests, then Vitest's unit and browser tests.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { findChromium } from './find_chromium.mjs';
+import { buildKotlinKit, missingKotlinPackages, runKotlinUnitTests } from './kotlin_kit.mjs';
 
 const isRoot = process.getuid?.() === 0;
 
@@ -14,10 +16,13 @@ function hasCjkFont() {
   return out.status === 0 && out.stdout.trim().length > 0;
 }
 
+let aptUpdated = false;
+
 function aptInstall(packages) {
   console.log(`test: installing Debian's ${packages.join(' and ')} with apt-get`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  execFileSync('apt-get', ['update', '-q'], { stdio: 'inherit', env });
+  if (!aptUpdated) execFileSync('apt-get', ['update', '-q'], { stdio: 'inherit', env });
+  aptUpdated = true;
   execFileSync('apt-get', ['install', '-y', '-q', '--no-install-recommends', ...packages], { stdio: 'inherit', env });
 }
 
@@ -35,5 +40,25 @@ if (missing.length > 0) {
   }
 }
 
+const missingKotlin = missingKotlinPackages();
+if (missingKotlin.length > 0) {
+  if (isRoot && has('apt-get')) {
+    aptInstall(missingKotlin);
+  } else {
+    console.error(`test: the Kotlin kit needs Debian's ${missingKotlin.join(' and ')}: apt-get install ${missingKotlin.join(' ')}`);
+    process.exit(1);
+  }
+}
+
+// Compiled once per version of android/src; the browser tests' set-up finds the same build in the cache.
+let junitStatus;
+try {
+  junitStatus = runKotlinUnitTests(buildKotlinKit({ log: (line) => console.log(`test: ${line}`) }));
+} catch (error) {
+  console.error(`test: ${error.message}`);
+  junitStatus = 1;
+}
+if (junitStatus !== 0) console.error('test: the Kotlin kit\'s JUnit tests failed');
+
 const result = spawnSync('npx', ['vitest', 'run', ...process.argv.slice(2)], { stdio: 'inherit' });
-process.exit(result.status ?? 1);
+process.exit(junitStatus !== 0 ? junitStatus : (result.status ?? 1));

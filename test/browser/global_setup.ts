@@ -1,9 +1,13 @@
 import { createServer, type ViteDevServer } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { buildKotlinKit } from '../../scripts/kotlin_kit.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The compiled Kotlin kit, or why there is none (`kotlinKitError`). */
+    kotlinKitClasses: string;
+    kotlinKitError: string;
   }
 }
 
@@ -16,6 +20,14 @@ export async function setup(project: TestProject): Promise<void> {
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('the dev server for browser tests did not report its address');
   project.provide('baseUrl', url.replace(/\/$/, ''));
+  // Compiled here once for the run (a cache hit after npm test's JUnit run); only the Kotlin end-to-end test uses it.
+  try {
+    project.provide('kotlinKitClasses', buildKotlinKit());
+    project.provide('kotlinKitError', '');
+  } catch (error) {
+    project.provide('kotlinKitClasses', '');
+    project.provide('kotlinKitError', (error as Error).message);
+  }
 }
 
 export async function teardown(): Promise<void> {

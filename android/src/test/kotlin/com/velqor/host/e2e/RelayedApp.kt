@@ -57,7 +57,7 @@ private class StandInApp : ScreenCoordinator.App, CommonChannelHandler {
             stack.removeAt(stack.size - 1)
             showTop()
         } else {
-            say("app: back key on $top")
+            say("app back key on $top")
             kit.screens.backPressed(top)
         }
     }
@@ -94,10 +94,10 @@ private class StandInApp : ScreenCoordinator.App, CommonChannelHandler {
 private fun answered(call: String): (Outcome<Any?>) -> Unit = { outcome ->
     say(
         when (outcome) {
-            is Outcome.Success -> "app: $call answered " + if (outcome.value == mapOf("success" to true)) "{success: true}" else "a ${describeType(outcome.value)}"
+            is Outcome.Success -> "app $call answered " + if (outcome.value == mapOf("success" to true)) "{success: true}" else "a ${describeType(outcome.value)}"
             is Outcome.Failure -> {
                 val error = outcome.error
-                "app: $call failed: " + if (error is PlatformException) "error reply, code ${error.code}" else error.javaClass.simpleName
+                "app $call failed: " + if (error is PlatformException) "error reply, code ${error.code}" else error.javaClass.simpleName
             }
         }
     )

@@ -1,0 +1,112 @@
+// The proof of the Kotlin host kit: the real module in Chromium, its Android interface a stand-in whose frames go,
+// as text lines, to the kit's stand-in app in a JVM and back. The app drives the module only through the kit.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import type { Browser, Locator } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { baseUrl, launchChromium, openPage } from './harness';
+import { KotlinRelay } from './kotlin_relay';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The text a user sees in a screen container, once it is the one shown. */
+async function shownText(layer: Locator): Promise<string> {
+  await layer.waitFor({ state: 'visible' });
+  await expect.poll(() => layer.evaluate((element) => element.checkVisibility())).toBe(true);
+  return layer.innerText();
+}
+
+describe('the Kotlin host kit against the real module', () => {
+  it('opens, pops, covers, uncovers and closes screens, answers the agreement and sends the token', async () => {
+    const classes = inject('kotlinKitClasses');
+    if (!classes) throw new Error(`the Kotlin kit is not built: ${inject('kotlinKitError')}`);
+    const { page, context, errors } = await openPage(browser);
+    const relay = await KotlinRelay.connect(classes, context, page);
+    const shown = (uniqueId: string) => page.locator(`[data-container-id="${uniqueId}"]`);
+    try {
+      await page.goto(`${baseUrl()}/`);
+      relay.do('setup');
+      await relay.step(/setupVariables answered \{success: true\}/);
+
+      // About Us in its own screen; the module asks the app, through the kit, to close it on a tap of back.
+      relay.do('open about_us_page');
+      expect(await shownText(shown('native_screen_1'))).toContain('Velqor门诊 Kotlin');
+      await relay.step(/swipe-back on native_screen_1 may act: true/);
+      await shown('native_screen_1').locator('[data-back-area]').click();
+      await relay.step(/told to close native_screen_1; closes it/);
+      await page.locator('[data-container-id="native_screen_1"]').waitFor({ state: 'detached' });
+
+      // System Settings over About Us, then the back key on it: About Us shows again.
+      relay.do('open about_us_page');
+      expect(await shownText(shown('native_screen_2'))).toContain('关于我们');
+      await relay.step(/swipe-back on native_screen_2 may act: true/);
+      relay.do('open system_setting_page');
+      expect(await shownText(shown('native_screen_3'))).toContain('设置');
+      await relay.step(/swipe-back on native_screen_3 may act: true/);
+      expect(await shown('native_screen_2').evaluate((element) => element.checkVisibility())).toBe(false);
+      relay.do('back');
+      await relay.step(/told to close native_screen_3; closes it/);
+      await page.locator('[data-container-id="native_screen_3"]').waitFor({ state: 'detached' });
+      expect(await shownText(shown('native_screen_2'))).toContain('Velqor门诊 Kotlin');
+      await relay.step(/swipe-back on native_screen_2 may act: true/, 2);
+
+      // The agreement link: the kit answers goRegisterAgreement; the native agreement covers the screen a while.
+      await shown('native_screen_2').locator('[data-agreement-link]').click();
+      await relay.step(/told to open the service agreement; opens it over native_screen_2/);
+      relay.do('back');
+      await relay.step(/closes the service agreement/);
+      await relay.step(/swipe-back on native_screen_2 may act: true/, 3);
+
+      relay.do('token');
+      await relay.step(/updateLoginToken answered \{success: true\}/);
+      relay.do('token-refused');
+      await relay.step(/updateLoginToken with a number failed: error reply, code error/);
+      expect(await shownText(shown('native_screen_2'))).toContain('Velqor门诊 Kotlin');
+
+      const frames = relay.frames();
+      const sends = frames.filter((line) => line.includes(' send #')).map((line) => line.replace(/, .*$/, '').replace(/ #\d+/, ''));
+      expect(sends).toEqual([
+        'kit → module send velqor/common',
+        'kit → module send velqor.bridge.ModuleRouterApi.pushRoute',
+        'kit → module send velqor.bridge.ModuleRouterApi.onContainerShow',
+        'module → kit send velqor.bridge.HostRouterApi.sendEventToNative',
+        'module → kit send velqor.bridge.HostRouterApi.popRoute',
+        'kit → module send velqor.bridge.ModuleRouterApi.removeRoute',
+        'kit → module send velqor.bridge.ModuleRouterApi.pushRoute',
+        'kit → module send velqor.bridge.ModuleRouterApi.onContainerShow',
+        'module → kit send velqor.bridge.HostRouterApi.sendEventToNative',
+        'kit → module send velqor.bridge.ModuleRouterApi.pushRoute',
+        'kit → module send velqor.bridge.ModuleRouterApi.onContainerHide',
+        'kit → module send velqor.bridge.ModuleRouterApi.onContainerShow',
+        'module → kit send velqor.bridge.HostRouterApi.sendEventToNative',
+        'kit → module send velqor.bridge.ModuleRouterApi.onBackPressed',
+        'module → kit send velqor.bridge.HostRouterApi.popRoute',
+        'kit → module send velqor.bridge.ModuleRouterApi.removeRoute',
+        'kit → module send velqor.bridge.ModuleRouterApi.onContainerShow',
+        'module → kit send velqor.bridge.HostRouterApi.sendEventToNative',
+        'module → kit send velqor/common',
+        'kit → module send velqor.bridge.ModuleRouterApi.onContainerHide',
+        'kit → module send velqor.bridge.ModuleRouterApi.onContainerShow',
+        'module → kit send velqor.bridge.HostRouterApi.sendEventToNative',
+        'kit → module send velqor/common',
+        'kit → module send velqor/common',
+      ]);
+      // The kit answered each of the module's calls: {} (2 bytes) on the bridge, the envelope of {"success": true} (13) for the agreement.
+      const kitReplies = frames.filter((line) => line.startsWith('kit → module reply'));
+      const moduleSends = frames.filter((line) => line.startsWith('module → kit send')).map((line) => /#(\d+) ([^,]+),/.exec(line)!);
+      expect(kitReplies).toEqual(moduleSends.map(([, id, channel]) => `kit → module reply #${id}, ${channel === 'velqor/common' ? 13 : 2} bytes`));
+      expect(errors).toEqual([]);
+    } finally {
+      await relay.close();
+      mkdirSync('test-results', { recursive: true });
+      writeFileSync('test-results/kotlin_kit_e2e.log', `${relay.log.join('\n')}\n`);
+      console.log(`relay log (test-results/kotlin_kit_e2e.log):\n${relay.log.join('\n')}`);
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,120 @@
+// Relays the WebView frames between the module's page and the Kotlin kit's stand-in app in a JVM, as text lines,
+// and logs every step: frames by kind, id, channel and size (never their data), and what the app did.
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { createInterface } from 'node:readline';
+import type { BrowserContext, Page } from 'playwright-core';
+import { kotlinRelayCommand } from '../../scripts/kotlin_kit.mjs';
+import { ANDROID_STAND_IN } from './e2e_native_bridge';
+
+interface Waiter {
+  pattern: RegExp;
+  times: number;
+  resolve(): void;
+}
+
+/** The page and the Kotlin kit joined frame by frame; `log` holds every step in order. */
+export class KotlinRelay {
+  readonly log: string[] = [];
+  readonly #steps: string[] = [];
+  readonly #waiters: Waiter[] = [];
+  readonly #jvm: ChildProcessWithoutNullStreams;
+  #page: Page | undefined;
+  #exited: string | undefined;
+
+  private constructor(classes: string) {
+    const { command, args } = kotlinRelayCommand(classes);
+    this.#jvm = spawn(command, args, { stdio: 'pipe' });
+    createInterface({ input: this.#jvm.stdout }).on('line', (line) => this.#fromKit(line));
+    createInterface({ input: this.#jvm.stderr }).on('line', (line) => this.#note(`jvm stderr: ${line}`));
+    this.#jvm.on('exit', (code) => {
+      this.#exited = `the JVM exited with ${code}`;
+      this.#note(this.#exited);
+    });
+  }
+
+  /** Starts the kit's app and connects it to the Android stand-in in every page of `context`, delivering to `page`. */
+  static async connect(classes: string, context: BrowserContext, page: Page): Promise<KotlinRelay> {
+    const relay = new KotlinRelay(classes);
+    relay.#page = page;
+    await page.exposeFunction('velqorNativeReceive', (text: string) => relay.#toKit(text));
+    await context.addInitScript(ANDROID_STAND_IN);
+    return relay;
+  }
+
+  /** What the app's user does: a command line for the kit's app. */
+  do(command: string): void {
+    this.#note(`user: ${command}`);
+    this.#jvm.stdin.write(`do ${command}\n`);
+  }
+
+  /** Resolves once the app has reported `times` steps matching `pattern`, earlier ones included. */
+  step(pattern: RegExp, times = 1, timeoutMs = 15_000): Promise<void> {
+    if (this.#count(pattern) >= times) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        const why = this.#exited ? ` (${this.#exited})` : '';
+        reject(new Error(`not ${times} app steps matching ${pattern} within ${timeoutMs} ms${why}; last lines:\n${this.log.slice(-12).join('\n')}`));
+      }, timeoutMs);
+      this.#waiters.push({ pattern, times, resolve: () => (clearTimeout(timer), resolve()) });
+    });
+  }
+
+  #count(pattern: RegExp): number {
+    return this.#steps.filter((step) => pattern.test(step)).length;
+  }
+
+  /** The frame lines of the log, for checking the order of calls. */
+  frames(): string[] {
+    return this.log.filter((line) => / (kit → module|module → kit) /.test(line)).map((line) => line.replace(/^\s*\d+ /, ''));
+  }
+
+  /** Ends the JVM; its stdin closing ends it the way the app's page going away would. */
+  async close(): Promise<void> {
+    if (this.#exited) return;
+    const exited = new Promise((resolve) => this.#jvm.once('exit', resolve));
+    this.#jvm.stdin.end();
+    await exited;
+  }
+
+  #toKit(text: string): void {
+    this.#note(`module → kit ${describeFrame(text)}`);
+    this.#jvm.stdin.write(`frame ${text}\n`);
+  }
+
+  #fromKit(line: string): void {
+    if (line.startsWith('frame ')) {
+      const text = line.slice('frame '.length);
+      this.#note(`kit → module ${describeFrame(text)}`);
+      void this.#page?.evaluate((t) => (window as unknown as { velqorNativeDeliver(t: string): void }).velqorNativeDeliver(t), text);
+      return;
+    }
+    const step = line.startsWith('app ') ? line.slice('app '.length) : `unexpected line of ${line.length} characters`;
+    this.#steps.push(step);
+    this.#note(`app: ${step}`);
+    for (const waiter of [...this.#waiters]) {
+      if (this.#count(waiter.pattern) >= waiter.times) {
+        this.#waiters.splice(this.#waiters.indexOf(waiter), 1);
+        waiter.resolve();
+      }
+    }
+  }
+
+  #note(line: string): void {
+    this.log.push(`${String(this.log.length + 1).padStart(3)} ${line}`);
+  }
+}
+
+// Kind, id, channel and payload size: what a log may say about a frame.
+function describeFrame(text: string): string {
+  let frame: { kind?: unknown; id?: unknown; channel?: unknown; data?: unknown };
+  try {
+    frame = JSON.parse(text) as typeof frame;
+  } catch {
+    return `a text of ${text.length} characters that is not JSON`;
+  }
+  const size = typeof frame.data === 'string' ? `${Buffer.from(frame.data, 'base64').length} bytes` : 'empty';
+  if (frame.kind === 'ready') return 'ready';
+  if (frame.kind === 'send') return `send #${String(frame.id)} ${String(frame.channel)}, ${size}`;
+  if (frame.kind === 'reply') return `reply #${String(frame.id)}, ${size}`;
+  return 'a frame of an unknown kind';
+}
