@@ -19,6 +19,7 @@ class WebViewFrameLink(webView: WebView, allowedOrigin: String) : TextFrameLink 
 
     init {
         check(WebViewFeature.isFeatureSupported(WebViewFeature.WEB_MESSAGE_LISTENER)) { "this WebView has no web message listener" }
+        // Injects window.VelqorHost before the page's scripts run; callbacks come on the main thread.
         WebViewCompat.addWebMessageListener(webView, "VelqorHost", setOf(allowedOrigin), object : WebViewCompat.WebMessageListener {
             override fun onPostMessage(view: WebView, message: WebMessageCompat, sourceOrigin: Uri, isMainFrame: Boolean, replyProxy: JavaScriptReplyProxy) {
                 if (!isMainFrame) return
@@ -28,12 +29,8 @@ class WebViewFrameLink(webView: WebView, allowedOrigin: String) : TextFrameLink 
         })
     }
 
-    // The messenger posts only after the module's ready frame, which brought the proxy.
-    override fun post(frame: String) {
-        proxy?.postMessage(frame)
-    }
+    // The kit posts only after the module's ready frame, which brought the proxy.
+    override fun post(frame: String) { proxy?.postMessage(frame) }
 
-    override fun setReceiver(receiver: (String) -> Unit) {
-        this.receiver = receiver
-    }
+    override fun setReceiver(receiver: (String) -> Unit) { this.receiver = receiver }
 }
