@@ -27,13 +27,13 @@ describe('decodeTraceEntry', () => {
     ['a HostRouterApi call answered {}', entry(bridge('HostRouterApi', 'popRoute'), hostPop, { direction: 'toHost', reply: hostRouterApiCodec.encode(new Map()) }), {
       kind: 'HostRouterApi', call: 'popRoute', message: 'RouteParams{pageName: "about_us_page", uniqueId: "native_screen_1", arguments: {}}', reply: 'ok {}', replyIsError: false, replyHex: '0d 00',
     }],
-    ['a HostRouterApi error reply', entry(bridge('HostRouterApi', 'popRoute'), hostPop, { reply: errorReply }), { reply: 'error no-screen: gone', replyIsError: true }],
+    ['a HostRouterApi error reply', entry(bridge('HostRouterApi', 'popRoute'), hostPop, { reply: errorReply }), { reply: 'error code "no-screen": gone', replyIsError: true }],
     ['a HostRouterApi call nobody took', entry(bridge('HostRouterApi', 'pushNativeRoute'), hostPop, { reply: null }), { reply: 'empty reply (nobody took the call)', replyIsError: true }],
     ['a common-channel call with its success reply', entry('velqor/common', standardMethodCodec.encodeMethodCall('setupVariables', new Map([['env', 'dev']])), { reply: standardMethodCodec.encodeSuccessEnvelope(new Map([['success', true]])) }), {
       kind: 'common', call: 'setupVariables', message: 'argument {"env": "dev"}', reply: 'success {"success": true}', replyIsError: false,
     }],
     ['a common-channel error reply', entry('velqor/common', standardMethodCodec.encodeMethodCall('setupVariables', 'x'), { reply: standardMethodCodec.encodeErrorEnvelope('error', 'setupVariables expects a map or nothing, got string', null) }), {
-      reply: 'error error: setupVariables expects a map or nothing, got string', replyIsError: true,
+      reply: 'error code "error": setupVariables expects a map or nothing, got string', replyIsError: true,
     }],
     ['the lifecycle text', entry('velqor/lifecycle', stringCodec.encodeMessage('paused'), { reply: null }), { kind: 'lifecycle', call: 'paused', message: '"paused"', reply: 'empty reply', replyIsError: false }],
     ['the system back request', entry('velqor/navigation', standardMethodCodec.encodeMethodCall('popRoute', null), { reply: standardMethodCodec.encodeSuccessEnvelope(false) }), { kind: 'navigation', call: 'popRoute', reply: 'success false' }],

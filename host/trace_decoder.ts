@@ -133,5 +133,6 @@ function bridgeReply(envelope: unknown): { text: string; isError: boolean } {
 
 function errorText(code: string, message: string | null, details: unknown): string {
   const detail = details === null || details === undefined ? '' : ` (details ${valueText(details)})`;
-  return `error ${code}${message === null ? '' : `: ${message}`}${detail}`;
+  // The code quoted, so a code named "error" does not read as a stammer.
+  return `error code ${JSON.stringify(code)}${message === null ? '' : `: ${message}`}${detail}`;
 }

@@ -3,16 +3,28 @@ import { useState } from 'preact/hooks';
 import { maskToken } from '../host/secret_mask';
 import { parseJsonValue } from './json_value';
 import { ManualCallForm } from './manual_call_form';
+import type { ModuleErrorLog } from './module_errors';
 import type { NativeScreen } from './native_stack';
 import { ABOUT_US_PAGE, SYSTEM_SETTING_PAGE, type SimulatedHost } from './simulated_host';
 import { aboutUsArguments, systemSettingArguments, usePageArguments } from './page_arguments';
 
-const DEFAULT_VARIABLES = '{"baseUrl": "https://api.velqor.example", "env": "dev", "channel": "simulator"}';
+interface HostPanelProps {
+  host: SimulatedHost | null;
+  /** The module's failures, so a hand call can say when it caused one. */
+  errors: ModuleErrorLog | null;
+  screens: readonly NativeScreen[];
+  token: string;
+  onToken(token: string): void;
+  /** The set-up variables as the person wrote them (JSON). */
+  variables: string;
+  onVariables(text: string): void;
+  /** Whether the app sends both at start-up, as a real host does. */
+  startup: boolean;
+  onStartup(on: boolean): void;
+}
 
 /** The host's own controls beside the phone: the common channel's calls, any call by hand, the screens and notes. */
-export function HostPanel({ host, screens }: { host: SimulatedHost | null; screens: readonly NativeScreen[] }): JSX.Element {
-  const [token, setToken] = useState('demo-token-5f3a9c');
-  const [variables, setVariables] = useState(DEFAULT_VARIABLES);
+export function HostPanel({ host, errors, screens, token, onToken, variables, onVariables, startup, onStartup }: HostPanelProps): JSX.Element {
   const [problem, setProblem] = useState<string | null>(null);
   const values = usePageArguments();
   const sendVariables = (): void => {
@@ -39,8 +51,13 @@ export function HostPanel({ host, screens }: { host: SimulatedHost | null; scree
         >
           <label>
             login token
-            <input type="password" autocomplete="off" data-field="token" value={token} onInput={(e) => setToken((e.currentTarget as HTMLInputElement).value)} />
+            <input type="password" autocomplete="off" data-field="token" value={token} onInput={(e) => onToken((e.currentTarget as HTMLInputElement).value)} />
           </label>
+          {token === '' ? (
+            <p class="outcome warning" data-token-warning="">
+              The token is empty: the module will keep an empty session cookie (sid=), as if logged out.
+            </p>
+          ) : null}
           <div class="row">
             <button type="submit" data-action="send-token" disabled={!host}>
               Send login token
@@ -52,12 +69,16 @@ export function HostPanel({ host, screens }: { host: SimulatedHost | null; scree
         </form>
         <label>
           set-up variables (JSON)
-          <textarea data-field="variables" rows={3} value={variables} onInput={(e) => setVariables((e.currentTarget as HTMLTextAreaElement).value)} />
+          <textarea data-field="variables" rows={3} value={variables} onInput={(e) => onVariables((e.currentTarget as HTMLTextAreaElement).value)} />
         </label>
         <button type="button" data-action="send-variables" disabled={!host} onClick={sendVariables}>
           Send set-up variables
         </button>
         {problem ? <p class="outcome error">{problem}</p> : null}
+        <label class="check">
+          <input type="checkbox" data-field="startup" checked={startup} onChange={(e) => onStartup((e.currentTarget as HTMLInputElement).checked)} />
+          send both when the module has loaded, as a real host does (from the next load on)
+        </label>
       </section>
       <section>
         <h2>Open in a new native screen</h2>
@@ -73,7 +94,7 @@ export function HostPanel({ host, screens }: { host: SimulatedHost | null; scree
       </section>
       <section>
         <h2>Any call by hand</h2>
-        {host ? <ManualCallForm host={host} defaultId={screens[screens.length - 1].id} /> : null}
+        {host && errors ? <ManualCallForm host={host} errors={errors} defaultId={screens[screens.length - 1].id} /> : <p class="muted">Not while a recording is replayed.</p>}
       </section>
       <section>
         <h2>Native screens</h2>

@@ -6,7 +6,9 @@ import { sendPlatformLifecycle, requestSystemBack } from '../host/system_channel
 import { valueText } from '../host/value_text';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
 import { parseArgumentMap, parseJsonValue } from './json_value';
+import type { ModuleErrorLog } from './module_errors';
 import type { SimulatedHost } from './simulated_host';
+import { SETUP_VARIABLES, UPDATE_LOGIN_TOKEN } from '../host/common_channel_client';
 
 const COMMON = 'velqor/common';
 const LIFECYCLE = 'velqor/lifecycle';
@@ -15,9 +17,12 @@ const CALLS = [...MODULE_ROUTER_API_CALLS, COMMON, LIFECYCLE, NAVIGATION] as con
 type CallName = (typeof CALLS)[number];
 
 const STATES: LifecycleState[] = ['resumed', 'inactive', 'paused', 'detached'];
+const COMMON_METHODS: readonly string[] = [SETUP_VARIABLES, UPDATE_LOGIN_TOKEN];
+// How long after its reply a call may still make the module fail (a task it queued, a promise it left).
+const AFTERMATH_MS = 150;
 
 /** A small form that sends any call by hand: a bridge call with its record's fields, or a system channel message. */
-export function ManualCallForm({ host, defaultId }: { host: SimulatedHost; defaultId: string }): JSX.Element {
+export function ManualCallForm({ host, errors, defaultId }: { host: SimulatedHost; errors: ModuleErrorLog; defaultId: string }): JSX.Element {
   const [call, setCall] = useState<CallName>('onContainerShow');
   const [pageName, setPageName] = useState('');
   const [uniqueId, setUniqueId] = useState<string | null>(null);
@@ -32,25 +37,47 @@ export function ManualCallForm({ host, defaultId }: { host: SimulatedHost; defau
 
   const send = async (event: Event): Promise<void> => {
     event.preventDefault();
+    const lastError = errors.errors.at(-1)?.id ?? 0;
+    // The module's failures since the call went out, once it has had time to fail.
+    const failuresSince = async (): Promise<number> => {
+      await new Promise((resolve) => setTimeout(resolve, AFTERMATH_MS));
+      return errors.errors.filter((error) => error.id > lastError).length;
+    };
+    const answered = async (text: string): Promise<void> => {
+      const failures = await failuresSince();
+      setOutcome(
+        failures === 0
+          ? { text, isError: false }
+          : { text: `${text}, but the module reported ${failures === 1 ? 'an error' : `${failures} errors`}: see the red rows in the inspector`, isError: true },
+      );
+    };
     try {
       if (bridge) {
-        await host.router.call(call as ModuleRouterApiCall, {
+        const record = {
           pageName: pageName || undefined,
           uniqueId: (uniqueId ?? defaultId) || undefined,
           key: key || undefined,
           opaque: opaque === '' ? undefined : opaque === 'true',
           arguments: parseArgumentMap(args),
-        });
-        setOutcome({ text: `${call}: empty reply`, isError: false });
+        };
+        if (call === 'pushRoute') await host.handPushRoute(record.pageName, record.uniqueId, record.arguments);
+        else await host.router.call(call as ModuleRouterApiCall, record);
+        await answered(`${call}: empty reply`);
       } else if (call === COMMON) {
+        const name = method.trim();
+        if (name === '') throw new TypeError('the method name is empty');
+        if (name !== method) throw new TypeError('the method name has spaces around it; the module matches names exactly');
         const result = await host.common.invoke(method, parseJsonValue(args) ?? null);
         // The token never goes back into the page: the inspector shows it masked.
-        setOutcome({ text: /logintoken/i.test(method) ? `${method}: replied` : `${method}: ${valueText(result)}`, isError: false });
+        const reply = /logintoken/i.test(method) ? `${method}: replied` : `${method}: ${valueText(result)}`;
+        const unknown = COMMON_METHODS.includes(method) ? '' : ` (the module knows no method "${method}": names are case-sensitive, and any other name gets success)`;
+        await answered(reply + unknown);
       } else if (call === LIFECYCLE) {
         await sendPlatformLifecycle(host.messenger, state);
-        setOutcome({ text: `${LIFECYCLE} "${state}" sent`, isError: false });
+        await answered(`${LIFECYCLE} "${state}" sent`);
       } else {
-        setOutcome({ text: `popRoute: ${String(await requestSystemBack(host.messenger))}`, isError: false });
+        const popped = await requestSystemBack(host.messenger);
+        await answered(`popRoute: ${String(popped)}`);
       }
     } catch (error) {
       // The module's error reply in its own words: its code and message, not the summary a console would print.
@@ -105,7 +132,12 @@ export function ManualCallForm({ host, defaultId }: { host: SimulatedHost; defau
       {call === COMMON ? (
         <label>
           method
-          <input data-field="method" value={method} onInput={text(setMethod)} />
+          <input data-field="method" value={method} onInput={text(setMethod)} list="common-methods" />
+          <datalist id="common-methods">
+            {COMMON_METHODS.map((name) => (
+              <option key={name} value={name} />
+            ))}
+          </datalist>
         </label>
       ) : null}
       {call === LIFECYCLE ? (

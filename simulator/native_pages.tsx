@@ -105,8 +105,14 @@ export function GenericNativePage({ screen, onBack }: { screen: NativeScreen; on
   );
 }
 
-/** What a module screen shows where the module's frame is not (it sits over the top module screen only). */
-export function ModuleScreenBackdrop({ screen }: { screen: NativeScreen }): JSX.Element {
+/**
+ * What a module screen shows where the module's frame is not (it sits over the top module screen only): a still of
+ * the module's last picture there, as a real host shows, or a placeholder before there is one.
+ */
+export function ModuleScreenBackdrop({ screen, snapshot }: { screen: NativeScreen; snapshot?: string }): JSX.Element {
+  if (snapshot !== undefined) {
+    return <iframe class="module-snapshot" srcdoc={snapshot} sandbox="" tabIndex={-1} title={`still of ${screen.pageName ?? 'module content'}`} data-module-snapshot={screen.id} />;
+  }
   return (
     <div class="module-backdrop">
       <span>module content</span>

@@ -8,10 +8,12 @@ interface NativeScreenViewProps {
   z: number;
   isTop: boolean;
   host: SimulatedHost | null;
+  /** A still of the module's content, for a module screen the module's frame has left. */
+  snapshot?: string;
 }
 
 /** One native screen: its page and its slide. */
-export function NativeScreenView({ screen, z, isTop, host }: NativeScreenViewProps): JSX.Element {
+export function NativeScreenView({ screen, z, isTop, host, snapshot }: NativeScreenViewProps): JSX.Element {
   const style: JSX.CSSProperties = {
     zIndex: z,
     transform: `translateX(${screen.offset * 100}%)`,
@@ -31,7 +33,7 @@ export function NativeScreenView({ screen, z, isTop, host }: NativeScreenViewPro
       {screen.kind === 'home' && <HomePage host={host} />}
       {screen.kind === 'agreement' && <AgreementPage onBack={close} />}
       {screen.kind === 'native' && <GenericNativePage screen={screen} onBack={close} />}
-      {screen.kind === 'module' && <ModuleScreenBackdrop screen={screen} />}
+      {screen.kind === 'module' && <ModuleScreenBackdrop screen={screen} snapshot={snapshot} />}
     </section>
   );
 }

@@ -107,6 +107,19 @@ export class NativeStack {
     if (this.#screens.length !== before) this.#changed();
   }
 
+  /**
+   * Shows exactly these screens, in place and without slides: a recorded stack played back. Screens that stay
+   * keep their state; the home screen must come first.
+   */
+  showExactly(screens: readonly { id: string; kind: ScreenKind; pageName: string | null }[]): void {
+    if (screens[0]?.id !== HOME_ID) throw new Error('a native stack starts with the home screen');
+    this.#screens = screens.map(
+      (want) =>
+        this.get(want.id) ?? { id: want.id, kind: want.kind, pageName: want.pageName, arguments: new Map(), swipeBack: false, offset: 0, dragging: false, closing: false },
+    ).map((screen) => ({ ...screen, offset: 0, dragging: false, closing: false }));
+    this.#changed();
+  }
+
   /** Calls `listener` after every change; returns a function that stops it. */
   subscribe(listener: Listener): () => void {
     this.#listeners.add(listener);

@@ -1,16 +1,27 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { LifecycleState } from '../src/toolkit/lifecycle';
+import type { Device } from './devices';
 import type { NativeScreen } from './native_stack';
 import { NativeScreenView } from './native_screen_view';
 import type { SimulatedHost } from './simulated_host';
+import { StatusBar } from './status_bar';
 import { SwipeEdge } from './swipe_edge';
 
-/** The phone's screen, in CSS pixels: the size the module's screens are designed for. */
-export const PHONE_SIZE = { width: 390, height: 844 } as const;
+/** The bezel around the phone's screen, in CSS pixels before scaling. */
+export const BEZEL = 12;
 
 interface PhoneProps {
+  /** The simulated app; null while a recording is replayed (the phone then only shows). */
   host: SimulatedHost | null;
   screens: readonly NativeScreen[];
+  device: Device;
+  /** How much the whole phone is shrunk to fit the window: 1 at full size. */
+  scale: number;
+  /** The module's lifecycle state, as the events it was sent decide it. */
+  moduleState: LifecycleState;
+  /** Stills of the module's content for the module screens its frame has left, by screen id. */
+  snapshots: ReadonlyMap<string, string>;
   /** The module's frame; put into its slot once, when the phone is first drawn. */
   frame: HTMLIFrameElement;
   onFrameAttached(): void;
@@ -20,7 +31,7 @@ interface PhoneProps {
 const zOf = (index: number): number => 2 * index + 1;
 
 /** The phone: native screens stacked as in an app, and the module's one frame over the top module screen. */
-export function Phone({ host, screens, frame, onFrameAttached }: PhoneProps): JSX.Element {
+export function Phone({ host, screens, device, scale, moduleState, snapshots, frame, onFrameAttached }: PhoneProps): JSX.Element {
   const slot = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     slot.current!.append(frame);
@@ -39,35 +50,65 @@ export function Phone({ host, screens, frame, onFrameAttached }: PhoneProps): JS
 
   const top = screens[screens.length - 1];
   const swipeable = host !== null && top.kind !== 'home' && top.swipeBack && !top.closing && !host.inBackground;
+  const outer = { width: device.width + 2 * BEZEL, height: device.height + 2 * BEZEL };
+  const paused = moduleState === 'paused' && !host?.inBackground;
+  const chrome = zOf(screens.length) + 2;
 
   return (
     <div class="phone" data-phone="">
-      <div class="phone-screen" style={{ width: `${PHONE_SIZE.width}px`, height: `${PHONE_SIZE.height}px` }}>
-        <div class="screens">
-          {screens.map((screen, index) => (
-            <NativeScreenView key={screen.id} screen={screen} z={zOf(index)} isTop={index === screens.length - 1} host={host} />
-          ))}
-        </div>
-        <div
-          ref={slot}
-          class="frame-slot"
-          style={slotStyle}
-          data-frame-slot=""
-          data-frame-of={moduleScreen?.id ?? ''}
-          data-frame-visible={String(visible)}
-          aria-hidden={!visible}
-        />
-        {swipeable ? <SwipeEdge key={top.id} screen={top} host={host} z={zOf(screens.length) + 1} width={PHONE_SIZE.width} /> : null}
-        {host?.inBackground ? (
-          <div class="background-overlay" data-background-overlay="">
-            <div class="background-card">
-              <div class="background-title">Velqor门诊 is in the background</div>
-              <button type="button" class="primary" data-action="foreground" onClick={() => void host.goForeground()}>
-                Return to the app
-              </button>
+      <div class="phone-fit" style={{ width: `${outer.width * scale}px`, height: `${outer.height * scale}px` }}>
+        <div class="phone-bezel" style={{ transform: `scale(${scale})`, padding: `${BEZEL}px` }}>
+          <div
+            class="phone-screen"
+            data-phone-screen={device.id}
+            style={{ width: `${device.width}px`, height: `${device.height}px`, '--status-bar': `${device.statusBar}px` } as JSX.CSSProperties}
+          >
+            <div class="screens">
+              {screens.map((screen, index) => (
+                <NativeScreenView
+                  key={screen.id}
+                  screen={screen}
+                  z={zOf(index)}
+                  isTop={index === screens.length - 1}
+                  host={host}
+                  snapshot={screen.id === moduleScreen?.id ? undefined : snapshots.get(screen.id)}
+                />
+              ))}
             </div>
+            <div
+              ref={slot}
+              class="frame-slot"
+              style={slotStyle}
+              data-frame-slot=""
+              data-frame-of={moduleScreen?.id ?? ''}
+              data-frame-visible={String(visible)}
+              aria-hidden={!visible}
+            />
+            {swipeable ? <SwipeEdge key={top.id} screen={top} host={host} z={zOf(screens.length) + 1} width={device.width} scale={scale} /> : null}
+            <StatusBar device={device} z={chrome} />
+            {paused ? (
+              <div class="paused-banner" style={{ zIndex: chrome, top: `${device.statusBar + 8}px` }} data-paused-banner="" role="status">
+                <b>Module paused</b>: its last lifecycle event had state 2, so it draws nothing new (a source edit will not show either) until
+                one with state 0.
+                {host ? (
+                  <button type="button" data-action="resume-module" onClick={() => void host.sendLifecycleEvent(0)}>
+                    Send state 0
+                  </button>
+                ) : null}
+              </div>
+            ) : null}
+            {host?.inBackground ? (
+              <div class="background-overlay" style={{ zIndex: chrome + 1 }} data-background-overlay="">
+                <div class="background-card">
+                  <div class="background-title">Velqor门诊 is in the background</div>
+                  <button type="button" class="primary" data-action="foreground" onClick={() => void host.goForeground()}>
+                    Return to the app
+                  </button>
+                </div>
+              </div>
+            ) : null}
           </div>
-        ) : null}
+        </div>
       </div>
       <div class="device-keys">
         <button type="button" data-action="system-back" disabled={!host || host.inBackground} onClick={() => void host?.pressBack()} title="The system back key">
@@ -79,6 +120,9 @@ export function Phone({ host, screens, frame, onFrameAttached }: PhoneProps): JS
         <button type="button" data-action="foreground-key" disabled={!host || !host.inBackground} onClick={() => void host?.goForeground()}>
           ▢ Back to the app
         </button>
+      </div>
+      <div class={`module-state ${moduleState}`} data-module-lifecycle={moduleState}>
+        module {moduleState}
       </div>
     </div>
   );

@@ -1,12 +1,34 @@
 import { TracingMessenger } from '../host/tracing_messenger';
 import { connectToFrame } from '../src/toolkit/transports/window_transport';
-import { SimulatedHost } from './simulated_host';
+import { ModuleErrorLog } from './module_errors';
+import { ModuleLifecycle } from './module_lifecycle';
+import type { NativeStack } from './native_stack';
+import { ReplayHost } from './replay_host';
+import { errorRecord, frameRecord, SESSION_FORMAT, SESSION_VERSION, type ScreensRecord, type SessionRecording } from './session_file';
+import { SimulatedHost, type StartupCalls } from './simulated_host';
+import { TraceLog } from './trace_log';
 
-/** The simulator's connection to the module in its frame: the traced messenger and the simulated app on it. */
+/** The simulator's connection to one run of the module in its frame: live against the simulated app, or a replay. */
 export interface SimulatorSession {
   readonly frame: HTMLIFrameElement;
   readonly tracer: TracingMessenger;
-  readonly host: SimulatedHost;
+  readonly log: TraceLog;
+  readonly errors: ModuleErrorLog;
+  readonly lifecycle: ModuleLifecycle;
+  /** The simulated app; null while a recording is replayed. */
+  readonly host: SimulatedHost | null;
+  /** The replay; null for the live app. */
+  readonly replay: ReplayHost | null;
+  /** The native screens the phone shows. */
+  readonly stack: NativeStack;
+  /** The native screens over time, for the export. */
+  readonly screens: readonly ScreensRecord[];
+  /** Settles with the wall-clock time the module's page loaded. */
+  readonly loaded: Promise<number>;
+  /** This session as a recording, the token masked. */
+  record(device: string): SessionRecording;
+  /** Stops the transport; the frame stays. */
+  close(): void;
 }
 
 /** The module's one frame; made once and attached once, since moving it in the document would reload the module. */
@@ -19,14 +41,67 @@ export function createModuleFrame(moduleUrl: string): HTMLIFrameElement {
   return frame;
 }
 
+/** What a new session runs: the simulated app (with or without its start-up calls), or a recording. */
+export type SessionPlan = { readonly live: true; readonly startup: StartupCalls | null } | { readonly live: false; readonly recording: SessionRecording };
+
 /**
  * Connects to the module once its frame is in the document, before its scripts run, so no message of the
- * module is missed; the simulated app sends nothing until the page has loaded.
+ * module is missed; nothing is sent until the page has loaded. With `reload`, the frame first loads the module
+ * afresh (a replay wants a module that has seen nothing).
  */
-export function startSession(frame: HTMLIFrameElement): SimulatorSession {
-  const loaded = new Promise<void>((resolve) => frame.addEventListener('load', () => resolve(), { once: true }));
+export function startSession(frame: HTMLIFrameElement, plan: SessionPlan, reload = false): SimulatorSession {
+  let loadedAt = 0;
+  const loaded = new Promise<number>((resolve) =>
+    frame.addEventListener(
+      'load',
+      () => {
+        loadedAt = Date.now();
+        resolve(loadedAt);
+      },
+      { once: true },
+    ),
+  );
   // The host installs its handlers up front, so nothing needs holding on this side.
-  const tracer = new TracingMessenger(connectToFrame(frame, { holdEarly: false }));
-  const host = new SimulatedHost({ messenger: tracer, moduleLoaded: loaded });
-  return { frame, tracer, host };
+  const transport = connectToFrame(frame, { holdEarly: false });
+  const tracer = new TracingMessenger(transport);
+  const log = new TraceLog(tracer);
+  const errors = new ModuleErrorLog();
+  const lifecycle = new ModuleLifecycle(tracer);
+  const host = plan.live ? new SimulatedHost({ messenger: tracer, moduleLoaded: loaded.then(() => undefined), startup: plan.startup }) : null;
+  const replay = plan.live ? null : new ReplayHost(tracer, plan.recording);
+  const stack = (host ?? replay)!.stack;
+  const screens: ScreensRecord[] = [];
+  const noteScreens = (): void => {
+    const now = stack.screens.map((s) => ({ id: s.id, kind: s.kind, pageName: s.pageName }));
+    if (JSON.stringify(now) !== JSON.stringify(screens.at(-1)?.stack)) screens.push({ at: loadedAt === 0 ? 0 : Date.now() - loadedAt, stack: now });
+  };
+  noteScreens();
+  stack.subscribe(noteScreens);
+  if (reload) frame.src = frame.src;
+  if (replay) void replay.run(loaded);
+  return {
+    frame,
+    tracer,
+    log,
+    errors,
+    lifecycle,
+    host,
+    replay,
+    stack,
+    screens,
+    loaded,
+    record: (device) => ({
+      format: SESSION_FORMAT,
+      version: SESSION_VERSION,
+      recordedAt: new Date().toISOString(),
+      device,
+      frames: log.messages.map(({ entry }) => frameRecord(entry, loadedAt)),
+      errors: errors.errors.map((error) => errorRecord(error, loadedAt)),
+      screens: [...screens],
+    }),
+    close: () => {
+      replay?.stop();
+      transport.close();
+    },
+  };
 }

@@ -19,6 +19,14 @@ export interface SimulatedHostOptions {
   waitForSlide?: () => Promise<void>;
   /** Waits until a new screen has been drawn off screen, so that its slide in is animated. */
   waitForDraw?: () => Promise<void>;
+  /** What the app hands the module as soon as it has loaded, as a real host does at start-up; null for nothing. */
+  startup?: StartupCalls | null;
+}
+
+/** The common-channel calls a host makes at start-up. */
+export interface StartupCalls {
+  readonly variables: ReadonlyMap<unknown, unknown> | null;
+  readonly token: string;
 }
 
 /** The page names and argument keys of the module's two screens. */
@@ -52,6 +60,8 @@ export class SimulatedHost {
   readonly #waitForSlide: () => Promise<void>;
   readonly #waitForDraw: () => Promise<void>;
   readonly #listeners = new Set<() => void>();
+  // Screens still sliding in.
+  readonly #opening = new Set<string>();
 
   constructor(options: SimulatedHostOptions) {
     this.messenger = options.messenger;
@@ -67,9 +77,16 @@ export class SimulatedHost {
       sendEventToNative: (params) => this.#sendEventToNative(params),
     });
     installCommonChannelHost(options.messenger, {
-      goRegisterAgreement: () => void this.openNativePage('agreement', 'service_agreement'),
+      goRegisterAgreement: () => this.#openAgreement(),
     });
     this.stack.subscribe(() => this.#changed());
+    const startup = options.startup;
+    if (startup) {
+      void this.#loaded.then(async () => {
+        await this.sendSetupVariables(startup.variables);
+        await this.sendLoginToken(startup.token);
+      });
+    }
   }
 
   /** Whether the app is in the background. */
@@ -90,8 +107,26 @@ export class SimulatedHost {
     await this.#loaded;
     await this.#send(`pushRoute ${pageName}`, () => this.router.pushRoute({ pageName, uniqueId: screen.id, arguments: args }));
     await this.#slideIn(screen, covered);
-    await this.#send('onContainerShow', () => this.router.onContainerShow({ uniqueId: screen.id }));
+    // Closed while it slid in (the back key, a swipe): it is not shown, so the module hears nothing of it.
+    if (this.#shown(screen.id)) await this.#send('onContainerShow', () => this.router.onContainerShow({ uniqueId: screen.id }));
     return screen;
+  }
+
+  /**
+   * A `pushRoute` written by hand: with an id no native screen has, the app opens one for it as a native menu
+   * would (so a later `popRoute` finds it); otherwise the call goes out as it is. Resolves once the module replied.
+   */
+  async handPushRoute(pageName: string | undefined, uniqueId: string | undefined, args: ReadonlyMap<unknown, unknown> | undefined): Promise<void> {
+    if (pageName && uniqueId && !this.stack.get(uniqueId)) {
+      const covered = this.stack.top;
+      const screen = this.stack.open('module', pageName, args ?? new Map(), uniqueId);
+      await this.router.pushRoute({ pageName, uniqueId, arguments: args });
+      void this.#slideIn(screen, covered).then(() => {
+        if (this.#shown(screen.id)) return this.#send('onContainerShow', () => this.router.onContainerShow({ uniqueId: screen.id }));
+      });
+      return;
+    }
+    await this.router.pushRoute({ pageName, uniqueId, arguments: args });
   }
 
   /** Opens a native page: the service agreement, or a page the module asked for by name. */
@@ -172,17 +207,44 @@ export class SimulatedHost {
     await this.#send('setupVariables', () => this.common.setupVariables(variables));
   }
 
+  /** Sends the lifecycle event alone, as a developer does by hand: 0 resumes the module, 2 pauses it. */
+  async sendLifecycleEvent(state: number): Promise<void> {
+    await this.#send('lifecycle event', () => this.#lifecycleEvent(state));
+  }
+
   #lifecycleEvent(state: number): Promise<void> {
     return this.router.sendEventToModule({ key: LIFECYCLE_EVENT_KEY, arguments: new Map([[LIFECYCLE_STATE_ENTRY, state]]) });
   }
 
   async #slideIn(screen: NativeScreen, covered: NativeScreen): Promise<void> {
-    await this.#waitForDraw();
-    this.stack.slideTo(screen.id, 0);
-    await this.#waitForSlide();
-    if (covered.kind === 'module' && covered.id !== screen.id) {
+    this.#opening.add(screen.id);
+    try {
+      await this.#waitForDraw();
+      if (this.stack.get(screen.id)?.closing !== false) return;
+      this.stack.slideTo(screen.id, 0);
+      await this.#waitForSlide();
+    } finally {
+      this.#opening.delete(screen.id);
+    }
+    if (covered.kind === 'module' && covered.id !== screen.id && this.#shown(screen.id)) {
       await this.#send('onContainerHide', () => this.router.onContainerHide({ uniqueId: covered.id }));
     }
+  }
+
+  #shown(id: string): boolean {
+    const screen = this.stack.get(id);
+    return screen !== undefined && !screen.closing && this.stack.top.id === id;
+  }
+
+  // A second tap while the agreement still slides in is ignored, as a native navigation controller ignores a push
+  // during a push; the module still hears success.
+  #openAgreement(): void {
+    const top = this.stack.top;
+    if (top.kind === 'agreement' && this.#opening.has(top.id)) {
+      this.#note('goRegisterAgreement again while the agreement opens: ignored');
+      return;
+    }
+    void this.openNativePage('agreement', 'service_agreement');
   }
 
   #pushNativeRoute(params: RouteParams): void {

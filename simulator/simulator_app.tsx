@@ -1,17 +1,26 @@
 import type { JSX } from 'preact';
-import { useEffect, useMemo, useReducer, useState } from 'preact/hooks';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import { DEVICES, deviceById, type Device } from './devices';
 import { HostPanel } from './host_panel';
 import { Inspector } from './inspector';
+import { parseJsonValue } from './json_value';
+import { takeModuleSnapshot } from './module_snapshot';
+import { watchModuleFrame } from './module_watch';
 import { HOME_ID, type NativeScreen } from './native_stack';
 import { PageArgumentsProvider } from './page_arguments';
-import { Phone } from './phone';
-import { createModuleFrame, startSession, type SimulatorSession } from './session';
-import { TraceLog } from './trace_log';
+import { BEZEL, Phone } from './phone';
+import { compareReplay } from './replay_diff';
+import { SafeAreaShim } from './safe_area_shim';
+import { createModuleFrame, startSession, type SessionPlan, type SimulatorSession } from './session';
+import { frameRecord, errorRecord, parseSession, sessionText } from './session_file';
+import type { StartupCalls } from './simulated_host';
+import { loadSetting, saveSetting } from './settings';
 
 /** What the simulator page offers scripts and tests, on `window.velqorSimulator`; nothing in it holds the token unmasked. */
 export interface SimulatorHandle {
   session: SimulatorSession;
-  log: TraceLog;
+  /** The session's trace log (the same as `session.log`). */
+  log: SimulatorSession['log'];
 }
 
 declare global {
@@ -20,40 +29,185 @@ declare global {
   }
 }
 
+const DEFAULT_TOKEN = 'demo-token-5f3a9c';
+const DEFAULT_VARIABLES = '{"baseUrl": "https://api.velqor.example", "env": "dev", "channel": "simulator"}';
+// The height the phone column needs besides the phone: its header, the keys and the state line, and the page's padding.
+const COLUMN_CHROME_PX = 150;
+const MIN_SCALE = 0.5;
+
 /** The host simulator: the phone with the module in it, the host's controls, and the bridge inspector. */
 export function SimulatorApp({ moduleUrl }: { moduleUrl: string }): JSX.Element {
   const frame = useMemo(() => createModuleFrame(moduleUrl), [moduleUrl]);
-  const [session, setSession] = useState<{ session: SimulatorSession; log: TraceLog } | null>(null);
+  const [session, setSession] = useState<SimulatorSession | null>(null);
+  const [device, setDevice] = useState<Device>(() => deviceById(loadSetting('device')));
+  const [startupOn, setStartupOn] = useState(() => loadSetting('startup') !== 'off');
+  const [token, setToken] = useState(DEFAULT_TOKEN);
+  const [variables, setVariables] = useState(DEFAULT_VARIABLES);
+  const [importProblem, setImportProblem] = useState<string | null>(null);
+  const [windowHeight, setWindowHeight] = useState(() => window.innerHeight);
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const redraw = (): void => bump(undefined);
+  const current = useRef<SimulatorSession | null>(null);
+  const snapshots = useRef(new Map<string, string>());
+  const shim = useMemo(() => new SafeAreaShim(device.insets), []);
+  const latest = useRef({ startupOn, token, variables });
+  latest.current = { startupOn, token, variables };
 
-  const attach = (): void => {
-    const started = startSession(frame);
-    const log = new TraceLog(started.tracer);
-    window.velqorSimulator = { session: started, log };
-    setSession({ session: started, log });
+  const begin = (plan: SessionPlan, reload: boolean): void => {
+    current.current?.close();
+    snapshots.current = new Map();
+    const started = startSession(frame, plan, reload);
+    current.current = started;
+    window.velqorSimulator = { session: started, log: started.log };
+    setSession(started);
   };
+  const livePlan = (): SessionPlan => ({ live: true, startup: latest.current.startupOn ? startupCalls(latest.current.token, latest.current.variables) : null });
+
+  useEffect(() => {
+    const stopWatching = watchModuleFrame(
+      frame,
+      (kind, text) => {
+        const now = current.current;
+        now?.errors.add(kind, text, now.log.messages.at(-1)?.entry.id ?? null);
+      },
+      (doc) => shim.attach(doc),
+    );
+    const onResize = (): void => setWindowHeight(window.innerHeight);
+    window.addEventListener('resize', onResize);
+    return () => {
+      stopWatching();
+      shim.stop();
+      window.removeEventListener('resize', onResize);
+    };
+  }, [frame]);
 
   useEffect(() => {
     if (!session) return;
-    const stops = [session.session.host.subscribe(redraw), session.log.subscribe(redraw)];
+    // The frame goes with the highest module screen; the screen it leaves keeps a still of the module's picture.
+    let frameOf = session.stack.moduleScreen?.id;
+    const onStack = (): void => {
+      const now = session.stack.moduleScreen?.id;
+      if (now !== frameOf && frameOf !== undefined && session.stack.get(frameOf)) {
+        const still = takeModuleSnapshot(frame);
+        if (still !== null) snapshots.current.set(frameOf, still);
+      }
+      frameOf = now;
+      for (const id of snapshots.current.keys()) if (!session.stack.get(id)) snapshots.current.delete(id);
+    };
+    const stops = [
+      session.stack.subscribe(onStack),
+      session.stack.subscribe(redraw),
+      session.log.subscribe(redraw),
+      session.errors.subscribe(redraw),
+      session.lifecycle.subscribe(redraw),
+      ...(session.host ? [session.host.subscribe(redraw)] : []),
+      ...(session.replay ? [session.replay.subscribe(redraw)] : []),
+    ];
     return () => stops.forEach((stop) => stop());
   }, [session]);
 
-  const host = session?.session.host ?? null;
-  const screens = host?.stack.screens ?? HOME_ONLY;
+  const chooseDevice = (next: Device): void => {
+    setDevice(next);
+    saveSetting('device', next.id);
+    shim.setInsets(next.insets);
+  };
+  const chooseStartup = (on: boolean): void => {
+    setStartupOn(on);
+    saveSetting('startup', on ? 'on' : 'off');
+  };
+  const exportSession = (): void => {
+    if (!session) return;
+    const blob = new Blob([sessionText(session.record(device.id))], { type: 'application/json' });
+    const link = document.createElement('a');
+    link.href = URL.createObjectURL(blob);
+    link.download = `velqor-session-${new Date().toISOString().replace(/[:.]/g, '-')}.json`;
+    link.click();
+    setTimeout(() => URL.revokeObjectURL(link.href), 10_000);
+  };
+  const importSession = async (file: File): Promise<void> => {
+    try {
+      const recording = parseSession(await file.text());
+      setImportProblem(null);
+      if (recording.device !== device.id && DEVICES.some((d) => d.id === recording.device)) chooseDevice(deviceById(recording.device));
+      begin({ live: false, recording }, true);
+    } catch (error) {
+      // A file that cannot be read changes nothing: the session on screen goes on.
+      setImportProblem(`${file.name}: ${(error as Error).message}`);
+    }
+  };
+
+  const comparison = useMemo(() => {
+    const replay = session?.replay;
+    if (!session || !replay) return null;
+    // Times play no part in the comparison: only what went each way.
+    return compareReplay(
+      replay.recording.frames,
+      session.log.messages.map(({ entry }) => frameRecord(entry, 0)),
+      replay.recording.errors,
+      session.errors.errors.map((error) => errorRecord(error, 0)),
+    );
+  }, [session, session?.log.messages, session?.errors.errors, session?.replay?.status]);
+
+  const screens = session?.stack.screens ?? HOME_ONLY;
+  const scale = Math.max(MIN_SCALE, Math.min(1, (windowHeight - COLUMN_CHROME_PX) / (device.height + 2 * BEZEL)));
   return (
     <PageArgumentsProvider>
       <div class="simulator">
         <div class="phone-column">
-          <h1 class="app-title">Velqor host simulator</h1>
-          <Phone host={host} screens={screens} frame={frame} onFrameAttached={attach} />
+          <header class="phone-header">
+            <h1 class="app-title">Velqor host simulator</h1>
+            <select data-field="device" aria-label="device" value={device.id} onChange={(e) => chooseDevice(deviceById((e.currentTarget as HTMLSelectElement).value))}>
+              {DEVICES.map((d) => (
+                <option key={d.id} value={d.id}>
+                  {d.name}
+                </option>
+              ))}
+            </select>
+          </header>
+          <Phone
+            host={session?.host ?? null}
+            screens={screens}
+            device={device}
+            scale={scale}
+            moduleState={session?.lifecycle.state ?? 'resumed'}
+            snapshots={snapshots.current}
+            frame={frame}
+            onFrameAttached={() => begin(livePlan(), false)}
+          />
         </div>
-        <HostPanel host={host} screens={screens} />
-        <Inspector log={session?.log ?? null} messages={session?.log.messages ?? []} />
+        <HostPanel
+          host={session?.host ?? null}
+          errors={session?.errors ?? null}
+          screens={screens}
+          token={token}
+          onToken={setToken}
+          variables={variables}
+          onVariables={setVariables}
+          startup={startupOn}
+          onStartup={chooseStartup}
+        />
+        <Inspector
+          session={session}
+          comparison={comparison}
+          onExport={exportSession}
+          onImport={(file) => void importSession(file)}
+          onBackToLive={() => begin(livePlan(), true)}
+          importProblem={importProblem}
+        />
       </div>
     </PageArgumentsProvider>
   );
+}
+
+// The start-up calls with the panel's values; set-up variables that are not a JSON object go as none.
+function startupCalls(token: string, variables: string): StartupCalls {
+  let parsed: unknown;
+  try {
+    parsed = parseJsonValue(variables);
+  } catch {
+    parsed = undefined;
+  }
+  return { token, variables: parsed instanceof Map ? parsed : null };
 }
 
 // Drawn for the first frame, before the session (and with it the real stack) exists.

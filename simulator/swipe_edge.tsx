@@ -5,6 +5,8 @@ import type { SimulatedHost } from './simulated_host';
 
 // How far a swipe must go, as a share of the width, to close the screen when the finger lifts.
 const CLOSE_AT = 0.35;
+/** How wide the edge is where a swipe-back may start, as on the platforms (about 20 points). */
+export const EDGE_WIDTH = 20;
 
 interface SwipeEdgeProps {
   screen: NativeScreen;
@@ -12,16 +14,21 @@ interface SwipeEdgeProps {
   z: number;
   /** The phone's width, to turn the strip's slide into pixels. */
   width: number;
+  /** The phone's scale on the page, to turn the pointer's page pixels into the phone's. */
+  scale: number;
 }
 
 /**
  * A strip along the left edge of the top screen, above the module's frame (which would take the pointer otherwise):
  * dragging from it slides the screen out, and far enough closes it as the back button would.
  */
-export function SwipeEdge({ screen, host, z, width }: SwipeEdgeProps): JSX.Element {
+export function SwipeEdge({ screen, host, z, width, scale }: SwipeEdgeProps): JSX.Element {
   const start = useRef<{ pointer: number; x: number } | null>(null);
-  const offsetAt = (event: PointerEvent): number => (event.clientX - start.current!.x) / width;
+  const offsetAt = (event: PointerEvent): number => (event.clientX - start.current!.x) / (width * scale);
   const onDown = (event: PointerEvent): void => {
+    // A selection left on the page would be dragged instead of the screen: drop it, and start none.
+    event.preventDefault();
+    (event.currentTarget as HTMLElement).ownerDocument.getSelection()?.removeAllRanges();
     start.current = { pointer: event.pointerId, x: event.clientX };
     (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
   };
@@ -37,6 +44,7 @@ export function SwipeEdge({ screen, host, z, width }: SwipeEdgeProps): JSX.Eleme
   };
   const style: JSX.CSSProperties = {
     zIndex: z,
+    width: `${EDGE_WIDTH}px`,
     transform: `translateX(${screen.offset * width}px)`,
     transition: screen.dragging ? 'none' : undefined,
   };
@@ -49,6 +57,7 @@ export function SwipeEdge({ screen, host, z, width }: SwipeEdgeProps): JSX.Eleme
       onPointerMove={onMove}
       onPointerUp={onEnd}
       onPointerCancel={onEnd}
+      onDragStart={(event) => event.preventDefault()}
     />
   );
 }

@@ -1,0 +1,71 @@
+// What went wrong inside the module's frame, as the inspector's red rows.
+
+/** How the module's failure reached us. */
+export type ModuleErrorKind = 'console.error' | 'uncaught error' | 'unhandled rejection';
+
+/** One failure inside the module's frame. */
+export interface ModuleError {
+  /** Numbered from 1 in order of arrival. */
+  readonly id: number;
+  readonly kind: ModuleErrorKind;
+  /** What the module wrote or threw, as one line. */
+  readonly text: string;
+  /** Wall-clock time, ms since the epoch. */
+  readonly time: number;
+  /** The newest traced message when it happened (the likely cause), or null before the first. */
+  readonly afterEntryId: number | null;
+}
+
+/** The module's failures, oldest first; older ones drop off past the inspector's limit. */
+export class ModuleErrorLog {
+  #errors: ModuleError[] = [];
+  #nextId = 1;
+  readonly #limit: number;
+  readonly #listeners = new Set<() => void>();
+
+  constructor(limit = 500) {
+    this.#limit = limit;
+  }
+
+  get errors(): readonly ModuleError[] {
+    return this.#errors;
+  }
+
+  /** Adds a failure; the id and time are filled in here. */
+  add(kind: ModuleErrorKind, text: string, afterEntryId: number | null): ModuleError {
+    const error: ModuleError = { id: this.#nextId++, kind, text, time: Date.now(), afterEntryId };
+    const next = [...this.#errors, error];
+    this.#errors = next.length > this.#limit ? next.slice(next.length - this.#limit) : next;
+    this.#changed();
+    return error;
+  }
+
+  clear(): void {
+    this.#errors = [];
+    this.#changed();
+  }
+
+  /** Calls `listener` after every change; returns a function that stops it. */
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  #changed(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+/** One line for whatever was thrown or logged: errors by name and message, the rest as text. */
+export function describeThrown(value: unknown): string {
+  if (value instanceof Error || (value !== null && typeof value === 'object' && 'name' in value && 'message' in value)) {
+    const { name, message } = value as { name: unknown; message: unknown };
+    return `${String(name)}: ${String(message)}`;
+  }
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}

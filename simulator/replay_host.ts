@@ -1,0 +1,88 @@
+import { HOST_ROUTER_API_CALLS } from '../src/bridge/wire';
+import type { Payload } from '../src/toolkit/channels/binary_messenger';
+import { bridgeChannel, COMMON_CHANNEL } from '../src/toolkit/channels/channel_names';
+import type { TracingMessenger } from '../host/tracing_messenger';
+import { NativeStack } from './native_stack';
+import { bytesOfHex, type FrameRecord, type SessionRecording } from './session_file';
+
+/** Where a replay is. */
+export type ReplayStatus = 'loading' | 'running' | 'done';
+
+// After the last message, how long the module may still call before the replay counts as over.
+const QUIET_MS = 600;
+
+/**
+ * The host's side of a recording, played against a fresh module: each of the host's messages goes out at the time
+ * it went in the recording, each call of the module gets the reply it got then (in order, channel by channel), and
+ * the phone shows the recorded native screens. The module's side is what it does now.
+ */
+export class ReplayHost {
+  readonly stack = new NativeStack();
+  readonly recording: SessionRecording;
+  readonly #messenger: TracingMessenger;
+  readonly #replies = new Map<string, FrameRecord[]>();
+  #status: ReplayStatus = 'loading';
+  #stopped = false;
+  readonly #listeners = new Set<() => void>();
+
+  constructor(messenger: TracingMessenger, recording: SessionRecording) {
+    this.#messenger = messenger;
+    this.recording = recording;
+    for (const frame of recording.frames) {
+      if (frame.direction === 'toHost') this.#replies.set(frame.channel, [...(this.#replies.get(frame.channel) ?? []), frame]);
+    }
+    const channels = new Set([...HOST_ROUTER_API_CALLS.map((call) => bridgeChannel('HostRouterApi', call)), COMMON_CHANNEL, ...this.#replies.keys()]);
+    // A call the recording has no reply for gets the empty reply ("nobody took it"); the comparison marks it new.
+    for (const channel of channels) messenger.setMessageHandler(channel, async (): Promise<Payload> => replyOf(this.#replies.get(channel)?.shift()));
+  }
+
+  get status(): ReplayStatus {
+    return this.#status;
+  }
+
+  /** Calls `listener` when the status changes; returns a function that stops it. */
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** Plays the recording once the module has loaded at `loadedAt` (wall-clock ms); settles when it is over. */
+  async run(loaded: Promise<number>): Promise<void> {
+    const loadedAt = await loaded;
+    if (this.#stopped) return;
+    this.#set('running');
+    type Step = { at: number; go: () => void };
+    const steps: Step[] = [
+      ...this.recording.screens.map((screens) => ({ at: screens.at, go: () => this.stack.showExactly(screens.stack) })),
+      ...this.recording.frames
+        .filter((frame) => frame.direction === 'toModule' && !frame.withheld)
+        .map((frame) => ({ at: frame.at, go: () => void this.#messenger.send(frame.channel, bytesOfHex(frame.bytes)).catch(() => undefined) })),
+    ].sort((a, b) => a.at - b.at);
+    for (const step of steps) {
+      await sleep(loadedAt + step.at - Date.now());
+      if (this.#stopped) return;
+      step.go();
+    }
+    await sleep(QUIET_MS);
+    if (!this.#stopped) this.#set('done');
+  }
+
+  /** Stops sending; what was sent stays traced. */
+  stop(): void {
+    this.#stopped = true;
+  }
+
+  #set(status: ReplayStatus): void {
+    this.#status = status;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+function replyOf(frame: FrameRecord | undefined): Payload {
+  if (!frame || frame.reply === undefined) return null;
+  return bytesOfHex(frame.reply);
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
+}

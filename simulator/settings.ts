@@ -1,0 +1,26 @@
+// The simulator's few settings: the address's query (?device=phone-430&startup=off) wins, else what was last chosen.
+
+/** The settings a person can choose. */
+export type SettingName = 'device' | 'startup';
+
+const PREFIX = 'velqor-simulator.';
+
+/** The setting from the address, else from the last choice in this browser, else null. */
+export function loadSetting(name: SettingName): string | null {
+  const fromAddress = new URL(location.href).searchParams.get(name);
+  if (fromAddress !== null) return fromAddress;
+  try {
+    return localStorage.getItem(PREFIX + name);
+  } catch {
+    return null; // storage refused (a private window): the defaults hold
+  }
+}
+
+/** Keeps a choice for the next visit. */
+export function saveSetting(name: SettingName, value: string): void {
+  try {
+    localStorage.setItem(PREFIX + name, value);
+  } catch {
+    // Not kept; the choice still holds for this visit.
+  }
+}

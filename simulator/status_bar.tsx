@@ -1,0 +1,19 @@
+import type { JSX } from 'preact';
+import type { Device } from './devices';
+
+/** The system's status bar over the top inset, and the home indicator in the bottom one; they take no pointer. */
+export function StatusBar({ device, z }: { device: Device; z: number }): JSX.Element {
+  return (
+    <>
+      <div class="status-bar" style={{ height: `${device.statusBar}px`, zIndex: z }} data-status-bar="" aria-hidden="true">
+        <span>9:41</span>
+        <span class="status-icons">▂▄▆ 5G ▮</span>
+      </div>
+      {device.homeIndicator ? (
+        <div class="home-indicator" style={{ height: `${device.insets.bottom}px`, zIndex: z }} data-home-indicator="" aria-hidden="true">
+          <span />
+        </div>
+      ) : null}
+    </>
+  );
+}
