@@ -16,6 +16,12 @@ export function platformMessenger(win: Window | undefined = globalThis.window): 
   return createNoPeerMessenger();
 }
 
+/** Whether anything here could be a host: a WebView's native interface, or a parent window. */
+export function hasPlatformHost(win: Window | undefined = globalThis.window): boolean {
+  if (!win) return false;
+  return findNativePost(win as unknown as WebViewWindow) !== null || (win.parent !== null && win.parent !== win);
+}
+
 /** The platform's lifecycle notifications: the document's visibility (where there is a document) and "velqor/lifecycle". */
 export function platformLifecycleSources(messenger: BinaryMessenger): PlatformLifecycleSource {
   const channel = lifecycleChannelSource(messenger);
