@@ -3,7 +3,7 @@ import type { HexLine } from '../host/hex_annotation';
 
 /** An annotated hex dump: offset, bytes and what they are, one value part a line. */
 export function HexDump({ lines, label }: { lines: readonly HexLine[]; label: string }): JSX.Element {
-  if (lines.length === 0) return <p class="muted">{label}: no bytes (the empty message)</p>;
+  if (lines.length === 0) return <p class="muted">{label}: none, the empty {label.startsWith('reply') ? 'reply' : 'message'}</p>;
   return (
     <table class="hex-dump" data-hex-dump={label} aria-label={label}>
       <tbody>

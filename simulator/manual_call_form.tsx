@@ -37,6 +37,7 @@ export function ManualCallForm({ host, errors, defaultId }: { host: SimulatedHos
 
   const send = async (event: Event): Promise<void> => {
     event.preventDefault();
+    setOutcome(null);
     const lastError = errors.errors.at(-1)?.id ?? 0;
     // The module's failures since the call went out, once it has had time to fail.
     const failuresSince = async (): Promise<number> => {

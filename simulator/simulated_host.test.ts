@@ -5,6 +5,7 @@ import { moduleRouterApiCodec, hostRouterApiCodec } from '../src/bridge/wire/bri
 import { RouteParams } from '../src/bridge/wire/records';
 import { CommonChannelPlugin } from '../src/common/plugin/common_channel_plugin';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
+import { standardMethodCodec } from '../src/toolkit/codec/standard_codecs';
 import { setErrorReporter } from '../src/toolkit/errors/report_error';
 import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';
 import { createMemoryPair } from '../src/toolkit/transports/memory_transport';
@@ -157,4 +158,60 @@ describe('the simulated app with the real module', () => {
     await host.sendLoginToken('tok-secret-77');
     expect(host.notes.map((n) => n.text)).toEqual(['updateLoginToken failed: No implementation found for method updateLoginToken on channel velqor/common']);
   });
+
+  it('opens a native screen for a hand-sent pushRoute with a new id, so that a later popRoute closes it', async () => {
+    await host.handPushRoute('about_us_page', 'hand_1', new Map([['app_name', 'x']]));
+    await settle();
+    expect(screens()).toEqual(['native_screen_0:home:no-swipe', 'hand_1:module:about_us_page']);
+    await host.handPushRoute('about_us_page', 'hand_1', undefined);
+    await host.router.popRoute({ uniqueId: 'hand_1' });
+    await settle();
+    expect(take()).toEqual([
+      '→ pushRoute hand_1', '→ onContainerShow hand_1', '← gesture hand_1 true',
+      '→ pushRoute hand_1', '→ popRoute hand_1', '← popRoute hand_1', '→ removeRoute hand_1',
+    ]);
+    expect(screens()).toEqual(['native_screen_0:home:no-swipe']);
+  });
+
+  it('hands over the set-up variables and the token once the module has loaded, when told to', async () => {
+    host = new SimulatedHost({ messenger: host.messenger, moduleLoaded: Promise.resolve(), startup: { variables: new Map([['env', 'dev']]), token: 't' } });
+    await settle();
+    expect(trace.map(({ bytes }) => standardMethodCodec.decodeMethodCall(bytes!).method)).toEqual(['setupVariables', 'updateLoginToken']);
+  });
 });
+
+describe('the simulated app while a screen still slides', () => {
+  // Slides end when the test says so, the oldest first.
+  let slides: (() => void)[];
+  const endSlide = (): void => slides.shift()!();
+  beforeEach(() => {
+    slides = [];
+    const slide = () => new Promise<void>((resolve) => slides.push(resolve));
+    host = new SimulatedHost({ messenger: host.messenger, moduleLoaded: Promise.resolve(), waitForSlide: slide, waitForDraw: () => Promise.resolve() });
+  });
+
+  it('sends no onContainerShow for a screen that the back key closed while it slid in', async () => {
+    const opened = about();
+    await settle();
+    await host.pressBack();
+    await settle();
+    endSlide(); // the open's slide in
+    await settle();
+    endSlide(); // the close's slide out
+    await opened;
+    await settle();
+    expect(take()).toEqual(['→ pushRoute native_screen_1', '→ onBackPressed', '← popRoute native_screen_1', '→ removeRoute native_screen_1']);
+    expect(screens()).toEqual(['native_screen_0:home:no-swipe']);
+  });
+
+  it('opens one agreement for two taps on the link while the first opens', async () => {
+    void CommonChannelPlugin.invokeMethodOfVoid();
+    void CommonChannelPlugin.invokeMethodOfVoid();
+    await settle();
+    endSlide();
+    await settle();
+    expect(screens()).toEqual(['native_screen_0:home:no-swipe', 'native_screen_1:agreement:service_agreement']);
+    expect(take()).toEqual(['← velqor/common', '← velqor/common']);
+  });
+});
+

@@ -59,6 +59,7 @@ async function byHand(sim: OpenSimulator, method: string, argument: string): Pro
   const before = (await sim.trace()).length;
   await sim.page.click('[data-action="send-call"]');
   await expect.poll(async () => (await sim.trace()).slice(before).some((c) => c.reply !== undefined)).toBe(true);
+  // The form says how it went once the module has had time to fail as well.
   return (await sim.page.locator('[data-call-outcome]').textContent()) ?? '';
 }
 
@@ -83,7 +84,7 @@ describe('the login token through a session in the simulator', () => {
     // Refused: a list and a number in place of the text; and the name in another case, which the module ignores.
     expect(await byHand(sim, 'updateLoginToken', JSON.stringify([TOKENS[0]]))).toMatch(/updateLoginToken expects a text argument/);
     expect(await byHand(sim, 'updateLoginToken', '12')).toMatch(/updateLoginToken expects a text argument/);
-    expect(await byHand(sim, 'UpdateLoginToken', JSON.stringify(TOKENS[1]))).toBe('UpdateLoginToken: replied');
+    expect(await byHand(sim, 'UpdateLoginToken', JSON.stringify(TOKENS[1]))).toMatch(/^UpdateLoginToken: replied \(the module knows no method "UpdateLoginToken": names are case-sensitive/);
     // Damaged: cut inside the token, and whole but followed by a stray byte. The module reports both as unreadable.
     const call = encodeMethodCall('updateLoginToken', TOKENS[0]);
     await rawCall(sim, call.subarray(0, call.length - 4));

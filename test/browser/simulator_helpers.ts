@@ -30,15 +30,25 @@ export interface OpenSimulator extends WatchedPage {
 
 declare const velqorSimulator: {
   log: { messages: { entry: { direction: 'toModule' | 'toHost'; channel: string }; decoded: { call: string; message: string; reply?: string; hex: string | null } }[] };
-  session: { host: { stack: { screens: { id: string; kind: string; offset: number; dragging: boolean }[] } } };
+  session: { stack: { screens: { id: string; kind: string; offset: number; dragging: boolean }[] } };
 };
 
+/** How to open the simulator. */
+export interface SimulatorOptions {
+  viewport?: { width: number; height: number };
+  /** Whether the app sends its start-up calls; off by default, so a test's trace holds only what it did. */
+  startup?: boolean;
+  /** More of the address's query, e.g. "device=android-360". */
+  query?: string;
+}
+
 /** Opens the simulator page and waits for the module in its frame to show its start page. */
-export async function openSimulator(browser: Browser): Promise<OpenSimulator> {
-  const watched = await openPage(browser, { viewport: DESK });
+export async function openSimulator(browser: Browser, options: SimulatorOptions = {}): Promise<OpenSimulator> {
+  const watched = await openPage(browser, { viewport: options.viewport ?? DESK });
   const { page, context } = watched;
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
-  await page.goto(`${baseUrl()}/simulator/`);
+  const query = [`startup=${options.startup ? 'on' : 'off'}`, ...(options.query ? [options.query] : [])].join('&');
+  await page.goto(`${baseUrl()}/simulator/?${query}`);
   await page.waitForFunction(() => typeof velqorSimulator !== 'undefined');
   const module = page.frameLocator('[data-module-frame]');
   await module.locator('[data-container-id]').first().waitFor({ state: 'attached' });
@@ -53,7 +63,7 @@ export async function openSimulator(browser: Browser): Promise<OpenSimulator> {
         hex: decoded.hex,
       })),
     );
-  const screens = (): Promise<string[]> => page.evaluate(() => velqorSimulator.session.host.stack.screens.map((s) => `${s.id}:${s.kind}`));
+  const screens = (): Promise<string[]> => page.evaluate(() => velqorSimulator.session.stack.screens.map((s) => `${s.id}:${s.kind}`));
   return {
     ...watched,
     module,
@@ -62,7 +72,7 @@ export async function openSimulator(browser: Browser): Promise<OpenSimulator> {
     async waitForScreens(expected) {
       await page.waitForFunction(
         (want) => {
-          const screens = velqorSimulator.session.host.stack.screens;
+          const screens = velqorSimulator.session.stack.screens;
           return JSON.stringify(screens.map((s) => `${s.id}:${s.kind}`)) === JSON.stringify(want) && screens.every((s) => s.offset === 0 && !s.dragging);
         },
         expected,
@@ -89,10 +99,9 @@ export function hexOfText(text: string): string {
   return [...new TextEncoder().encode(text)].map((b) => b.toString(16).padStart(2, '0')).join(' ');
 }
 
-/** Where the phone's screen is on the page. */
+/** Where the phone's screen is on the page, as drawn (the phone may be scaled to fit the window). */
 export async function phoneScreenBox(page: Page): Promise<{ x: number; y: number; width: number; height: number }> {
-  const box = await page.locator('.phone-screen').boundingBox();
+  const box = await page.locator('[data-phone-screen]').boundingBox();
   if (!box) throw new Error('the phone is not on the page');
-  // The bezel is a 12-pixel border around the 390 × 844 screen.
-  return { x: box.x + 12, y: box.y + 12, width: box.width - 24, height: box.height - 24 };
+  return box;
 }

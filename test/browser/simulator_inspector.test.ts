@@ -1,0 +1,144 @@
+import type { Browser, Frame } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from './harness';
+import { openSimulator, visibleLayer, type OpenSimulator } from './simulator_helpers';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const HOME = 'native_screen_0:home';
+
+function moduleWindow(sim: OpenSimulator): Frame {
+  return sim.page.frames().find((f) => f.parentFrame() === sim.page.mainFrame() && new URL(f.url()).pathname === '/')!;
+}
+
+async function handCall(sim: OpenSimulator, call: string, fields: Record<string, string>): Promise<string> {
+  await sim.page.selectOption('[data-manual-call] [data-field="call"]', call);
+  for (const [field, value] of Object.entries(fields)) await sim.page.fill(`[data-manual-call] [data-field="${field}"]`, value);
+  await sim.page.click('[data-action="send-call"]');
+  return (await sim.page.locator('[data-call-outcome]').textContent()) ?? '';
+}
+
+/** The timeline's rows as the calls they show, "error" for a failure of the module. */
+const rowCalls = (sim: OpenSimulator): Promise<string[]> =>
+  sim.page.$$eval('[data-trace-row], [data-error-row]', (rows) => rows.map((row) => (row.hasAttribute('data-error-row') ? 'error' : row.getAttribute('data-call') ?? '')));
+
+describe("the module's failures in the inspector", () => {
+  it('shows an unknown page in a hand-sent pushRoute as a red row after that call, counted, and the form says so', async () => {
+    const sim = await openSimulator(browser);
+    const outcome = await handCall(sim, 'pushRoute', { pageName: 'no_such_page', uniqueId: 'hand_1' });
+    expect(outcome).toBe('pushRoute: empty reply, but the module reported an error: see the red rows in the inspector');
+    const row = sim.page.locator('[data-error-row]');
+    expect(await row.innerText()).toContain('pushRoute: "no_such_page" is no page of this module');
+    expect(await row.innerText()).toMatch(/after the message #1 ModuleRouterApi\.pushRoute/);
+    // Beside the message that caused it, red, and counted in the bar.
+    expect((await rowCalls(sim)).slice(0, 2)).toEqual(['pushRoute', 'error']);
+    expect(await row.locator('td').first().evaluate((cell) => getComputedStyle(cell).backgroundColor)).toBe('rgb(255, 241, 240)');
+    expect(await sim.page.locator('[data-error-count]').innerText()).toBe('1 module error');
+    await sim.context.close();
+  });
+
+  it.each([
+    ['an uncaught error', 'uncaught error', () => setTimeout(() => { throw new RangeError('thrown in a task'); }), 'RangeError: thrown in a task'],
+    ['an unhandled rejection', 'unhandled rejection', () => void Promise.reject(new TypeError('left unhandled')), 'TypeError: left unhandled'],
+    ['a console error', 'console.error', () => console.error('channel "x":', new Error('written')), 'channel "x": Error: written'],
+  ])('shows %s in the module frame, and "errors only" keeps just the failures', async (_, kind, fail, text) => {
+    const sim = await openSimulator(browser);
+    await sim.page.click('[data-action="send-variables"]');
+    await sim.waitForTrace((c) => c.call === 'setupVariables' && c.reply !== undefined);
+    await moduleWindow(sim).evaluate(fail);
+    const row = sim.page.locator(`[data-error-row][data-error-kind="${kind}"]`);
+    await row.waitFor();
+    expect(await row.locator('[data-error-text]').innerText()).toBe(text);
+    await sim.page.check('[data-filter="errors"]');
+    expect(await sim.page.locator('[data-trace-row]').count()).toBe(0);
+    expect(await sim.page.locator('[data-error-row]').count()).toBe(1);
+    await sim.context.close();
+  });
+
+  it('shows the module paused on the phone after a hand-sent lifecycle event with state 2, and resumed after 0', async () => {
+    const sim = await openSimulator(browser);
+    const banner = sim.page.locator('[data-paused-banner]');
+    expect(await banner.count()).toBe(0);
+    await handCall(sim, 'sendEventToModule', { key: 'app_lifecycle_changed_key', arguments: '{"lifecycleState": 2}' });
+    await banner.waitFor();
+    expect(await banner.evaluate((el) => el.checkVisibility())).toBe(true);
+    expect(await banner.innerText()).toMatch(/^Module paused: its last lifecycle event had state 2, so it draws nothing new/);
+    expect(await sim.page.locator('[data-module-lifecycle]').innerText()).toBe('module paused');
+    await sim.page.click('[data-action="resume-module"]');
+    await banner.waitFor({ state: 'detached' });
+    expect(await sim.page.locator('[data-module-lifecycle]').innerText()).toBe('module resumed');
+    await sim.context.close();
+  });
+});
+
+describe('the inspector as a timeline', () => {
+  it('follows new rows at the bottom, stops when scrolled up, and goes back to the newest', async () => {
+    const sim = await openSimulator(browser, { viewport: { width: 1440, height: 700 } });
+    const scroller = sim.page.locator('[data-trace-scroll]');
+    const gap = (): Promise<number> => scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
+    const send = async (times: number): Promise<void> => {
+      const before = (await sim.trace()).length;
+      for (let i = 0; i < times; i++) await sim.page.click('[data-action="send-variables"]');
+      await expect.poll(async () => (await sim.trace()).filter((c) => c.reply !== undefined).length).toBe(before + times);
+    };
+    await send(30);
+    expect(await scroller.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    expect(await gap()).toBeLessThanOrEqual(8);
+    // Scrolled up: new rows come in below and the view stays where the person put it.
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+    await sim.page.locator('[data-action="follow"]').waitFor();
+    await send(3);
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
+    expect(await sim.page.locator('[data-action="follow"]').innerText()).toBe('↓ Back to the newest (3 new)');
+    await sim.page.click('[data-action="follow"]');
+    expect(await gap()).toBeLessThanOrEqual(8);
+    await send(2);
+    expect(await gap()).toBeLessThanOrEqual(8);
+    await sim.context.close();
+  });
+
+  it('says "no matches" when the filters hide every row', async () => {
+    const sim = await openSimulator(browser);
+    await sim.page.click('[data-action="send-variables"]');
+    await sim.waitForTrace((c) => c.call === 'setupVariables');
+    await sim.page.fill('[data-filter="text"]', 'nothing has this');
+    expect(await sim.page.locator('[data-no-matches]').innerText()).toBe('No matches: the filters hide all 1 rows.');
+    await sim.page.fill('[data-filter="text"]', '');
+    expect(await sim.page.locator('[data-no-matches]').count()).toBe(0);
+    await sim.context.close();
+  });
+
+  it('expands a row to its decoded value and its annotated bytes, the token masked', async () => {
+    const sim = await openSimulator(browser);
+    await sim.page.click('[data-action="open-about"]');
+    await sim.waitForScreens([HOME, 'native_screen_1:module']);
+    await visibleLayer(sim.module, 'native_screen_1').locator('[data-app-name]').waitFor();
+    const push = sim.page.locator('[data-trace-row][data-call="pushRoute"]');
+    await push.locator('[data-action="expand-row"]').click();
+    const detail = sim.page.locator('[data-trace-detail]');
+    expect(await detail.locator('[data-detail-message]').innerText()).toBe('RouteParams{pageName: "about_us_page", uniqueId: "native_screen_1", arguments: {"app_name": "Velqor门诊"}}');
+    const lines = await detail.locator('[data-hex-dump="message bytes"] tr').evaluateAll((rows) => rows.map((row) => (row as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
+    expect(lines.slice(0, 3)).toEqual(['0000 0c 01 list of 1', '0002 80 RouteParams record: its fields as a map', '0003 0d 05 map of 5 entries']);
+    expect(lines.slice(-2)).toEqual(['005f 07 0c text, 12 bytes "Velqor门诊"', '0061 56 65 6c 71 6f 72 e9 97 a8 e8 af 8a its bytes']);
+    expect(await detail.locator('[data-hex-dump="reply bytes"]').count()).toBe(0);
+    expect(await detail.innerText()).toContain('reply bytes: none, the empty reply');
+    await push.locator('[data-action="expand-row"]').click();
+    expect(await detail.count()).toBe(0);
+
+    await sim.page.fill('[data-field="token"]', 'tok-Sec-99');
+    await sim.page.click('[data-action="send-token"]');
+    await sim.waitForTrace((c) => c.call === 'updateLoginToken' && c.reply !== undefined);
+    await sim.page.locator('[data-trace-row][data-call="updateLoginToken"] [data-action="expand-row"]').click();
+    const dump = await sim.page.locator('[data-trace-detail] [data-hex-dump="message bytes"]').innerText();
+    expect(dump).toContain('** ** ** ** ** ** ** ** ** **');
+    expect(dump).toContain('text, 10 bytes: the login token');
+    expect(await sim.page.locator('body').innerText()).not.toContain('tok-Sec-99');
+    await sim.context.close();
+  });
+});
