@@ -3,7 +3,7 @@ import type { Payload } from '../src/toolkit/channels/binary_messenger';
 import { bridgeChannel, COMMON_CHANNEL } from '../src/toolkit/channels/channel_names';
 import type { TracingMessenger } from '../host/tracing_messenger';
 import { NativeStack } from './native_stack';
-import { bytesOfHex, type FrameRecord, type SessionRecording } from './session_file';
+import { bytesOfHex, type FrameRecord, type InputRecord, type SessionRecording } from './session_file';
 
 /** Where a replay is. */
 export type ReplayStatus = 'loading' | 'running' | 'done';
@@ -13,20 +13,24 @@ const QUIET_MS = 600;
 
 /**
  * The host's side of a recording, played against a fresh module: each of the host's messages goes out at the time
- * it went in the recording, each call of the module gets the reply it got then (in order, channel by channel), and
- * the phone shows the recorded native screens. The module's side is what it does now.
+ * it went in the recording, each call of the module gets the reply it got then (in order, channel by channel), the
+ * person's taps on the module's page come again, and the phone shows the recorded native screens. The module's side
+ * is what it does now.
  */
 export class ReplayHost {
   readonly stack = new NativeStack();
   readonly recording: SessionRecording;
   readonly #messenger: TracingMessenger;
+  readonly #dispatch: (input: InputRecord) => void;
   readonly #replies = new Map<string, FrameRecord[]>();
   #status: ReplayStatus = 'loading';
   #stopped = false;
   readonly #listeners = new Set<() => void>();
 
-  constructor(messenger: TracingMessenger, recording: SessionRecording) {
+  /** `dispatch` plays a recorded pointer event on the module's page. */
+  constructor(messenger: TracingMessenger, recording: SessionRecording, dispatch: (input: InputRecord) => void) {
     this.#messenger = messenger;
+    this.#dispatch = dispatch;
     this.recording = recording;
     for (const frame of recording.frames) {
       if (frame.direction === 'toHost') this.#replies.set(frame.channel, [...(this.#replies.get(frame.channel) ?? []), frame]);
@@ -54,6 +58,7 @@ export class ReplayHost {
     type Step = { at: number; go: () => void };
     const steps: Step[] = [
       ...this.recording.screens.map((screens) => ({ at: screens.at, go: () => this.stack.showExactly(screens.stack) })),
+      ...this.recording.inputs.map((input) => ({ at: input.at, go: () => this.#dispatch(input) })),
       ...this.recording.frames
         .filter((frame) => frame.direction === 'toModule' && !frame.withheld)
         .map((frame) => ({ at: frame.at, go: () => void this.#messenger.send(frame.channel, bytesOfHex(frame.bytes)).catch(() => undefined) })),

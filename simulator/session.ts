@@ -4,7 +4,8 @@ import { ModuleErrorLog } from './module_errors';
 import { ModuleLifecycle } from './module_lifecycle';
 import type { NativeStack } from './native_stack';
 import { ReplayHost } from './replay_host';
-import { errorRecord, frameRecord, SESSION_FORMAT, SESSION_VERSION, type ScreensRecord, type SessionRecording } from './session_file';
+import { errorRecord, frameRecord, SESSION_FORMAT, SESSION_VERSION, type InputRecord, type ScreensRecord, type SessionRecording } from './session_file';
+import { dispatchInput } from './replay_input';
 import { SimulatedHost, type StartupCalls } from './simulated_host';
 import { TraceLog } from './trace_log';
 
@@ -25,6 +26,8 @@ export interface SimulatorSession {
   readonly screens: readonly ScreensRecord[];
   /** Settles with the wall-clock time the module's page loaded. */
   readonly loaded: Promise<number>;
+  /** Keeps a pointer event on the module's page (at its wall-clock time) for the recording. */
+  addInput(input: Omit<InputRecord, 'at'>, time: number): void;
   /** This session as a recording, the token masked. */
   record(device: string): SessionRecording;
   /** Stops the transport; the frame stays. */
@@ -68,7 +71,8 @@ export function startSession(frame: HTMLIFrameElement, plan: SessionPlan, reload
   const errors = new ModuleErrorLog();
   const lifecycle = new ModuleLifecycle(tracer);
   const host = plan.live ? new SimulatedHost({ messenger: tracer, moduleLoaded: loaded.then(() => undefined), startup: plan.startup }) : null;
-  const replay = plan.live ? null : new ReplayHost(tracer, plan.recording);
+  const replay = plan.live ? null : new ReplayHost(tracer, plan.recording, (input) => dispatchInput(frame, input));
+  const inputs: InputRecord[] = [];
   const stack = (host ?? replay)!.stack;
   const screens: ScreensRecord[] = [];
   const noteScreens = (): void => {
@@ -90,6 +94,9 @@ export function startSession(frame: HTMLIFrameElement, plan: SessionPlan, reload
     stack,
     screens,
     loaded,
+    addInput: (input, time) => {
+      if (loadedAt !== 0) inputs.push({ at: Math.round((time - loadedAt) * 10) / 10, ...input });
+    },
     record: (device) => ({
       format: SESSION_FORMAT,
       version: SESSION_VERSION,
@@ -98,6 +105,7 @@ export function startSession(frame: HTMLIFrameElement, plan: SessionPlan, reload
       frames: log.messages.map(({ entry }) => frameRecord(entry, loadedAt)),
       errors: errors.errors.map((error) => errorRecord(error, loadedAt)),
       screens: [...screens],
+      inputs: [...inputs],
     }),
     close: () => {
       replay?.stop();

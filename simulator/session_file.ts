@@ -42,6 +42,20 @@ export interface ErrorRecord {
   readonly afterFrame: number | null;
 }
 
+/** A pointer event on the module's page: what a person did there, played again in a replay. */
+export interface InputRecord {
+  readonly at: number;
+  readonly type: 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel';
+  /** Where, in the module page's CSS pixels. */
+  readonly x: number;
+  readonly y: number;
+  readonly pointerId: number;
+  readonly pointerType: string;
+  readonly isPrimary: boolean;
+  readonly button: number;
+  readonly buttons: number;
+}
+
 /** The native screens, bottom first, from this time on. */
 export interface ScreensRecord {
   readonly at: number;
@@ -59,6 +73,8 @@ export interface SessionRecording {
   readonly frames: readonly FrameRecord[];
   readonly errors: readonly ErrorRecord[];
   readonly screens: readonly ScreensRecord[];
+  /** The person's pointer events on the module's page. */
+  readonly inputs: readonly InputRecord[];
 }
 
 /** A traced message as the file keeps it, times counted from `loadedAt`; the token stays masked. */
@@ -110,6 +126,7 @@ export function parseSession(text: string): SessionRecording {
   const frames = list(file.frames, 'frames').map((item, i) => checkFrame(item, `frames[${i}]`));
   const errors = list(file.errors, 'errors').map((item, i) => checkError(item, `errors[${i}]`));
   const screens = list(file.screens, 'screens').map((item, i) => checkScreens(item, `screens[${i}]`));
+  const inputs = list(file.inputs, 'inputs').map((item, i) => checkInput(item, `inputs[${i}]`));
   return {
     format: SESSION_FORMAT,
     version: SESSION_VERSION,
@@ -118,6 +135,7 @@ export function parseSession(text: string): SessionRecording {
     frames,
     errors,
     screens,
+    inputs,
   };
 }
 
@@ -172,6 +190,25 @@ function checkScreens(value: unknown, where: string): ScreensRecord {
   });
   if (stack[0]?.kind !== 'home') throw new TypeError(`session file: ${where}.stack must start with the home screen`);
   return { at: number(s.at, `${where}.at`), stack };
+}
+
+const POINTER_TYPES: readonly InputRecord['type'][] = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'];
+
+function checkInput(value: unknown, where: string): InputRecord {
+  const e = object(value, where);
+  if (!POINTER_TYPES.includes(e.type as InputRecord['type'])) throw new TypeError(`session file: ${where}.type must be one of ${POINTER_TYPES.join(', ')}`);
+  if (typeof e.isPrimary !== 'boolean') throw new TypeError(`session file: ${where}.isPrimary must be true or false`);
+  return {
+    at: number(e.at, `${where}.at`),
+    type: e.type as InputRecord['type'],
+    x: number(e.x, `${where}.x`),
+    y: number(e.y, `${where}.y`),
+    pointerId: number(e.pointerId, `${where}.pointerId`),
+    pointerType: text_(e.pointerType, `${where}.pointerType`),
+    isPrimary: e.isPrimary,
+    button: number(e.button, `${where}.button`),
+    buttons: number(e.buttons, `${where}.buttons`),
+  };
 }
 
 function object(value: unknown, where: string): Record<string, unknown> {

@@ -64,14 +64,14 @@ export function SimulatorApp({ moduleUrl }: { moduleUrl: string }): JSX.Element 
   const livePlan = (): SessionPlan => ({ live: true, startup: latest.current.startupOn ? startupCalls(latest.current.token, latest.current.variables) : null });
 
   useEffect(() => {
-    const stopWatching = watchModuleFrame(
-      frame,
-      (kind, text) => {
+    const stopWatching = watchModuleFrame(frame, {
+      failure: (kind, text) => {
         const now = current.current;
         now?.errors.add(kind, text, now.log.messages.at(-1)?.entry.id ?? null);
       },
-      (doc) => shim.attach(doc),
-    );
+      input: (input, time) => current.current?.addInput(input, time),
+      document: (doc) => shim.attach(doc),
+    });
     const onResize = (): void => setWindowHeight(window.innerHeight);
     window.addEventListener('resize', onResize);
     return () => {

@@ -1,0 +1,104 @@
+import { readFileSync } from 'node:fs';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from './harness';
+import { openSimulator, visibleLayer, type OpenSimulator } from './simulator_helpers';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const HOME = 'native_screen_0:home';
+const TOKEN = 'tok-Replay-4411';
+
+/** A short session: the start-up calls, About Us, its agreement and back, then the module's own back. */
+async function recordSession(sim: OpenSimulator): Promise<string> {
+  await sim.page.fill('[data-field="token"]', TOKEN);
+  await sim.page.click('[data-action="send-token"]');
+  await sim.page.click('[data-action="open-about"]');
+  await sim.waitForScreens([HOME, 'native_screen_1:module']);
+  await visibleLayer(sim.module, 'native_screen_1').locator('[data-agreement-label]').click();
+  await sim.waitForScreens([HOME, 'native_screen_1:module', 'native_screen_2:agreement']);
+  await sim.page.click('[data-screen-id="native_screen_2"] [data-native-back]');
+  await sim.waitForScreens([HOME, 'native_screen_1:module']);
+  await visibleLayer(sim.module, 'native_screen_1').locator('[data-back-area]').click();
+  await sim.waitForScreens([HOME]);
+  await sim.waitForTrace((c) => c.channel.endsWith('removeRoute') && c.reply !== undefined);
+  const [download] = await Promise.all([sim.page.waitForEvent('download'), sim.page.click('[data-action="export-session"]')]);
+  expect(download.suggestedFilename()).toMatch(/^velqor-session-.*\.json$/);
+  return readFileSync((await download.path())!, 'utf8');
+}
+
+async function replay(sim: OpenSimulator, text: string, name = 'session.json'): Promise<void> {
+  await sim.page.setInputFiles('[data-action="import-session"]', { name, mimeType: 'application/json', buffer: Buffer.from(text) });
+}
+
+describe('record, export and replay in the simulator', () => {
+  it('exports every message, the screens and no token; replayed against a fresh module, nothing differs', async () => {
+    const sim = await openSimulator(browser, { startup: true });
+    const text = await recordSession(sim);
+    const file = JSON.parse(text);
+    const trace = await sim.trace();
+    expect([file.format, file.version, file.device]).toEqual(['velqor-simulator-session', 1, 'phone-390']);
+    expect(file.frames.map((f: { channel: string }) => f.channel)).toEqual(trace.map((c) => c.channel));
+    expect(file.frames.slice(0, 2).map((f: { call: string }) => f.call)).toEqual(['setupVariables', 'updateLoginToken']);
+    expect(file.screens.map((s: { stack: { id: string }[] }) => s.stack.map((screen) => screen.id).join(' '))).toEqual([
+      'native_screen_0', 'native_screen_0 native_screen_1', 'native_screen_0 native_screen_1 native_screen_2', 'native_screen_0 native_screen_1', 'native_screen_0',
+    ]);
+    expect(text).not.toContain(TOKEN);
+    expect(text).not.toContain(Buffer.from(TOKEN).toString('hex').slice(0, 12));
+    const tokenFrame = file.frames.find((f: { call: string; decoded: string }) => f.call === 'updateLoginToken' && f.decoded.includes(`(${TOKEN.length} chars)`));
+    expect(tokenFrame.bytes.endsWith(Array(TOKEN.length).fill('**').join(' '))).toBe(true);
+
+    await replay(sim, text);
+    // The fresh module really shows what the recording opened.
+    await visibleLayer(sim.module, 'native_screen_1').locator('[data-app-name]').waitFor();
+    await sim.page.locator('[data-replay-status="done"]').waitFor({ timeout: 20_000 });
+    expect(await sim.page.locator('[data-replay-counts]').innerText()).toBe(`${file.frames.length} same, 0 differ, 0 new, 0 missing`);
+    expect(await sim.page.locator('[data-verdict]:not([data-verdict="same"])').count()).toBe(0);
+    expect(await sim.screens()).toEqual([HOME]);
+    await sim.context.close();
+  });
+
+  it('shows, on its row, where the module now answers differently from the recording', async () => {
+    const sim = await openSimulator(browser);
+    const file = JSON.parse(await recordSession(sim));
+    // As if recorded against a module that turned swipe-back off on the first show: "enable" false, the last byte 02.
+    const gesture = file.frames.find((f: { channel: string }) => f.channel.endsWith('HostRouterApi.sendEventToNative'));
+    gesture.bytes = gesture.bytes.replace(/01$/, '02');
+    gesture.decoded = gesture.decoded.replace('"enable": true', '"enable": false');
+    await replay(sim, JSON.stringify(file));
+    await sim.page.locator('[data-replay-status="done"]').waitFor({ timeout: 20_000 });
+    expect(await sim.page.locator('[data-replay-counts]').innerText()).toBe(`${file.frames.length - 1} same, 1 differ, 0 new, 0 missing`);
+    const differs = sim.page.locator('[data-trace-row]:has([data-verdict="differs"])');
+    expect(await differs.getAttribute('data-call')).toBe('sendEventToNative');
+    expect(await differs.locator('[data-verdict]').innerText()).toBe(
+      '≠ differs from the recording: the module\'s call: recorded RouteParams{key: "native_screen_1", arguments: {"event": "enablePopGesture", "args": {"enable": false}}}, now RouteParams{key: "native_screen_1", arguments: {"event": "enablePopGesture", "args": {"enable": true}}}',
+    );
+    await sim.page.check('[data-filter="differences"]');
+    expect(await sim.page.locator('[data-trace-row]').count()).toBe(1);
+    // Back to the live app: a fresh module, and the controls work again.
+    await sim.page.click('[data-action="back-to-live"]');
+    await sim.page.click('[data-action="open-about"]');
+    await sim.waitForScreens([HOME, 'native_screen_1:module']);
+    await sim.context.close();
+  });
+
+  it.each([
+    ['not JSON', '{"format": ', /^bad\.json: session file: not JSON/],
+    ['another format', '{"format": "har", "version": 1}', /^bad\.json: session file: "format" must be "velqor-simulator-session"$/],
+    ['a frame with bytes that are no hex', JSON.stringify({ format: 'velqor-simulator-session', version: 1, recordedAt: '', device: 'phone-390', errors: [], screens: [], frames: [{ id: 1, at: 0, direction: 'toModule', channel: 'c', call: '', bytes: 'zz', decoded: '' }] }), /frames\[0\]\.bytes must be hex bytes/],
+  ])('refuses a file that is %s, says why, and the live app goes on', async (_, text, problem) => {
+    const sim = await openSimulator(browser);
+    await replay(sim, text, 'bad.json');
+    expect(await sim.page.locator('[data-import-problem]').innerText()).toMatch(problem);
+    expect(await sim.page.locator('[data-replay-status]').count()).toBe(0);
+    await sim.page.click('[data-action="open-about"]');
+    await sim.waitForScreens([HOME, 'native_screen_1:module']);
+    await sim.context.close();
+  });
+});
