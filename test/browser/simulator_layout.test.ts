@@ -1,0 +1,141 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launchChromium } from './harness';
+import { openSimulator, phoneScreenBox, visibleLayer, type OpenSimulator } from './simulator_helpers';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const HOME = 'native_screen_0:home';
+
+async function openAboutUs(sim: OpenSimulator): Promise<void> {
+  await sim.page.click('[data-action="open-about"]');
+  await sim.waitForScreens([HOME, 'native_screen_1:module']);
+  await visibleLayer(sim.module, 'native_screen_1').locator('[data-app-name]').waitFor();
+}
+
+describe('the phones the simulator plays', () => {
+  it.each([
+    ['android-360', 360, 640, 24, 0],
+    ['phone-390', 390, 844, 47, 34],
+    ['phone-430', 430, 932, 59, 34],
+  ])('%s: the module gets %i × %i and a top inset of %i px, under the status bar', async (device, width, height, top, bottom) => {
+    const sim = await openSimulator(browser, { query: `device=${device}` });
+    await openAboutUs(sim);
+    const moduleFrame = sim.page.frames().find((f) => f.parentFrame() === sim.page.mainFrame() && new URL(f.url()).pathname === '/')!;
+    expect(await moduleFrame.evaluate(() => [innerWidth, innerHeight])).toEqual([width, height]);
+    // The module's top bar reads env(safe-area-inset-top): its title sits as far below the status bar as it would
+    // with no inset at all below the top, and the status bar drawn over the module ends where the inset does.
+    const bar = visibleLayer(sim.module, 'native_screen_1').locator('[data-top-bar]');
+    const barBox = await bar.evaluate((el) => el.getBoundingClientRect().toJSON());
+    const titleBox = await bar.locator('[data-top-bar-title]').evaluate((el) => el.getBoundingClientRect().toJSON());
+    expect(barBox.height).toBe(56 + top);
+    expect(Math.round(titleBox.top + titleBox.height / 2)).toBe(top + 28);
+    const scale = (await phoneScreenBox(sim.page)).width / width;
+    const status = await sim.page.locator('[data-status-bar]').boundingBox();
+    expect(Math.round(status!.height / scale)).toBe(top);
+    const indicator = sim.page.locator('[data-home-indicator]');
+    expect(bottom === 0 ? await indicator.count() : Math.round((await indicator.boundingBox())!.height / scale)).toBe(bottom);
+    await sim.context.close();
+  });
+
+  it('applies a new device to a module already on screen', async () => {
+    const sim = await openSimulator(browser);
+    await openAboutUs(sim);
+    await sim.page.selectOption('[data-field="device"]', 'android-360');
+    const bar = visibleLayer(sim.module, 'native_screen_1').locator('[data-top-bar]');
+    await expect.poll(() => bar.evaluate((el) => el.getBoundingClientRect().height)).toBe(56 + 24);
+    await sim.context.close();
+  });
+});
+
+describe('the simulator in a laptop window', () => {
+  it.each([
+    [1280, 720],
+    [1024, 768],
+  ])('at %i × %i: no sideways scroll, the phone scaled to fit with its keys in view', async (width, height) => {
+    const sim = await openSimulator(browser, { viewport: { width, height } });
+    expect(await sim.page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
+    const phone = await phoneScreenBox(sim.page);
+    expect(phone.width).toBeLessThan(390);
+    for (const key of ['system-back', 'background']) {
+      const box = (await sim.page.locator(`[data-action="${key}"]`).boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(height);
+      expect(box.x + box.width).toBeLessThanOrEqual(width);
+    }
+    // The scaled phone still works: a tap in the module opens the agreement.
+    await openAboutUs(sim);
+    await visibleLayer(sim.module, 'native_screen_1').locator('[data-agreement-label]').click();
+    await sim.waitForScreens([HOME, 'native_screen_1:module', 'native_screen_2:agreement']);
+    await sim.context.close();
+  });
+});
+
+describe('swipe-back and slides', () => {
+  it('closes the screen with an edge swipe even after the whole page was selected, from 20 px in', async () => {
+    const sim = await openSimulator(browser);
+    await openAboutUs(sim);
+    const screen = await phoneScreenBox(sim.page);
+    // A drag from the bezel across the phone, then everything selected: the state that used to swallow swipes.
+    await sim.page.mouse.move(screen.x - 6, screen.y + 200);
+    await sim.page.mouse.down();
+    await sim.page.mouse.move(screen.x + 300, screen.y + 400, { steps: 5 });
+    await sim.page.mouse.up();
+    await sim.page.evaluate(() => document.getSelection()!.selectAllChildren(document.body));
+    const scale = screen.width / 390;
+    const y = screen.y + screen.height / 2;
+    const x = screen.x + 17 * scale;
+    await sim.page.mouse.move(x, y);
+    await sim.page.mouse.down();
+    for (const dx of [40, 120, 200, 260]) await sim.page.mouse.move(x + dx, y);
+    await sim.page.mouse.up();
+    await sim.waitForScreens([HOME]);
+    await sim.waitForTrace((c) => c.channel.endsWith('removeRoute'));
+    expect(await sim.page.evaluate(() => document.getSelection()!.toString())).toBe('');
+    await sim.context.close();
+  });
+
+  it('shows a still of About Us on its screen while System Settings slides over it, not a placeholder', async () => {
+    const sim = await openSimulator(browser);
+    await openAboutUs(sim);
+    await sim.page.click('[data-action="open-settings-over"]');
+    await sim.waitForScreens([HOME, 'native_screen_1:module', 'native_screen_2:module']);
+    const still = sim.page.frameLocator('[data-module-snapshot="native_screen_1"]');
+    expect(await still.locator('[data-container-id="native_screen_1"]:not([data-covered]) [data-app-name]').innerText()).toBe('Velqor门诊');
+    expect(await sim.page.locator('[data-screen-id="native_screen_1"] .module-backdrop').count()).toBe(0);
+    // Dragged halfway back, the still shows beside the module's frame; a tap on it reaches nothing.
+    const screen = await phoneScreenBox(sim.page);
+    await sim.page.mouse.move(screen.x + 5, screen.y + 300);
+    await sim.page.mouse.down();
+    await sim.page.mouse.move(screen.x + screen.width / 2, screen.y + 300, { steps: 4 });
+    expect(await sim.page.locator('[data-module-snapshot="native_screen_1"]').evaluate((el) => el.checkVisibility())).toBe(true);
+    await sim.page.mouse.move(screen.x + 5, screen.y + 300, { steps: 4 });
+    await sim.page.mouse.up();
+    await sim.context.close();
+  });
+});
+
+describe('starting like a real host', () => {
+  it('sends the set-up variables and the login token first, unless switched off', async () => {
+    const sim = await openSimulator(browser, { startup: true });
+    const calls = await sim.waitForTrace((c) => c.call === 'updateLoginToken' && c.reply !== undefined);
+    expect(calls.map((c) => [c.call, c.reply])).toEqual([
+      ['setupVariables', 'success {"success": true}'],
+      ['updateLoginToken', 'success {"success": true}'],
+    ]);
+    expect(await sim.page.locator('[data-trace-row]').count()).toBe(2);
+    // The choice holds for the next visit (the address without the test's query).
+    await sim.page.uncheck('[data-field="startup"]');
+    await sim.page.goto(`${baseUrl()}/simulator/`);
+    await sim.page.waitForFunction(() => 'velqorSimulator' in window);
+    await sim.page.frameLocator('[data-module-frame]').locator('[data-container-id]').first().waitFor({ state: 'attached' });
+    await sim.page.waitForTimeout(300);
+    expect(await sim.page.locator('[data-trace-row]').count()).toBe(0);
+    await sim.context.close();
+  });
+});
