@@ -19,7 +19,14 @@ let out: string;
 // The bundle as `npm run build` makes it, into a folder of its own.
 beforeAll(async () => {
   out = mkdtempSync(join(tmpdir(), 'velqor-bundle-'));
-  await build({ root: ROOT, logLevel: 'silent', build: { outDir: out, emptyOutDir: true } });
+  // Vitest runs with NODE_ENV=test, under which Vite builds with the dev flag on; npm run build has it off.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ root: ROOT, logLevel: 'silent', build: { outDir: out, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   browser = await launchChromium();
 });
 afterAll(async () => {
@@ -73,4 +80,15 @@ describe('the module bundle', () => {
     ]);
     await context.close();
   });
+
+  it('opened from file:// with no host, writes one console warning after a few seconds and shows nothing else', async () => {
+    const { page, context, errors, console: printed } = await openPage(browser);
+    await page.goto(pathToFileURL(join(out, 'index.html')).href);
+    await expect.poll(() => printed.filter((line) => line.startsWith('warning:')).length, { timeout: 10_000 }).toBe(1);
+    expect(printed.find((line) => line.startsWith('warning:'))).toMatch(/^warning: Velqor module: no host here\. .*run "npm start" and open \/simulator\/ on that server\.$/);
+    expect(await page.locator('[data-host-notice]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
+

@@ -1,0 +1,36 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launchChromium, openPage } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('the module page with no host', () => {
+  it('says after a few seconds, on the page and once on the console, that it waits for a host and where the simulator is', async () => {
+    const { page, context, console: printed } = await openPage(browser);
+    await page.goto(`${baseUrl()}/`);
+    const notice = page.locator('[data-host-notice]');
+    await notice.waitFor({ timeout: 10_000 });
+    expect(await notice.evaluate((el) => el.checkVisibility())).toBe(true);
+    expect(await notice.innerText()).toBe(
+      `This is the Velqor screen module alone: it waits for a host (the app, or the host simulator) to open a screen. Try it in the simulator: ${baseUrl()}/simulator/`,
+    );
+    expect(await notice.locator('a').getAttribute('href')).toBe(`${baseUrl()}/simulator/`);
+    expect(printed.filter((line) => line.startsWith('warning:'))).toEqual([expect.stringMatching(/^warning: Velqor module: no host here\. .*open \/simulator\/ on that server\.$/)]);
+    await context.close();
+  });
+
+  it('says nothing in the simulator, where a host frames it', async () => {
+    const { page, context } = await openPage(browser);
+    await page.goto(`${baseUrl()}/simulator/?startup=off`);
+    const module = page.frames().find((f) => f.parentFrame() === page.mainFrame())!;
+    await page.waitForTimeout(3500);
+    expect(await module.locator('[data-host-notice]').count()).toBe(0);
+    await context.close();
+  });
+});
