@@ -1,4 +1,4 @@
-// Takes docs/simulator.png: the simulator with About Us open, after a few calls so the inspector has rows.
+// Takes docs/simulator.png: the simulator with About Us open after the start-up calls, one row opened to its bytes.
 // Run with `npx tsx simulator/screenshot.ts`; it starts its own dev server and Chromium and stops both.
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -21,10 +21,12 @@ try {
   await page.goto(new URL('simulator/', server.resolvedUrls!.local[0]).href);
   await page.waitForFunction(() => 'velqorSimulator' in window);
   await page.frameLocator('[data-module-frame]').locator('[data-container-id]').first().waitFor({ state: 'attached' });
-  await page.click('[data-action="send-variables"]');
-  await page.click('[data-action="send-token"]');
+  // A fresh browser: the simulator sends the set-up variables and the token by itself.
+  await page.locator('[data-trace-row][data-call="updateLoginToken"]').waitFor();
   await page.click('[data-action="open-about"]');
   await page.frameLocator('[data-module-frame]').locator('[data-container-id="native_screen_1"] [data-app-name]').waitFor();
+  await page.locator('[data-trace-row][data-call="onContainerShow"]').waitFor();
+  await page.click('[data-trace-row][data-call="pushRoute"] [data-action="expand-row"]');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   // Past the slide and the last replies.
   await page.waitForTimeout(800);
