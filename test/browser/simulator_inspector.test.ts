@@ -34,7 +34,7 @@ describe("the module's failures in the inspector", () => {
     const outcome = await handCall(sim, 'pushRoute', { pageName: 'no_such_page', uniqueId: 'hand_1' });
     expect(outcome).toBe('pushRoute: empty reply, but the module reported an error: see the red rows in the inspector');
     const row = sim.page.locator('[data-error-row]');
-    expect(await row.innerText()).toContain('pushRoute: "no_such_page" is no page of this module');
+    expect(await row.locator('[data-error-text]').innerText()).toBe('channel "velqor.bridge.ModuleRouterApi.pushRoute": Error: the pageName (12 characters) is no page of this module');
     expect(await row.innerText()).toMatch(/after the message #1 ModuleRouterApi\.pushRoute/);
     // Beside the message that caused it, red, and counted in the bar.
     expect((await rowCalls(sim)).slice(0, 2)).toEqual(['pushRoute', 'error']);
