@@ -4,8 +4,9 @@ import { CommonChannelPlugin } from '../common/plugin/common_channel_plugin';
 import { BackControl } from '../common/widgets/back_control';
 import { PageFrame } from '../common/widgets/page_frame';
 import { FOOTNOTE_GREY, INK, LINK_ORANGE } from '../common/widgets/palette';
+import { CONTROL_RESET, FOCUS_RING_CLASS } from '../common/widgets/control_style';
 import { TopBar } from '../common/widgets/top_bar';
-import { TapDetector } from '../toolkit/views/tap_detector';
+import { Pressable } from '../toolkit/views/pressable';
 
 /** The About Us screen's title. */
 export const ABOUT_US_TITLE = '关于我们';
@@ -59,7 +60,7 @@ const NAME_STYLE: JSX.CSSProperties = {
 
 // The inset answers no pointer, so only the label itself is the link.
 const LINK_INSET_STYLE: JSX.CSSProperties = { ...FIXED, padding: '15px', pointerEvents: 'none' };
-const LINK_LABEL_STYLE: JSX.CSSProperties = { fontSize: '13px', color: LINK_ORANGE, pointerEvents: 'auto' };
+const LINK_LABEL_STYLE: JSX.CSSProperties = { ...CONTROL_RESET, display: 'block', fontSize: '13px', color: LINK_ORANGE, pointerEvents: 'auto' };
 
 const FOOTER_STYLE: JSX.CSSProperties = {
   ...FIXED,
@@ -77,12 +78,11 @@ const GAP_TOP = gap(40);
 const GAP_UNDER_ICON = gap(30);
 const GAP_BOTTOM = gap(10);
 const FLEXIBLE_GAP = <div data-flexible-gap="" style={{ flex: '1 1 0', minHeight: '0' }} />;
-const AGREEMENT_LINK = (
-  <div data-agreement-link="" style={LINK_INSET_STYLE}>
-    <div data-agreement-label="" style={LINK_LABEL_STYLE}>
-      {AGREEMENT_LABEL}
-    </div>
-  </div>
+// A button, so that Enter and Space press it as a tap does; a link to whoever hears it, as it opens a document.
+const AGREEMENT_LABEL_CONTROL = (
+  <button type="button" role="link" class={FOCUS_RING_CLASS} data-agreement-label="" style={LINK_LABEL_STYLE}>
+    {AGREEMENT_LABEL}
+  </button>
 );
 const COPYRIGHT_FOOTER = (
   <div data-copyright="" style={FOOTER_STYLE}>
@@ -120,6 +120,7 @@ export class AboutUsPage extends Component<AboutUsPageProps> {
       <div data-about-body="" style={STACK_STYLE}>
         {GAP_TOP}
         <div data-app-icon="" style={ICON_BOX_STYLE}>
+          {/* Decorative: the app's name follows it. */}
           <img srcset={ICON_SRCSET} alt="" draggable={false} style={ICON_STYLE} />
         </div>
         {GAP_UNDER_ICON}
@@ -127,7 +128,9 @@ export class AboutUsPage extends Component<AboutUsPageProps> {
           {this.props.appName}
         </div>
         {FLEXIBLE_GAP}
-        <TapDetector onTap={openAgreement}>{AGREEMENT_LINK}</TapDetector>
+        <div data-agreement-link="" style={LINK_INSET_STYLE}>
+          <Pressable onPress={openAgreement}>{AGREEMENT_LABEL_CONTROL}</Pressable>
+        </div>
         {COPYRIGHT_FOOTER}
         {GAP_BOTTOM}
       </div>

@@ -3,6 +3,7 @@ import type { ContainerController } from '../container/container_controller';
 import type { ScreenContainer } from '../container/container_state';
 import { PageStackContext, type PageStack } from './page_stack_context';
 import { PageStackView } from './page_stack_view';
+import { focusScreenTitle } from './screen_focus';
 
 interface ContainerLayerProps {
   controller: ContainerController;
@@ -29,8 +30,10 @@ export class ContainerLayer extends Component<ContainerLayerProps, { version: nu
   readonly #stack: PageStack = { pop: (result) => this.props.controller.popStack(this.props.containerKey, result) };
   #drawn: Drawn | null = null;
   #unsubscribe: (() => void) | null = null;
+  #onTop = false;
 
   override componentDidMount(): void {
+    this.#noteDrawn();
     this.#unsubscribe = this.props.controller.subscribe(() => {
       const next = this.#read();
       const drawn = this.#drawn;
@@ -42,8 +45,19 @@ export class ContainerLayer extends Component<ContainerLayerProps, { version: nu
     });
   }
 
+  override componentDidUpdate(): void {
+    this.#noteDrawn();
+  }
+
   override componentWillUnmount(): void {
     this.#unsubscribe?.();
+  }
+
+  // A screen that has come to the top, new or uncovered, takes the focus.
+  #noteDrawn(): void {
+    const onTop = this.#drawn !== null && !this.#drawn.covered;
+    if (onTop && !this.#onTop && this.base instanceof Element) focusScreenTitle(this.base);
+    this.#onTop = onTop;
   }
 
   override shouldComponentUpdate(_: ContainerLayerProps, next: { version: number }): boolean {

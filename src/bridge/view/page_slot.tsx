@@ -1,4 +1,5 @@
 import { Component, createRef, type ComponentChild, type JSX } from 'preact';
+import { prefersReducedMotion } from '../../toolkit/views/reduced_motion';
 import { RoutePageView } from '../../toolkit/views/route_page_view';
 import type { PageEntry } from '../container/container_state';
 
@@ -47,8 +48,8 @@ export class PageSlot extends Component<PageSlotProps> {
   #slide(from: string, to: string, mode: SlotMode): void {
     const element = this.#element.current;
     const done = (): void => this.props.onSettled(this.props.page.key, mode);
-    // Where the engine animates nothing, the slide is over at once.
-    if (!element || typeof element.animate !== 'function') return done();
+    // Where the engine animates nothing, or the user asked for less motion, the slide is over at once.
+    if (!element || typeof element.animate !== 'function' || prefersReducedMotion()) return done();
     const animation = element.animate([{ transform: from }, { transform: to }], { duration: SLIDE_DURATION_MS, easing: SLIDE_EASING, fill: mode === 'leave' ? 'forwards' : 'none' });
     animation.onfinish = done;
     animation.oncancel = done;

@@ -1,10 +1,13 @@
 import type { JSX } from 'preact';
 import iconBackUrl from '../../../resources/images/icon_back.png';
 import { ContainerNavigator } from '../../bridge/container';
-import { TapDetector } from '../../toolkit/views/tap_detector';
+import { Pressable } from '../../toolkit/views/pressable';
+import { CONTROL_RESET, FOCUS_RING_CLASS } from './control_style';
 
 /** Left inset of the back icon inside the leading slot. */
 export const BACK_INSET_LEFT = 10;
+/** What a screen reader calls the back control. */
+export const BACK_LABEL = '返回';
 
 // The inset answers no pointer, so its strip passes taps through; the icon's area takes them back.
 const INSET_STYLE: JSX.CSSProperties = {
@@ -16,8 +19,11 @@ const INSET_STYLE: JSX.CSSProperties = {
   pointerEvents: 'none',
 };
 
-// The icon's area fills what the inset leaves, over the bar's full height, and that whole area answers.
+// The icon's area is the button: it fills what the inset leaves, over the bar's full height, and that whole area
+// answers. Its focus ring is drawn inside it, as the bar's edge would cut one drawn outside.
 const AREA_STYLE: JSX.CSSProperties = {
+  ...CONTROL_RESET,
+  '--velqor-focus-ring-offset': '-2px',
   flex: '1 1 0',
   minWidth: '0',
   height: '100%',
@@ -40,15 +46,16 @@ function popTopPage(): void {
   void ContainerNavigator.shared.pop();
 }
 
-/** The back control of the top bar's leading slot: the back icon after a 10-pixel inset, tapping pops. */
+/** The back control of the top bar's leading slot: a button named "返回", the back icon after a 10-pixel inset; a press pops. */
 export function BackControl(): JSX.Element {
   return (
-    <TapDetector onTap={popTopPage}>
-      <div style={INSET_STYLE}>
-        <div data-back-area="" style={AREA_STYLE}>
+    <div style={INSET_STYLE}>
+      <Pressable onPress={popTopPage}>
+        <button type="button" class={FOCUS_RING_CLASS} aria-label={BACK_LABEL} data-back-area="" style={AREA_STYLE}>
+          {/* The picture says nothing that the button's name does not. */}
           <img data-back-icon="" srcset={ICON_SRCSET} alt="" draggable={false} style={ICON_STYLE} />
-        </div>
-      </div>
-    </TapDetector>
+        </button>
+      </Pressable>
+    </div>
   );
 }

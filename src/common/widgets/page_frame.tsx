@@ -26,14 +26,17 @@ const BODY_SLOT_STYLE: JSX.CSSProperties = {
   flexDirection: 'column',
 };
 
-/** The white page frame of both screens: the top bar, then the body given the whole area below it. */
+/** The language of the screens' texts. The frame's locale stays the toolkit's, which is not the texts' language. */
+export const SCREEN_LANGUAGE = 'zh-CN';
+
+/** The white page frame of both screens: the top bar, then the body, the screen's main landmark, below it. */
 export function PageFrame({ appBar, body }: PageFrameProps): JSX.Element {
   return (
-    <div data-page-frame="" style={FRAME_STYLE}>
+    <div data-page-frame="" lang={SCREEN_LANGUAGE} style={FRAME_STYLE}>
       {appBar}
-      <div data-page-body="" style={BODY_SLOT_STYLE}>
+      <main data-page-body="" style={BODY_SLOT_STYLE}>
         {body}
-      </div>
+      </main>
     </div>
   );
 }

@@ -38,9 +38,12 @@ const TITLE_LAYER_STYLE: JSX.CSSProperties = {
   pointerEvents: 'none',
 };
 
-// No font family: the app frame's is inherited.
+// No font family: the app frame's is inherited. The title is the screen's heading, and takes focus when its screen
+// comes to the top so that a screen reader announces it; it is no control, so it shows no focus ring.
 const TITLE_STYLE: JSX.CSSProperties = {
   minWidth: '0',
+  margin: '0',
+  outline: 'none',
   fontSize: '18px',
   fontWeight: 700,
   color: INK,
@@ -58,20 +61,20 @@ const LEADING_STYLE: JSX.CSSProperties = {
   display: 'flex',
 };
 
-/** The white top bar without shadow: a bold centred title and a leading control; no trailing actions. */
+/** The white top bar without shadow, the screen's banner: a bold centred title, its heading, and a leading control. */
 export function TopBar({ title, leading }: TopBarProps): JSX.Element {
   return (
-    <div data-top-bar="" style={BAR_STYLE}>
+    <header data-top-bar="" style={BAR_STYLE}>
       <div style={TOOLBAR_STYLE}>
         <div style={TITLE_LAYER_STYLE}>
-          <div data-top-bar-title="" style={TITLE_STYLE}>
+          <h1 data-top-bar-title="" tabIndex={-1} style={TITLE_STYLE}>
             {title}
-          </div>
+          </h1>
         </div>
         <div data-top-bar-leading="" style={LEADING_STYLE}>
           {leading}
         </div>
       </div>
-    </div>
+    </header>
   );
 }

@@ -1,4 +1,4 @@
-import { Component, type ComponentChildren, type JSX } from 'preact';
+import { Component, createRef, type ComponentChildren, type JSX } from 'preact';
 import { enterGestureArena } from './gesture_arena';
 
 /** How far a pointer may travel between down and up and still count as a tap, in logical pixels. */
@@ -24,11 +24,13 @@ interface Tracked {
 
 /**
  * The toolkit's tap detector: a pointer that goes down and comes up on the content, without being
- * cancelled or travelling more than `TAP_SLOP`, is one tap. Pointers only; keyboard activation is not a tap.
+ * cancelled or travelling more than `TAP_SLOP`, is one tap. A pointer counts only where the content itself is under
+ * it, wherever the engine sent the event. Pointers only; keyboard activation is not a tap (see `Pressable`).
  * There is no double-tap guard: two quick taps are two taps.
  */
 export class TapDetector extends Component<TapDetectorProps> {
   #tracked: Tracked | null = null;
+  readonly #wrapper = createRef<HTMLDivElement>();
 
   // Moves and ups are followed on the window: a mouse that leaves the content still has to end the gesture.
   readonly #onMove = (event: PointerEvent): void => {
@@ -51,7 +53,7 @@ export class TapDetector extends Component<TapDetectorProps> {
 
   readonly #onDown = (event: PointerEvent): void => {
     // One pointer at a time, and for a mouse only the primary button, as a tap is a primary action.
-    if (this.#tracked || event.button !== 0) return;
+    if (this.#tracked || event.button !== 0 || !this.#contentIsAt(event.clientX, event.clientY)) return;
     this.#tracked = {
       pointerId: event.pointerId,
       x: event.clientX,
@@ -62,6 +64,14 @@ export class TapDetector extends Component<TapDetectorProps> {
     window.addEventListener('pointerup', this.#onUp, true);
     window.addEventListener('pointercancel', this.#onCancel, true);
   };
+
+  // Chromium moves a touch that lands near a control it thinks clickable onto that control (touch adjustment),
+  // but leaves the pointer's position where the finger was: what lies there decides whether the content answers.
+  // Without a layout engine to ask, the event's target is trusted.
+  #contentIsAt(x: number, y: number): boolean {
+    const hit = typeof document.elementFromPoint === 'function' ? document.elementFromPoint(x, y) : null;
+    return hit === null || (this.#wrapper.current?.contains(hit) ?? false);
+  }
 
   #end(): void {
     const tracked = this.#tracked;
@@ -79,7 +89,7 @@ export class TapDetector extends Component<TapDetectorProps> {
 
   override render(): JSX.Element {
     return (
-      <div style={NO_BOX} onPointerDown={this.#onDown}>
+      <div ref={this.#wrapper} style={NO_BOX} onPointerDown={this.#onDown}>
         {this.props.children}
       </div>
     );
