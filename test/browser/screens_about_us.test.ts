@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PHONE, launchChromium } from './harness';
-import { boxOf, inkIn, lineBoxesOf, openScreen, saveScreenshot, type Box } from './screens_helpers';
+import { boxOf, inkIn, lineBoxesOf, openScreen, saveScreenshot, tapWith, type Box } from './screens_helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -148,10 +148,10 @@ describe('the service-agreement link in Chromium', () => {
     ['at the inset\'s corner', (l) => [l.left - 14, l.top - 14]],
   ];
 
-  it.each(['touch', 'mouse'] as const)('ignores %s taps inside the inset and sends one call per tap on the label', async (how) => {
+  it.each(['touch', 'finger', 'mouse'] as const)('ignores %s taps inside the inset and sends one call per tap on the label', async (how) => {
     const { page, hostCalls, pops, errors } = await openScreen(browser, 'about_us_page', { app_name: 'Velqor门诊' });
     const label = await boxOf(page, '[data-agreement-label]');
-    const tap = (x: number, y: number) => (how === 'touch' ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
+    const tap = (x: number, y: number) => tapWith(page, how, x, y);
     for (const [, at] of INSET_POINTS) await tap(...at(label));
     expect(await hostCalls()).toEqual([]);
     await tap(centreX(label), (label.top + label.bottom) / 2);

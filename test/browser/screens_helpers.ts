@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { baseUrl, openPage, PHONE, type WatchedPage } from './harness';
 
 /** The two screens' page names, as the host opens them. */
@@ -75,6 +75,23 @@ export async function openScreen(
     hostCalls: () => settle(page).then(() => page.evaluate(() => screensTest.hostCalls())),
     pops: () => settle(page).then(() => page.evaluate(() => screensTest.pops())),
   };
+}
+
+/** How a test taps: a touch as Playwright sends it, a fingertip's touch, or a mouse click. */
+export type Tapper = 'touch' | 'finger' | 'mouse';
+
+// A fingertip is about 24 pixels across; within its reach Chromium looks for something clickable to move the touch onto.
+const FINGER_RADIUS = 12;
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/** Taps at (x, y) the way `how` says. */
+export async function tapWith(page: Page, how: Tapper, x: number, y: number): Promise<void> {
+  if (how === 'touch') return page.touchscreen.tap(x, y);
+  if (how === 'mouse') return page.mouse.click(x, y);
+  if (!sessions.has(page)) sessions.set(page, page.context().newCDPSession(page));
+  const cdp = await sessions.get(page)!;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1, radiusX: FINGER_RADIUS, radiusY: FINGER_RADIUS }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** The box of the first element that matches `selector`. */

@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from './harness';
-import { boxOf, inkIn, lineBoxesOf, openScreen, SCREEN_ID, type ScreenName } from './screens_helpers';
+import { boxOf, inkIn, lineBoxesOf, openScreen, SCREEN_ID, tapWith, type ScreenName } from './screens_helpers';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,9 +16,6 @@ const SCREENS: [ScreenName, Record<string, unknown>, string][] = [
   ['system_setting_page', { version: '3.2.1', cache: '12.5MB' }, '设置'],
 ];
 
-type Tapper = 'touch' | 'mouse';
-const tapAt = (page: Page, how: Tapper, x: number, y: number): Promise<void> =>
-  how === 'touch' ? page.touchscreen.tap(x, y) : page.mouse.click(x, y);
 
 // The leading slot is 35 x 56: a 10-wide strip that must not answer, then the icon's 25-wide area that must.
 // Whole pixels, as Chromium hit-tests them: x = 9 is the strip's last column, 34 the area's.
@@ -57,12 +54,12 @@ describe.each(SCREENS)('the top bar of %s in Chromium', (screen, args, title) =>
     expect(errors).toEqual([]);
   });
 
-  it.each(['touch', 'mouse'] as const)('pops once for each %s tap on the icon area, over the bar\'s full height, and never elsewhere', async (how) => {
+  it.each(['touch', 'finger', 'mouse'] as const)('pops once for each %s tap on the icon area, over the bar\'s full height, and never elsewhere', async (how) => {
     const { page, pops, hostCalls, errors } = await openScreen(browser, screen, args);
     const seen: [string, number, number, number][] = [];
     for (const [where, x, y] of POINTS) {
       const before = (await pops()).length;
-      await tapAt(page, how, x, y);
+      await tapWith(page, how, x, y);
       seen.push([where, x, y, (await pops()).length - before]);
     }
     expect(seen).toEqual(POINTS);
