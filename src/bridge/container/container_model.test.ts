@@ -42,8 +42,10 @@ class Model {
   lifecycle: LifecycleState = 'resumed';
   failures = 0;
 
-  get top(): ModelContainer {
-    return this.containers[this.containers.length - 1]!;
+  // A host that names a page of the start container in removeRoute takes the start container away too,
+  // so there may be no screen container at all.
+  get top(): ModelContainer | undefined {
+    return this.containers[this.containers.length - 1];
   }
 
   lookup(id: string | null): ModelContainer | null {
@@ -77,6 +79,7 @@ class Model {
       }
       case 'pop': {
         const top = this.top;
+        if (!top) return;
         if (op.id !== null) {
           const found = this.lookup(op.id);
           if (!found) return;
@@ -118,6 +121,7 @@ class Model {
         return;
       case 'open': {
         const top = this.top;
+        if (!top) return;
         if (top.pages.length === 1) this.sent.push(`gesture ${top.id} false`);
         top.pages.push(`${this.clock++}_${op.page}`);
         return;
@@ -147,10 +151,13 @@ describe('the container against a reference model', () => {
           await rig.frame();
           const model = new Model();
           for (const op of ops) {
+            const noScreen = model.top === undefined;
             model.apply(op);
             if (op.op === 'back') void ContainerNavigator.shared.pop();
-            else if (op.op === 'open') void ContainerNavigator.shared.pushNamed(op.page);
-            else {
+            else if (op.op === 'open') {
+              const opened = ContainerNavigator.shared.pushNamed(op.page);
+              if (noScreen) await expect(opened).rejects.toThrow(/has not started|no screen/);
+            } else {
               const reply = await send(rig, op);
               expect(reply).toBeNull();
             }
@@ -166,7 +173,22 @@ describe('the container against a reference model', () => {
           rig.dispose();
         }
       }),
-      { numRuns: 80 },
+      {
+        numRuns: 80,
+        examples: [
+          // removeRoute of a page that a module page opened in the start container takes the start container away.
+          [
+            [
+              { op: 'open', page: 'about_us_page' },
+              { op: 'open', page: 'system_setting_page' },
+              { op: 'remove', id: '1002_system_setting_page' },
+              { op: 'backPressed' },
+              { op: 'open', page: 'about_us_page' },
+              { op: 'push', id: 'A', page: 'about_us_page' },
+            ],
+          ],
+        ],
+      },
     );
   });
 });
