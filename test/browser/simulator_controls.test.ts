@@ -33,6 +33,38 @@ describe("the simulator's controls in Chromium", () => {
     await sim.context.close();
   });
 
+  it('opens a native screen for a hand-sent pushRoute with a new id, and a hand-sent popRoute then closes it', async () => {
+    const sim = await openSimulator(browser);
+    const hand = async (call: string, fields: Record<string, string>): Promise<string | null> => {
+      await sim.page.selectOption('[data-manual-call] [data-field="call"]', call);
+      for (const [field, value] of Object.entries(fields)) await sim.page.fill(`[data-manual-call] [data-field="${field}"]`, value);
+      await sim.page.click('[data-action="send-call"]');
+      return sim.page.locator('[data-call-outcome]').textContent();
+    };
+    expect(await hand('pushRoute', { pageName: 'about_us_page', uniqueId: 'hand_1', arguments: '{"app_name": "手写"}' })).toBe('pushRoute: empty reply');
+    await sim.waitForScreens([HOME, 'hand_1:module']);
+    expect(await visibleLayer(sim.module, 'hand_1').locator('[data-app-name]').textContent()).toBe('手写');
+    expect(await sim.page.locator('[data-screen-row="hand_1"]').innerText()).toMatch(/^hand_1 module about_us_page/);
+    expect(await hand('popRoute', { uniqueId: 'hand_1' })).toBe('popRoute: empty reply');
+    await sim.waitForScreens([HOME]);
+    await sim.waitForTrace((c) => c.channel.endsWith('ModuleRouterApi.removeRoute') && c.reply !== undefined);
+    expect((await sim.trace()).filter((c) => c.reply?.startsWith('error')).map((c) => c.channel)).toEqual([]);
+    expect(await sim.page.locator('[data-error-row]').count()).toBe(0);
+    expect(sim.errors).toEqual([]);
+    await sim.context.close();
+  });
+
+  it('warns beside an empty login token, and still sends it when asked', async () => {
+    const sim = await openSimulator(browser);
+    expect(await sim.page.locator('[data-token-warning]').count()).toBe(0);
+    await sim.page.fill('[data-field="token"]', '');
+    expect(await sim.page.locator('[data-token-warning]').innerText()).toBe('The token is empty: the module will keep an empty session cookie (sid=), as if logged out.');
+    await sim.page.click('[data-action="send-token"]');
+    const calls = await sim.waitForTrace((c) => c.call === 'updateLoginToken' && c.reply !== undefined);
+    expect(calls.map((c) => c.message)).toEqual(['argument •••• (0 chars)']);
+    await sim.context.close();
+  });
+
   it.each([
     ['bridge arguments that are not JSON', async (sim: Awaited<ReturnType<typeof openSimulator>>) => {
       await sim.page.fill('[data-manual-call] [data-field="arguments"]', '{"app_name": ');
@@ -44,6 +76,18 @@ describe("the simulator's controls in Chromium", () => {
       await sim.page.click('[data-action="send-call"]');
       return sim.page.locator('[data-call-outcome].error').textContent();
     }, /^arguments must be a JSON object/],
+    ['a common-channel method with no name', async (sim: Awaited<ReturnType<typeof openSimulator>>) => {
+      await sim.page.selectOption('[data-manual-call] [data-field="call"]', 'velqor/common');
+      await sim.page.fill('[data-manual-call] [data-field="method"]', '  ');
+      await sim.page.click('[data-action="send-call"]');
+      return sim.page.locator('[data-call-outcome].error').textContent();
+    }, /^the method name is empty$/],
+    ['a common-channel method with spaces around it', async (sim: Awaited<ReturnType<typeof openSimulator>>) => {
+      await sim.page.selectOption('[data-manual-call] [data-field="call"]', 'velqor/common');
+      await sim.page.fill('[data-manual-call] [data-field="method"]', 'setupVariables ');
+      await sim.page.click('[data-action="send-call"]');
+      return sim.page.locator('[data-call-outcome].error').textContent();
+    }, /^the method name has spaces around it; the module matches names exactly$/],
     ['set-up variables that are no object', async (sim: Awaited<ReturnType<typeof openSimulator>>) => {
       await sim.page.fill('[data-field="variables"]', '"dev"');
       await sim.page.click('[data-action="send-variables"]');
