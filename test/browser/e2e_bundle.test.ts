@@ -3,12 +3,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
+import { build, createServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ModuleRouterClient } from '../../host/module_router_client';
 import { moduleRouterApiCodec } from '../../src/bridge/wire/bridge_codecs';
 import { RouteParams } from '../../src/bridge/wire/records';
 import { standInAndroidHost } from './e2e_native_bridge';
+import { bundleFiles } from '../../scripts/simulator_dist.mjs';
 import { launchChromium, openPage } from './harness';
 import { visibleLayer } from './rendered';
 
@@ -89,6 +90,25 @@ describe('the module bundle', () => {
     expect(await page.locator('[data-host-notice]').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
+  });
+
+  it('runs in the host simulator as npm run simulator:dist serves it, instead of the dev module', async () => {
+    const server = await createServer({ root: ROOT, plugins: [bundleFiles(out)], server: { port: 0, host: '127.0.0.1' }, logLevel: 'silent' });
+    await server.listen();
+    const { page, context, errors } = await openPage(browser, { viewport: { width: 1440, height: 1000 } });
+    try {
+      await page.goto(new URL('simulator/?module=/bundle/&startup=off', server.resolvedUrls!.local[0]).href);
+      const module = page.frameLocator('[data-module-frame]');
+      await module.locator('[data-container-id]').first().waitFor({ state: 'attached' });
+      await page.click('[data-action="open-about"]');
+      await module.locator('[data-container-id="native_screen_1"] [data-app-name]').waitFor();
+      const scripts = await module.locator('script[src]').evaluateAll((all) => all.map((script) => new URL((script as HTMLScriptElement).src).pathname));
+      expect(scripts).toEqual([expect.stringMatching(/^\/bundle\/assets\/index-[\w-]{8}\.js$/)]);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await server.close();
+    }
   });
 });
 
