@@ -45,6 +45,13 @@ describe('decodeTraceEntry', () => {
     expect(decodeTraceEntry(traced)).toMatchObject(expected);
   });
 
+  it('cuts a long value at 400 characters, unless asked for all of it', () => {
+    const long = entry('velqor/common', standardMethodCodec.encodeMethodCall('setupVariables', new Map([['k', 'v'.repeat(1000)]])));
+    expect(decodeTraceEntry(long).message).toHaveLength('argument '.length + 400);
+    expect(decodeTraceEntry(long).message.endsWith('…')).toBe(true);
+    expect(decodeTraceEntry(long, Infinity).message).toBe(`argument {"k": "${'v'.repeat(1000)}"}`);
+  });
+
   it('gives the hex of the message as it went', () => {
     expect(decodeTraceEntry(entry(bridge('ModuleRouterApi', 'pushRoute'), push)).hex).toBe(hexOf(push));
     expect(hexOf(new Uint8Array([0, 15, 255]))).toBe('00 0f ff');

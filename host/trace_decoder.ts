@@ -42,14 +42,17 @@ export function hexOf(bytes: Uint8Array): string {
   return out;
 }
 
-/** Decodes one trace entry by its channel's protocol. */
-export function decodeTraceEntry(entry: TraceEntry): DecodedEntry {
+/** How many characters a decoded value may take before it is cut with "…": enough for a line of the inspector. */
+export const DECODED_TEXT_LIMIT = 400;
+
+/** Decodes one trace entry by its channel's protocol; `limit` cuts each decoded value (Infinity: whole). */
+export function decodeTraceEntry(entry: TraceEntry, limit = DECODED_TEXT_LIMIT): DecodedEntry {
   const { kind, call } = classify(entry.channel);
-  const decoded = decodeMessage(kind, call, entry.bytes);
+  const decoded = decodeMessage(kind, call, entry.bytes, limit);
   const base = { kind, call: decoded.call, message: decoded.text, hex: decoded.hex };
   if (entry.failure !== undefined) return { ...base, reply: `failed: ${entry.failure}`, replyIsError: true, replyHex: '' };
   if (entry.reply === undefined) return { ...base, reply: undefined, replyIsError: false };
-  const reply = decodeReply(kind, entry.reply);
+  const reply = decodeReply(kind, entry.reply, limit);
   return { ...base, reply: reply.text, replyIsError: reply.isError, replyHex: entry.reply === null ? '' : hexOf(entry.reply) };
 }
 
@@ -68,7 +71,7 @@ function codecOf(kind: ChannelKind): ValueCodec {
   return kind === 'HostRouterApi' ? hostRouterApiCodec : moduleRouterApiCodec;
 }
 
-function decodeMessage(kind: ChannelKind, call: string, bytes: Payload): { call: string; text: string; hex: string | null } {
+function decodeMessage(kind: ChannelKind, call: string, bytes: Payload, limit: number): { call: string; text: string; hex: string | null } {
   const plainHex = bytes === null ? '' : hexOf(bytes);
   if (bytes === null) return { call, text: 'empty message', hex: '' };
   try {
@@ -77,20 +80,20 @@ function decodeMessage(kind: ChannelKind, call: string, bytes: Payload): { call:
       case 'HostRouterApi': {
         const args = codecOf(kind).decode(bytes);
         const params = Array.isArray(args) && args.length === 1 && args[0] instanceof RouteParams ? args[0] : null;
-        return { call, text: params ? valueText(params) : `not a list of one RouteParams: ${valueText(args)}`, hex: plainHex };
+        return { call, text: params ? valueText(params, limit) : `not a list of one RouteParams: ${valueText(args, limit)}`, hex: plainHex };
       }
       case 'common':
       case 'navigation': {
         const { method, args } = standardMethodCodec.decodeMethodCall(bytes);
         if (tokenMethod(method)) return { call: method, text: `argument ${maskToken(args)}`, hex: maskedTokenHex(bytes, args) };
-        return { call: method, text: `argument ${valueText(args)}`, hex: plainHex };
+        return { call: method, text: `argument ${valueText(args, limit)}`, hex: plainHex };
       }
       case 'lifecycle': {
         const state = stringCodec.decodeMessage(bytes);
         return { call: String(state), text: JSON.stringify(state), hex: plainHex };
       }
       case 'other':
-        return { call, text: valueText(standardValueCodec.decode(bytes)), hex: plainHex };
+        return { call, text: valueText(standardValueCodec.decode(bytes), limit), hex: plainHex };
     }
   } catch (error) {
     // A common-channel message we cannot read might still carry the token: no hex of it leaves the inspector.
@@ -98,7 +101,7 @@ function decodeMessage(kind: ChannelKind, call: string, bytes: Payload): { call:
   }
 }
 
-function decodeReply(kind: ChannelKind, reply: Payload): { text: string; isError: boolean } {
+function decodeReply(kind: ChannelKind, reply: Payload, limit: number): { text: string; isError: boolean } {
   if (reply === null || reply.length === 0) {
     // The empty reply is the answer to every ModuleRouterApi call; elsewhere it means nobody took the call.
     const expected = kind === 'ModuleRouterApi' || kind === 'lifecycle';
@@ -108,31 +111,31 @@ function decodeReply(kind: ChannelKind, reply: Payload): { text: string; isError
     switch (kind) {
       case 'HostRouterApi':
       case 'ModuleRouterApi':
-        return bridgeReply(codecOf(kind).decode(reply));
+        return bridgeReply(codecOf(kind).decode(reply), limit);
       case 'common':
       case 'navigation':
-        return { text: `success ${valueText(standardMethodCodec.decodeEnvelope(reply))}`, isError: false };
+        return { text: `success ${valueText(standardMethodCodec.decodeEnvelope(reply), limit)}`, isError: false };
       default:
-        return { text: valueText(standardValueCodec.decode(reply)), isError: false };
+        return { text: valueText(standardValueCodec.decode(reply), limit), isError: false };
     }
   } catch (error) {
-    if (error instanceof PlatformError) return { text: errorText(error.code, error.wireMessage, error.details), isError: true };
+    if (error instanceof PlatformError) return { text: errorText(error.code, error.wireMessage, error.details, limit), isError: true };
     return { text: `unreadable: ${(error as Error).message}`, isError: true };
   }
 }
 
-function bridgeReply(envelope: unknown): { text: string; isError: boolean } {
-  if (!(envelope instanceof Map)) return { text: `malformed: ${valueText(envelope)}, not a map`, isError: true };
+function bridgeReply(envelope: unknown, limit: number): { text: string; isError: boolean } {
+  if (!(envelope instanceof Map)) return { text: `malformed: ${valueText(envelope, limit)}, not a map`, isError: true };
   const error = envelope.get('error');
-  if (error === undefined || error === null) return { text: `ok ${valueText(envelope)}`, isError: false };
+  if (error === undefined || error === null) return { text: `ok ${valueText(envelope, limit)}`, isError: false };
   if (!(error instanceof Map) || typeof error.get('code') !== 'string') {
-    return { text: `malformed error: ${valueText(error)}`, isError: true };
+    return { text: `malformed error: ${valueText(error, limit)}`, isError: true };
   }
-  return { text: errorText(error.get('code') as string, (error.get('message') as string | undefined) ?? null, error.get('details')), isError: true };
+  return { text: errorText(error.get('code') as string, (error.get('message') as string | undefined) ?? null, error.get('details'), limit), isError: true };
 }
 
-function errorText(code: string, message: string | null, details: unknown): string {
-  const detail = details === null || details === undefined ? '' : ` (details ${valueText(details)})`;
+function errorText(code: string, message: string | null, details: unknown, limit: number): string {
+  const detail = details === null || details === undefined ? '' : ` (details ${valueText(details, limit)})`;
   // The code quoted, so a code named "error" does not read as a stammer.
   return `error code ${JSON.stringify(code)}${message === null ? '' : `: ${message}`}${detail}`;
 }

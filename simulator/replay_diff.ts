@@ -28,6 +28,8 @@ export function compareReplay(recorded: readonly FrameRecord[], live: readonly F
   const queues = new Map<string, FrameRecord[]>();
   const keyOf = (frame: FrameRecord): string => (frame.direction === 'toModule' ? 'toModule' : `toHost ${frame.channel}`);
   for (const frame of recorded) {
+    // A withheld message was never sent again, so nothing of the replay stands for it.
+    if (frame.withheld && frame.direction === 'toModule') continue;
     const key = keyOf(frame);
     queues.set(key, [...(queues.get(key) ?? []), frame]);
   }

@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import { annotateHex } from '../host/hex_annotation';
+import { decodeTraceEntry } from '../host/trace_decoder';
 import type { TraceDirection } from '../host/tracing_messenger';
 import { HexDump } from './hex_dump';
 import type { ModuleError } from './module_errors';
@@ -70,24 +71,31 @@ export function TraceRow({ message, verdict }: { message: LoggedMessage; verdict
           {copied ? <span class="copied">{copied}</span> : null}
         </td>
       </tr>
-      {open ? (
-        <tr class="detail" data-trace-detail={entry.id}>
-          <td colSpan={4}>
-            <div class="detail-part">
-              <h3>Message, decoded</h3>
-              <pre data-detail-message="">{decoded.message}</pre>
-              {/* A message that could not be read might hold the token: its bytes are not shown, as in the copy. */}
-              {decoded.hex === null ? <p class="muted">Bytes not shown: this message could not be read, so it might hold the login token.</p> : <HexDump label="message bytes" lines={annotateHex(decoded.kind, 'message', entry.bytes)} />}
-            </div>
-            <div class="detail-part">
-              <h3>Reply, decoded</h3>
-              <pre data-detail-reply="">{decoded.reply ?? 'awaiting the reply'}</pre>
-              {entry.reply === undefined ? null : <HexDump label="reply bytes" lines={annotateHex(decoded.kind, 'reply', entry.reply)} />}
-            </div>
-          </td>
-        </tr>
-      ) : null}
+      {open ? <RowDetail message={message} /> : null}
     </>
+  );
+}
+
+// The row opened: each value decoded whole (the row itself cuts long ones), and the bytes annotated.
+function RowDetail({ message }: { message: LoggedMessage }): JSX.Element {
+  const { entry } = message;
+  const decoded = decodeTraceEntry(entry, Infinity);
+  return (
+    <tr class="detail" data-trace-detail={entry.id}>
+      <td colSpan={4}>
+        <div class="detail-part">
+          <h3>Message, decoded</h3>
+          <pre data-detail-message="">{decoded.message}</pre>
+          {/* A message that could not be read might hold the token: its bytes are not shown, as in the copy. */}
+          {decoded.hex === null ? <p class="muted">Bytes not shown: this message could not be read, so it might hold the login token.</p> : <HexDump label="message bytes" lines={annotateHex(decoded.kind, 'message', entry.bytes)} />}
+        </div>
+        <div class="detail-part">
+          <h3>Reply, decoded</h3>
+          <pre data-detail-reply="">{decoded.reply ?? 'awaiting the reply'}</pre>
+          {entry.reply === undefined ? null : <HexDump label="reply bytes" lines={annotateHex(decoded.kind, 'reply', entry.reply)} />}
+        </div>
+      </td>
+    </tr>
   );
 }
 
