@@ -48,4 +48,19 @@ describe('NativeStack', () => {
     expect(stack.get(id)).toMatchObject({ offset: 0, dragging: false });
     expect(changes).toBe(4);
   });
+
+  it('shows a recorded stack exactly, in place, keeping the screens that stay', () => {
+    const stack = new NativeStack();
+    stack.open('module', 'about_us_page', new Map([['app_name', 'x']]), 'm_1');
+    stack.showExactly([
+      { id: HOME_ID, kind: 'home', pageName: null },
+      { id: 'm_1', kind: 'module', pageName: 'about_us_page' },
+      { id: 'a_2', kind: 'agreement', pageName: 'service_agreement' },
+    ]);
+    expect(stack.screens.map((s) => [s.id, s.offset, s.swipeBack])).toEqual([[HOME_ID, 0, false], ['m_1', 0, true], ['a_2', 0, true]]);
+    expect(stack.get('m_1')?.arguments).toEqual(new Map([['app_name', 'x']]));
+    expect(() => stack.showExactly([{ id: 'm_1', kind: 'module', pageName: null }])).toThrow('a native stack starts with the home screen');
+    expect(stack.screens).toHaveLength(3);
+  });
 });
+

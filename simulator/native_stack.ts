@@ -115,7 +115,7 @@ export class NativeStack {
     if (screens[0]?.id !== HOME_ID) throw new Error('a native stack starts with the home screen');
     this.#screens = screens.map(
       (want) =>
-        this.get(want.id) ?? { id: want.id, kind: want.kind, pageName: want.pageName, arguments: new Map(), swipeBack: false, offset: 0, dragging: false, closing: false },
+        this.get(want.id) ?? { id: want.id, kind: want.kind, pageName: want.pageName, arguments: new Map(), swipeBack: want.kind !== 'home', offset: 0, dragging: false, closing: false },
     ).map((screen) => ({ ...screen, offset: 0, dragging: false, closing: false }));
     this.#changed();
   }

@@ -29,6 +29,9 @@ export class SafeAreaShim {
     this.#observer = new win.MutationObserver((records) => {
       for (const record of records) {
         if (record.type === 'attributes') this.#inline(record.target as Element);
+        // A style element whose text changed (Vite's hot update of a style sheet) has a new sheet.
+        const target = record.target as Element;
+        if (record.type === 'childList' && target.tagName === 'STYLE' && (target as HTMLStyleElement).sheet) this.#sheet((target as HTMLStyleElement).sheet!);
         for (const node of record.addedNodes) this.#added(node);
       }
     });
