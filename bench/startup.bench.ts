@@ -1,8 +1,8 @@
 // Start-up and round trips of the production module in Chromium, each against a bare peer measured the same way,
 // interleaved in one run: navigation start to first frame (the module page alone vs. a bare Preact page);
-// pushRoute to About Us painted (vs. the bare page drawing a look-alike on one raw message); a HostRouterApi call's
-// round trip over the window transport (vs. a bare postMessage ping-pong between the same two frames); and the
-// module bundle's gzip size of scripts and styles. Targets: first frame ≤ 1.2×, round trip ≤ 1.5×, ≤ 30 KiB.
+// pushRoute to About Us painted (vs. the bare page drawing a look-alike on one raw message); both again with the
+// CPU slowed 4× (a mid-range Android phone); a HostRouterApi call's round trip over the window transport (vs. a
+// bare postMessage ping-pong between the same two frames); and the module bundle's gzip size of scripts and styles.
 // Pages are served by a tiny static server on 127.0.0.1 from a production build; loads are warm (the bundle is in
 // the browser's cache, as a WebView's local assets are always at hand).
 import { createServer, type Server } from 'node:http';
@@ -13,7 +13,7 @@ import { build } from 'vite';
 import preact from '@preact/preset-vite';
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/find_chromium.mjs';
-import { sizeReport } from '../scripts/size_report_plugin.mjs';
+import { SIZE_BUDGET_GZIP_KIB, sizeReport } from '../scripts/size_report_plugin.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const FIRST_FRAME_LOADS = 40;
@@ -25,8 +25,13 @@ const CALLS_PER_ROUND = 200;
 const WARM_UP = 3;
 
 const TARGET_FIRST_FRAME = 1.2;
+const TARGET_PAINT = 1.2;
 const TARGET_ROUND_TRIP = 1.5;
-const TARGET_GZIP_KIB = 30;
+// Chromium's CPU throttling, a common stand-in for a mid-range Android phone.
+const SLOW_CPU = 4;
+// After each screen is closed both pages sit idle this long, as a WebView does between two screens a patient opens:
+// without it the module's removeRoute frame, drawn just before the next open, would make that open wait a frame.
+const IDLE_BETWEEN_OPENS_MS = 50;
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -76,8 +81,15 @@ async function firstFrame(page: Page, url: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-async function hostPage(browser: Browser, origin: string, framePage: string): Promise<{ page: Page; frame: Frame }> {
+/** A page whose CPU runs `rate` times slower than the machine's (1: full speed). */
+async function newPage(browser: Browser, rate: number): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  if (rate !== 1) await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate });
+  return page;
+}
+
+async function hostPage(browser: Browser, origin: string, framePage: string, rate: number): Promise<{ page: Page; frame: Frame }> {
+  const page = await newPage(browser, rate);
   await page.goto(`${origin}/bench/fixtures/startup_host.html?frame=${framePage}`);
   await page.evaluate(() => (window as unknown as { benchHost: { loaded: Promise<void> } }).benchHost.loaded);
   const frame = page.mainFrame().childFrames()[0];
@@ -86,12 +98,17 @@ async function hostPage(browser: Browser, origin: string, framePage: string): Pr
 }
 
 type BenchWindow = {
-  benchHost: { pushAbout(id: string): number; renderAbout(id: string): number; removeRoute(id: string): Promise<void> };
+  benchHost: {
+    pushAbout(id: string): number;
+    renderAbout(id: string): number;
+    removeRoute(id: string): Promise<void>;
+    closeAbout(id: string): void;
+  };
   velqorBench: { aboutPainted(id: string): Promise<number>; hostCalls(n: number): Promise<number>; pings(n: number): Promise<number> };
   benchPainted?: Promise<number>;
 };
 
-/** From the host's open request to the painted name, in ms. */
+/** From the host's open request to the painted name, in ms; then the screen is closed and the page left idle. */
 async function openToPaint(host: { page: Page; frame: Frame }, id: string, how: 'pushAbout' | 'renderAbout'): Promise<number> {
   await host.frame.evaluate((i) => {
     const w = window as unknown as BenchWindow;
@@ -99,8 +116,62 @@ async function openToPaint(host: { page: Page; frame: Frame }, id: string, how: 
   }, id);
   const start = await host.page.evaluate(([i, h]) => (window as unknown as BenchWindow).benchHost[h](i), [id, how] as const);
   const painted = await host.frame.evaluate(() => (window as unknown as BenchWindow).benchPainted!);
-  if (how === 'pushAbout') await host.page.evaluate((i) => (window as unknown as BenchWindow).benchHost.removeRoute(i), id);
+  await host.page.evaluate(
+    ([i, h]) => (h === 'pushAbout' ? (window as unknown as BenchWindow).benchHost.removeRoute(i) : (window as unknown as BenchWindow).benchHost.closeAbout(i)),
+    [id, how] as const,
+  );
+  await host.frame.evaluate((ms) => new Promise((done) => setTimeout(done, ms)), IDLE_BETWEEN_OPENS_MS);
   return painted - start;
+}
+
+/** Median first frame of each page over interleaved loads, at a CPU rate. */
+async function firstFrames(browser: Browser, urls: { module: string; bare: string }, rate: number): Promise<{ module: number; bare: number }> {
+  const loads = { module: [] as number[], bare: [] as number[] };
+  const page = await newPage(browser, rate);
+  for (let i = 0; i < FIRST_FRAME_LOADS + WARM_UP; i++) {
+    // Alternating which goes first, so neither always runs on a browser that has just done the other.
+    const order = i % 2 === 0 ? (['module', 'bare'] as const) : (['bare', 'module'] as const);
+    for (const kind of order) {
+      const ms = await firstFrame(page, urls[kind]);
+      if (i >= WARM_UP) loads[kind].push(ms);
+    }
+  }
+  await page.close();
+  return { module: median(loads.module), bare: median(loads.bare) };
+}
+
+/** Median open-to-paint of each page over interleaved opens, at a CPU rate. */
+async function paints(browser: Browser, origin: string, rate: number): Promise<{ module: number; bare: number }> {
+  const moduleHost = await hostPage(browser, origin, 'startup_module.html', rate);
+  const bareHost = await hostPage(browser, origin, 'startup_bare.html', rate);
+  const times = { module: [] as number[], bare: [] as number[] };
+  for (let i = 0; i < PAINT_ROUNDS + WARM_UP; i++) {
+    const moduleMs = await openToPaint(moduleHost, `bench_${i}`, 'pushAbout');
+    const bareMs = await openToPaint(bareHost, `bench_${i}`, 'renderAbout');
+    if (i >= WARM_UP) {
+      times.module.push(moduleMs);
+      times.bare.push(bareMs);
+    }
+  }
+  await moduleHost.page.close();
+  await bareHost.page.close();
+  return { module: median(times.module), bare: median(times.bare) };
+}
+
+/** Median round trip of a HostRouterApi call and of a bare ping, in ms. */
+async function roundTrips(browser: Browser, origin: string): Promise<{ module: number; bare: number }> {
+  const host = await hostPage(browser, origin, 'startup_module.html', 1);
+  const trips = { module: [] as number[], bare: [] as number[] };
+  for (let i = 0; i < ROUND_TRIP_ROUNDS + WARM_UP; i++) {
+    const calls = await host.frame.evaluate((n) => (window as unknown as BenchWindow).velqorBench.hostCalls(n), CALLS_PER_ROUND);
+    const pings = await host.frame.evaluate((n) => (window as unknown as BenchWindow).velqorBench.pings(n), CALLS_PER_ROUND);
+    if (i >= WARM_UP) {
+      trips.module.push(calls);
+      trips.bare.push(pings);
+    }
+  }
+  await host.page.close();
+  return { module: median(trips.module), bare: median(trips.bare) };
 }
 
 const out = mkdtempSync(join(tmpdir(), 'velqor-startup-'));
@@ -129,75 +200,65 @@ try {
   const { server, origin } = await serve(join(out, 'bench'));
   const browser = await launch();
   try {
-    const moduleUrl = `${origin}/bench/fixtures/startup_module.html`;
-    const bareUrl = `${origin}/bench/fixtures/startup_bare.html`;
-    const loads = { module: [] as number[], bare: [] as number[] };
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    for (let i = 0; i < FIRST_FRAME_LOADS + WARM_UP; i++) {
-      // Alternating which goes first, so neither always runs on a browser that has just done the other.
-      const order = i % 2 === 0 ? (['module', 'bare'] as const) : (['bare', 'module'] as const);
-      for (const kind of order) {
-        const ms = await firstFrame(page, kind === 'module' ? moduleUrl : bareUrl);
-        if (i >= WARM_UP) loads[kind].push(ms);
-      }
+    const urls = { module: `${origin}/bench/fixtures/startup_module.html`, bare: `${origin}/bench/fixtures/startup_bare.html` };
+    type Row = { figure: string; unit: 'ms' | 'µs'; module: number; bare: number; target: number };
+    const rows: Row[] = [];
+    const cases: { figure: string; unit: 'ms' | 'µs'; target: number; what: string; run: () => Promise<{ module: number; bare: number }> }[] = [];
+    for (const rate of [1, SLOW_CPU]) {
+      const cpu = rate === 1 ? '' : `, CPU ${rate}× slower`;
+      cases.push(
+        { figure: `navigation start → first frame${cpu}`, unit: 'ms', target: TARGET_FIRST_FRAME, what: `${FIRST_FRAME_LOADS} loads of each page`, run: () => firstFrames(browser, urls, rate) },
+        { figure: `pushRoute → About Us painted${cpu}`, unit: 'ms', target: TARGET_PAINT, what: `${PAINT_ROUNDS} opens and closes of each`, run: () => paints(browser, origin, rate) },
+      );
     }
-    await page.close();
-
-    const moduleHost = await hostPage(browser, origin, 'startup_module.html');
-    const bareHost = await hostPage(browser, origin, 'startup_bare.html');
-    const paints = { module: [] as number[], bare: [] as number[] };
-    for (let i = 0; i < PAINT_ROUNDS + WARM_UP; i++) {
-      const moduleMs = await openToPaint(moduleHost, `bench_${i}`, 'pushAbout');
-      const bareMs = await openToPaint(bareHost, `bench_${i}`, 'renderAbout');
-      if (i >= WARM_UP) {
-        paints.module.push(moduleMs);
-        paints.bare.push(bareMs);
-      }
+    cases.push({
+      figure: 'HostRouterApi call round trip',
+      unit: 'µs',
+      target: TARGET_ROUND_TRIP,
+      what: `${ROUND_TRIP_ROUNDS} rounds of ${CALLS_PER_ROUND} calls and of ${CALLS_PER_ROUND} bare pings`,
+      run: async () => {
+        const trips = await roundTrips(browser, origin);
+        return { module: trips.module * 1000, bare: trips.bare * 1000 };
+      },
+    });
+    for (const { figure, unit, target, what, run } of cases) {
+      console.log(`… ${figure}: ${what}, ${WARM_UP} warm-up rounds first`);
+      rows.push({ figure, unit, target, ...(await run()) });
     }
-
-    const trips = { module: [] as number[], bare: [] as number[] };
-    for (let i = 0; i < ROUND_TRIP_ROUNDS + WARM_UP; i++) {
-      const calls = await moduleHost.frame.evaluate((n) => (window as unknown as BenchWindow).velqorBench.hostCalls(n), CALLS_PER_ROUND);
-      const pings = await moduleHost.frame.evaluate((n) => (window as unknown as BenchWindow).velqorBench.pings(n), CALLS_PER_ROUND);
-      if (i >= WARM_UP) {
-        trips.module.push(calls);
-        trips.bare.push(pings);
-      }
-    }
-
-    const rows = [
-      { figure: 'navigation start → first frame', unit: 'ms', module: median(loads.module), bare: median(loads.bare), target: TARGET_FIRST_FRAME },
-      { figure: 'pushRoute → About Us painted', unit: 'ms', module: median(paints.module), bare: median(paints.bare), target: null },
-      { figure: 'HostRouterApi call round trip', unit: 'µs', module: median(trips.module) * 1000, bare: median(trips.bare) * 1000, target: TARGET_ROUND_TRIP },
-    ];
+    const misses: string[] = [];
     console.table(
       Object.fromEntries(
         rows.map((row) => {
           const ratio = row.module / row.bare;
+          if (ratio > row.target) misses.push(row.figure);
           return [
             row.figure,
             {
               module: `${row.module.toFixed(row.unit === 'µs' ? 0 : 1)} ${row.unit}`,
               'bare peer': `${row.bare.toFixed(row.unit === 'µs' ? 0 : 1)} ${row.unit}`,
               ratio: `${ratio.toFixed(2)}×`,
-              target: row.target === null ? '(none)' : `≤ ${row.target}× ${ratio <= row.target ? 'met' : 'MISSED'}`,
+              target: `≤ ${row.target}× ${ratio <= row.target ? 'met' : 'NOT MET'}`,
             },
           ];
         }),
       ),
+    );
+    console.log(
+      'Rule: a row is met when the median of the module divided by the median of its bare peer, measured side by side in ' +
+        `this run, is at most its target. Medians of ${FIRST_FRAME_LOADS} loads, ${PAINT_ROUNDS} opens and ${ROUND_TRIP_ROUNDS} rounds ` +
+        `of ${CALLS_PER_ROUND} round trips; ${WARM_UP} warm-up rounds not counted. Bare peers: a Preact page without the module, ` +
+        `raw postMessage. Each open is followed by its close and ${IDLE_BETWEEN_OPENS_MS} ms idle, on both pages.`,
     );
     const kib = size.gzip / 1024;
     console.table({
       'module bundle, scripts and styles': {
         raw: `${(size.raw / 1024).toFixed(2)} KiB`,
         gzip: `${kib.toFixed(2)} KiB`,
-        target: `≤ ${TARGET_GZIP_KIB} KiB ${kib <= TARGET_GZIP_KIB ? 'met' : 'MISSED'}`,
+        budget: `≤ ${SIZE_BUDGET_GZIP_KIB} KiB ${kib <= SIZE_BUDGET_GZIP_KIB ? 'met' : 'NOT MET'}`,
       },
     });
-    console.log(
-      `medians of ${FIRST_FRAME_LOADS} loads each, ${PAINT_ROUNDS} opens each, ${ROUND_TRIP_ROUNDS} rounds of ${CALLS_PER_ROUND} round trips each; ` +
-        `${WARM_UP} warm-up rounds not counted; bare peers: a Preact page without the module, raw postMessage`,
-    );
+    console.log(`Rule: met when the gzip size (level 9) of the bundle's scripts and styles is at most the build's budget; the build fails above it.`);
+    if (misses.length > 0) console.log(`Targets not met: ${misses.join('; ')}`);
   } finally {
     await browser.close();
     server.close();

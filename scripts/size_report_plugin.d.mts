@@ -19,5 +19,9 @@ export function gzipSize(bytes: Uint8Array | string): number;
 export function sizeReport(files: ReadonlyMap<string, Uint8Array | string>): SizeReport;
 /** The report as the table the build prints. */
 export function formatSizeReport(report: SizeReport): string;
-/** Prints the size of every file of the bundle once the build has written it. */
-export function sizeReportPlugin(): Plugin;
+/** The most the bundle's scripts and styles may weigh, gzip level 9, in KiB; the build fails above it. */
+export const SIZE_BUDGET_GZIP_KIB: number;
+/** The error that fails the build when scripts and styles weigh more than `budgetKiB` gzip; null within it. */
+export function budgetError(report: SizeReport, budgetKiB: number): Error | null;
+/** Prints the size of every file of the bundle once the build has written it, and fails the build above the budget. */
+export function sizeReportPlugin(options?: { budgetKiB?: number }): Plugin;

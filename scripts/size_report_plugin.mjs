@@ -1,5 +1,9 @@
-// The build's size report: every file of the module bundle, raw and gzip, and the total of scripts and styles.
+// The build's size report: every file of the module bundle, raw and gzip, and the total of scripts and styles,
+// which must stay within the budget. The build prints this table in place of Vite's own file list.
 import { gzipSync } from 'node:zlib';
+
+/** The most the bundle's scripts and styles may weigh, gzip level 9, in KiB; the build fails above it. */
+export const SIZE_BUDGET_GZIP_KIB = 52;
 
 const SCRIPT_OR_STYLE = /\.(m?js|css)$/;
 
@@ -44,15 +48,33 @@ function rank(file) {
   return SCRIPT_OR_STYLE.test(file) ? 0 : file.endsWith('.html') ? 1 : 2;
 }
 
-/** Prints the size of every file of the bundle once the build has written it. */
-export function sizeReportPlugin() {
+/** The error that fails the build when scripts and styles weigh more than `budgetKiB` gzip; null within it. */
+export function budgetError(report, budgetKiB) {
+  const kib = report.scriptsAndStyles.gzip / 1024;
+  if (kib <= budgetKiB) return null;
+  return new Error(`the module bundle's scripts and styles are ${kib.toFixed(2)} KiB gzip, over the budget of ${budgetKiB} KiB`);
+}
+
+/**
+ * Prints the size of every file of the bundle once the build has written it, and fails the build above the budget.
+ * Vite's own list of files (other figures, same files) is left out by keeping its log to warnings and errors.
+ */
+export function sizeReportPlugin({ budgetKiB = SIZE_BUDGET_GZIP_KIB } = {}) {
+  let quiet = false;
   return {
     name: 'velqor-size-report',
     apply: 'build',
+    config: (config) => (config.logLevel === undefined ? { logLevel: 'warn' } : undefined),
+    configResolved(config) {
+      quiet = config.logLevel === 'silent';
+    },
     writeBundle(_options, bundle) {
       const files = new Map();
       for (const [file, output] of Object.entries(bundle)) files.set(file, output.type === 'chunk' ? output.code : output.source);
-      console.log(`\nModule bundle sizes\n${formatSizeReport(sizeReport(files))}\n`);
+      const report = sizeReport(files);
+      if (!quiet) console.log(`\nModule bundle sizes (budget: ${budgetKiB} KiB gzip of scripts and styles)\n${formatSizeReport(report)}\n`);
+      const error = budgetError(report, budgetKiB);
+      if (error) this.error(error.message);
     },
   };
 }
