@@ -1,14 +1,12 @@
 // The built module page under its own Content-Security-Policy, served as the WebView's assets would be:
 // a host opens About Us, it is painted with its stylesheet and both images, the back control asks the host
 // to close the screen, and not one violation is reported.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEV_MODULE_CSP, MODULE_CSP } from '../../scripts/csp_plugin.mjs';
 import { baseUrl, launchChromium } from './harness';
 import { openWebViewModule, visibleLayer } from './hostile_webview_host';
@@ -20,14 +18,13 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
 };
 
-let outDir: string;
+// The bundle as `npm run build` makes it, built once for the browser tests.
+const outDir = inject('bundleDir');
 let server: Server;
 let origin: string;
 let browser: Browser;
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'velqor-csp-'));
-  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
   // Files only, no headers of its own: the policy the page runs under is the one the build put in it.
   server = createServer((request, response) => {
     const path = normalize(new URL(request.url ?? '/', 'http://x').pathname).replace(/^(\.\.[/\\])+/, '');
@@ -46,7 +43,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await new Promise((resolve) => server?.close(resolve));
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
 const cspLines = (lines: string[]): string[] => lines.filter((line) => /Content Security Policy|Refused to/i.test(line));

@@ -1,10 +1,10 @@
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { build, createServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { CommonChannelClient } from '../../host/common_channel_client';
 import { ModuleRouterClient } from '../../host/module_router_client';
 import { moduleRouterApiCodec } from '../../src/bridge/wire/bridge_codecs';
 import { RouteParams } from '../../src/bridge/wire/records';
@@ -15,24 +15,14 @@ import { visibleLayer } from './rendered';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 let browser: Browser;
-let out: string;
+// The bundle as `npm run build` makes it, built once for the browser tests.
+const out = inject('bundleDir');
 
-// The bundle as `npm run build` makes it, into a folder of its own.
 beforeAll(async () => {
-  out = mkdtempSync(join(tmpdir(), 'velqor-bundle-'));
-  // Vitest runs with NODE_ENV=test, under which Vite builds with the dev flag on; npm run build has it off.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({ root: ROOT, logLevel: 'silent', build: { outDir: out, emptyOutDir: true } });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
   browser = await launchChromium();
 });
 afterAll(async () => {
   await browser?.close();
-  rmSync(out, { recursive: true, force: true });
 });
 
 describe('the module bundle', () => {
@@ -110,5 +100,26 @@ describe('the module bundle', () => {
       await server.close();
     }
   });
-});
 
+  it('evaluates the HTTP client library only when the first login token arrives, and answers that call', async () => {
+    const { page, context, errors } = await openPage(browser);
+    // The library asks whether XMLHttpRequest exists while it is evaluated; nothing else in the bundle asks.
+    await page.addInitScript(() => {
+      const real = window.XMLHttpRequest;
+      let asked = 0;
+      Object.defineProperty(window, 'XMLHttpRequest', { configurable: true, get: () => (asked++, real) });
+      Object.defineProperty(window, 'xhrAsked', { get: () => asked });
+    });
+    const bridge = await standInAndroidHost(context, page);
+    await page.goto(pathToFileURL(join(out, 'index.html')).href);
+    await bridge.ready;
+    await new ModuleRouterClient(bridge).pushRoute({ pageName: 'about_us_page', uniqueId: 'native_screen_1', arguments: { app_name: 'Velqor门诊' } });
+    await page.locator('[data-container-id="native_screen_1"] [data-app-name]').waitFor();
+    const asked = () => page.evaluate(() => (window as unknown as { xhrAsked: number }).xhrAsked);
+    expect(await asked()).toBe(0);
+    expect(await new CommonChannelClient(bridge).updateLoginToken('token')).toEqual(new Map([['success', true]]));
+    expect(await asked()).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

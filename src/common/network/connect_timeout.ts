@@ -1,5 +1,5 @@
-import axios, { AxiosError } from 'axios';
 import type { AxiosAdapter, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { axiosRuntime } from './axios_runtime';
 
 /** Request options that carry a connect timeout in milliseconds; 0 means no limit. */
 export interface ConnectTimeoutConfig {
@@ -25,6 +25,7 @@ export function connectTimeoutProblem(ms: unknown): string | null {
  */
 export function connectTimeoutAdapter(inner: AxiosRequestConfig['adapter']): AxiosAdapter {
   return (config) => {
+    const { default: axios, AxiosError } = axiosRuntime();
     const adapter = axios.getAdapter(inner, config);
     const limit = (config as InternalAxiosRequestConfig & ConnectTimeoutConfig).connectTimeout;
     if (limit === undefined || limit === 0) return adapter(config);
@@ -35,6 +36,7 @@ export function connectTimeoutAdapter(inner: AxiosRequestConfig['adapter']): Axi
 }
 
 function withDeadline(adapter: AxiosAdapter, config: InternalAxiosRequestConfig, limit: number): Promise<AxiosResponse> {
+  const { AxiosError } = axiosRuntime();
   return new Promise((resolve, reject) => {
     const controller = new AbortController();
     const outer = config.signal;

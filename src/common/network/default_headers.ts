@@ -1,4 +1,5 @@
-import { AxiosHeaders } from 'axios';
+import type { AxiosHeaders } from 'axios';
+import { axiosRuntime } from './axios_runtime';
 
 // A header name is an HTTP token; anything else could not be sent. "__proto__" is a token, but
 // assigning it would replace the map's prototype instead of adding an entry.
@@ -6,7 +7,7 @@ const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 
 /** A default-header map with case-insensitive names, holding only the content type under "content-type". */
 export function createDefaultHeaders(contentType: string): AxiosHeaders {
-  const headers = new AxiosHeaders();
+  const headers = new (axiosRuntime().AxiosHeaders)();
   mergeHeaders(headers, { 'content-type': contentType });
   return headers;
 }
