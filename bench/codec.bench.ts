@@ -1,6 +1,7 @@
 // The standard value encoding against msgpackr, @msgpack/msgpack and JSON, all in this one process on the same
 // values; then the two tables that chose the text thresholds in src/toolkit/codec/utf8.ts.
-// Targets (encoding and decoding alike): faster than @msgpack/msgpack on every case, and at most 1.25 × msgpackr's time.
+// Targets: faster than @msgpack/msgpack on every case, and at most 1.25 × msgpackr's time; decoding (b), where every
+// peer hands the bytes to TextDecoder, within 1.05 × a bare TextDecoder call on the same bytes.
 import { isDeepStrictEqual } from 'node:util';
 import { Bench } from 'tinybench';
 import { decodeValue, encodeValue } from '../src/toolkit/codec/index';
@@ -76,6 +77,7 @@ let sink = 0;
 
 // Median time per operation of each task, in ms.
 async function measure(label: string, tasks: [string, () => unknown][]): Promise<Map<string, number>> {
+  console.log(`… ${label}: ${tasks.map(([name]) => name).join(', ')}, ${ROUNDS} rounds of ${Math.round(TIME_MS / ROUNDS)} ms each`);
   const samples = new Map<string, number[]>(tasks.map(([name]) => [name, []]));
   for (let round = 0; round < ROUNDS; round++) {
     const bench = new Bench({ time: TIME_MS / ROUNDS, warmupTime: round === 0 ? 200 : 50 });
@@ -101,6 +103,11 @@ const opsPerSecond = (period: number) => Math.round(1000 / period).toLocaleStrin
 const timeRatio = (ours: number, theirs: number) => `${(ours / theirs).toFixed(2)}×`;
 
 const failures: string[] = [];
+const TARGET_VS_MSGPACKR = 1.25;
+const TARGET_VS_TEXT_DECODER = 1.05;
+// The floor of decoding (b): the text's UTF-8 bytes through the same strict decoder ours uses.
+const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const longTextBytes = utf8Encoder.encode(longText);
 
 for (const direction of ['encode', 'decode'] as const) {
   const rows: Record<string, string>[] = [];
@@ -109,23 +116,30 @@ for (const direction of ['encode', 'decode'] as const) {
     for (const peer of peers) {
       if (!isDeepStrictEqual(plain(peer.decode(messages.get(peer.name)!)), value)) throw new Error(`${peer.name} garbles ${caseName}`);
     }
-    const periods = await measure(
-      `${direction} ${caseName}`,
-      peers.map((peer) => {
-        const bytes = messages.get(peer.name)!;
-        return [peer.name, direction === 'encode' ? () => peer.encode(value) : () => peer.decode(bytes)];
-      }),
-    );
+    const floor = direction === 'decode' && value === longText;
+    const tasks: [string, () => unknown][] = peers.map((peer) => {
+      const bytes = messages.get(peer.name)!;
+      return [peer.name, direction === 'encode' ? () => peer.encode(value) : () => peer.decode(bytes)];
+    });
+    if (floor) tasks.push(['TextDecoder', () => strictDecoder.decode(longTextBytes)]);
+    const periods = await measure(`${direction} ${caseName}`, tasks);
     const ours = periods.get('ours')!;
     const row: Record<string, string> = { case: caseName, bytes: String(messages.get('ours')!.length) };
     for (const peer of peers) row[`${peer.name} ops/s`] = opsPerSecond(periods.get(peer.name)!);
     row['time vs msgpackr'] = timeRatio(ours, periods.get('msgpackr')!);
     row['time vs @msgpack'] = timeRatio(ours, periods.get('@msgpack/msgpack')!);
     row['time vs JSON'] = timeRatio(ours, periods.get('JSON')!);
-    const met = ours <= 1.25 * periods.get('msgpackr')! && ours < periods.get('@msgpack/msgpack')!;
+    if (floor) row['time vs TextDecoder'] = timeRatio(ours, periods.get('TextDecoder')!);
+    const met = floor
+      ? ours <= TARGET_VS_TEXT_DECODER * periods.get('TextDecoder')!
+      : ours <= TARGET_VS_MSGPACKR * periods.get('msgpackr')! && ours < periods.get('@msgpack/msgpack')!;
     row.target = met ? 'met' : 'NOT MET';
     if (!met) failures.push(`${direction} ${caseName}`);
     rows.push(row);
+    if (floor) {
+      const bare = periods.get('TextDecoder')!;
+      rows.push({ case: `${caseName}: bare TextDecoder`, bytes: String(longTextBytes.length), 'TextDecoder ops/s': opsPerSecond(bare), target: '(the floor)' });
+    }
   }
   console.log(
     `\n${direction === 'encode' ? 'Encoding' : 'Decoding'} — ops/s (higher is better) and our time as a multiple of each peer's (lower is better).`,
@@ -137,11 +151,17 @@ for (const direction of ['encode', 'decode'] as const) {
         : 'ours decodes maps into Map; msgpackr, @msgpack/msgpack and JSON into plain objects, their default.'),
   );
   console.table(rows);
+  console.log(
+    `Rule: a case is met when our median time is at most ${TARGET_VS_MSGPACKR} × msgpackr's and below @msgpack/msgpack's` +
+      (direction === 'decode'
+        ? `; (b) instead when it is at most ${TARGET_VS_TEXT_DECODER} × the bare TextDecoder row's, the floor every peer shares.`
+        : '.') +
+      ` Medians of ${ROUNDS} interleaved rounds per peer.`,
+  );
   if (direction === 'encode') await surrogateCheckShare();
 }
 
-// Our text encoding refuses unpaired surrogates (String.prototype.isWellFormed) where the peers write U+FFFD;
-// this is how much of (b) that check takes.
+// Our text encoding refuses unpaired surrogates where the peers write U+FFFD; this is how much of (b) that check takes.
 async function surrogateCheckShare(): Promise<void> {
   const periods = await measure('surrogate check', [
     ['check', () => checkWellFormed(longText)],
@@ -151,7 +171,8 @@ async function surrogateCheckShare(): Promise<void> {
   const ours = periods.get('ours')!;
   console.log(
     `(b): the unpaired-surrogate check takes ${(check * 1000).toFixed(1)} µs of our ${(ours * 1000).toFixed(1)} µs ` +
-      `(${Math.round((100 * check) / ours)}%); the peers make no such check.`,
+      `(${Math.round((100 * check) / ours)}%), by ${typeof (String.prototype as { isWellFormed?: unknown }).isWellFormed === 'function' ? 'String.prototype.isWellFormed' : 'the loop'} ` +
+      `on ${longText.length.toLocaleString('en-US')} units; the peers make no such check.`,
   );
 }
 
@@ -174,6 +195,7 @@ async function thresholdTable(direction: 'encoding' | 'decoding', lengths: numbe
   }
   console.log(`\nText ${direction} threshold — loop time / platform time (below 1: the loop wins).`);
   console.table(rows);
+  console.log('No target: this table chose the threshold in src/toolkit/codec/utf8.ts, where the loop stops winning.');
 }
 
 const lengths = [4, 8, 16, 24, 32, 48, 64, 96, 128, 256];
