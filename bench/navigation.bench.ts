@@ -2,8 +2,8 @@
 // pushRoute with a new id, pushRoute bringing a covered container to the top, onContainerShow, and removeRoute
 // of the top and of a covered container. Target: each per-call cost at 10,000 within 2× the cost at 10.
 // Each sample runs BATCH calls so that the timer's resolution does not swamp one call.
-// "covered to top" walks every open container in turn: at 10,000 that leaves the CPU caches, which a run that
-// cycles 16 of the 10,000 containers does not (about 1.3× then), so its row shows memory, not a scan.
+// "covered to top" and onContainerShow walk every open container in turn, so at 10,000 each call reaches memory
+// that has left the CPU caches: what grows there is the number of places one call touches, not a scan.
 import { Bench } from 'tinybench';
 import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';
 import { cupertinoPageRoute, type RouteFactory } from '../src/toolkit/views/page_route';
@@ -48,6 +48,7 @@ const perCall = new Map<string, number>();
 // One bench for every size, so the sizes are measured side by side in one warm process; medians keep a
 // collection that lands in one sample from deciding a ratio.
 const bench = new Bench({ time: 800, warmupTime: 300 });
+console.log(`… opening ${SIZES.map((n) => n.toLocaleString('en-US')).join(', ')} screen containers`);
 const opened = SIZES.map((size) => ({ size, ...openContainer(size) }));
 
 for (const { size, controller, ids } of opened) {
@@ -92,6 +93,7 @@ for (const { size, controller, ids } of opened) {
     );
 }
 
+console.log(`… ${bench.tasks.length} cases (5 operations at each size), ${BATCH} calls a sample, about 1 s each`);
 await bench.run();
 for (const { size, controller } of opened) {
   if (controller.state.order.size !== size + 1) throw new Error(`the bench left ${controller.state.order.size} containers open, not ${size + 1}`);
@@ -110,8 +112,12 @@ for (const task of bench.tasks) {
 }
 rows.sort((a, b) => a.operation!.localeCompare(b.operation!));
 console.table(rows);
-const TARGETED = ['pushRoute (new id)', 'onContainerShow', 'removeRoute (top)', 'removeRoute (covered)'];
+const OPERATIONS = ['pushRoute (new id)', 'pushRoute (covered to top)', 'onContainerShow', 'removeRoute (top)', 'removeRoute (covered)'];
+const TARGET = 2;
 const largest = SIZES[SIZES.length - 1]!;
-const ratios = TARGETED.map((name) => perCall.get(`${name}@${largest}`)! / perCall.get(`${name}@${SIZES[0]}`)!);
-const worst = Math.max(...ratios);
-console.log(`pushRoute (new id), onContainerShow, removeRoute at ${largest.toLocaleString('en-US')} containers: worst ${worst.toFixed(2)}× the cost at ${SIZES[0]} (target: within 2×) ${worst <= 2 ? 'met' : 'NOT MET'}`);
+const ratios = OPERATIONS.map((name) => [name, perCall.get(`${name}@${largest}`)! / perCall.get(`${name}@${SIZES[0]}`)!] as const);
+const [worstName, worst] = ratios.reduce((a, b) => (b[1] > a[1] ? b : a));
+console.log(
+  `Rule: met when every operation's median cost per call at ${largest.toLocaleString('en-US')} containers is within ${TARGET}× its cost at ${SIZES[0]}. ` +
+    `Worst: ${worstName}, ${worst.toFixed(2)}× — ${worst <= TARGET ? 'met' : 'NOT MET'}`,
+);

@@ -53,8 +53,11 @@ export interface ContainerState {
   ready: boolean;
   readonly containers: Map<number, ScreenContainer>;
   readonly order: ContainerOrder;
-  /** Container unique id → keys of the containers with that id (ids of the module's making may repeat). */
-  readonly containersById: Map<string, Set<number>>;
+  /**
+   * Container unique id → the key of the one container with that id, or the keys of all of them when several share
+   * it (ids of the module's making may repeat). A bare key for the usual case: a lookup then touches one entry.
+   */
+  readonly containersById: Map<string, number | Set<number>>;
   /** Page unique id → container key → how many of its pages have that id. */
   readonly pageHolders: Map<string, Map<number, number>>;
   /** Pending results: key → waiting requests, oldest first. */
@@ -108,7 +111,7 @@ export function topPage(container: ScreenContainer): PageEntry {
 export function lookupContainer(state: ContainerState, uniqueId: string | null | undefined): ScreenContainer | null {
   if (uniqueId === null || uniqueId === undefined) return null;
   const own = state.containersById.get(uniqueId);
-  if (own && own.size === 1) return state.containers.get(only(own)) ?? null;
+  if (typeof own === 'number') return state.containers.get(own) ?? null;
   const holders = state.pageHolders.get(uniqueId);
   if (holders && holders.size === 1) return state.containers.get(only(holders.keys())) ?? null;
   return null;
@@ -131,7 +134,7 @@ export function addContainer(state: ContainerState, container: ScreenContainer):
   state.containers.set(container.key, container);
   state.order.push(container.key);
   state.membership++;
-  addToSet(state.containersById, container.uniqueId, container.key);
+  addById(state.containersById, container.uniqueId, container.key);
   for (const page of container.pages) countPage(state, page.uniqueId, container.key, 1);
 }
 
@@ -140,9 +143,7 @@ export function dropContainer(state: ContainerState, container: ScreenContainer)
   state.containers.delete(container.key);
   state.order.remove(container.key);
   state.membership++;
-  const keys = state.containersById.get(container.uniqueId);
-  keys?.delete(container.key);
-  if (keys?.size === 0) state.containersById.delete(container.uniqueId);
+  dropById(state.containersById, container.uniqueId, container.key);
   for (const page of container.pages) countPage(state, page.uniqueId, container.key, -1);
 }
 
@@ -257,10 +258,20 @@ function countPage(state: ContainerState, pageId: string, containerKey: number, 
   if (holders.size === 0) state.pageHolders.delete(pageId);
 }
 
-function addToSet(map: Map<string, Set<number>>, id: string, key: number): void {
-  const set = map.get(id);
-  if (set) set.add(key);
-  else map.set(id, new Set([key]));
+function addById(map: Map<string, number | Set<number>>, id: string, key: number): void {
+  const held = map.get(id);
+  if (held === undefined) map.set(id, key);
+  else if (typeof held === 'number') map.set(id, new Set([held, key]));
+  else held.add(key);
+}
+
+function dropById(map: Map<string, number | Set<number>>, id: string, key: number): void {
+  const held = map.get(id);
+  if (held === key) map.delete(id);
+  else if (held instanceof Set) {
+    held.delete(key);
+    if (held.size === 1) map.set(id, only(held));
+  }
 }
 
 function only<T>(items: Iterable<T>): T {
