@@ -2,10 +2,12 @@
 // values; then the two tables that chose the text thresholds in src/toolkit/codec/utf8.ts.
 // Targets: faster than @msgpack/msgpack on every case, and at most 1.25 × msgpackr's time; decoding (b), where every
 // peer hands the bytes to TextDecoder, within 1.05 × a bare TextDecoder call on the same bytes.
+// bench/codec_browser.bench.ts measures (b) again inside Chromium, where the module runs.
 import { isDeepStrictEqual } from 'node:util';
 import { Bench } from 'tinybench';
 import { decodeValue, encodeValue } from '../src/toolkit/codec/index';
 import { checkWellFormed, readUtf8Js, readUtf8Native, writeUtf8Js, writeUtf8Native } from '../src/toolkit/codec/utf8';
+import { LONG_TEXT, MIXED_SENTENCE } from './fixtures/codec_text';
 
 // msgpackr's native string extractor exists only in Node; in the WebView it runs as plain JavaScript, so that is the
 // peer measured. Set MSGPACKR_NATIVE_ACCELERATION_DISABLED=false to measure the addon instead.
@@ -39,9 +41,8 @@ const routeRecord = {
 };
 
 // (b) 64 KiB of UTF-8, ASCII and Chinese mixed.
-const sentence = 'Velqor门诊 clinic: 服务协议 and privacy notice, 版权所有 2024. ';
-const sentenceBytes = new TextEncoder().encode(sentence).length;
-const longText = sentence.repeat(Math.floor(65536 / sentenceBytes)) + 'x'.repeat(65536 % sentenceBytes);
+const sentence = MIXED_SENTENCE;
+const longText = LONG_TEXT;
 
 // (c) A list of 1,000 small maps.
 const smallMaps = Array.from({ length: 1000 }, (_, i) => ({ id: i, name: `item ${i}`, done: i % 3 === 0 }));

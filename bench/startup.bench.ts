@@ -5,15 +5,13 @@
 // bare postMessage ping-pong between the same two frames); and the module bundle's gzip size of scripts and styles.
 // Pages are served by a tiny static server on 127.0.0.1 from a production build; loads are warm (the bundle is in
 // the browser's cache, as a WebView's local assets are always at hand).
-import { createServer, type Server } from 'node:http';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, relative, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { build } from 'vite';
-import preact from '@preact/preset-vite';
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
-import { findChromium } from '../scripts/find_chromium.mjs';
+import type { Browser, Frame, Page } from 'playwright-core';
 import { SIZE_BUDGET_GZIP_KIB, sizeReport } from '../scripts/size_report_plugin.mjs';
+import { buildBenchPages, launchBenchChromium, serve } from '../test/support/bench_pages';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const FIRST_FRAME_LOADS = 40;
@@ -33,40 +31,11 @@ const SLOW_CPU = 4;
 // without it the module's removeRoute frame, drawn just before the next open, would make that open wait a frame.
 const IDLE_BETWEEN_OPENS_MS = 50;
 
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-};
-
 function filesUnder(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     return statSync(path).isDirectory() ? filesUnder(path) : [path];
   });
-}
-
-function serve(dir: string): Promise<{ server: Server; origin: string }> {
-  const server = createServer((request, response) => {
-    const path = join(dir, decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    if (!path.startsWith(dir)) return void response.writeHead(403).end();
-    try {
-      const body = readFileSync(path);
-      response.writeHead(200, { 'content-type': MIME[extname(path)] ?? 'application/octet-stream', 'cache-control': 'max-age=3600' }).end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done({ server, origin: `http://127.0.0.1:${(server.address() as { port: number }).port}` })));
-}
-
-async function launch(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium found: install chromium or set CHROME_PATH');
-  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath, args, headless: true });
 }
 
 const median = (values: number[]): number => {
@@ -182,23 +151,9 @@ try {
   const size = sizeReport(shipped).scriptsAndStyles;
 
   // The bench pages, built the same way (production, minified) but as pages of their own.
-  await build({
-    root: ROOT,
-    configFile: false,
-    logLevel: 'silent',
-    base: './',
-    publicDir: false,
-    plugins: [preact()],
-    build: {
-      outDir: join(out, 'bench'),
-      emptyOutDir: true,
-      target: 'es2022',
-      assetsInlineLimit: 0,
-      rollupOptions: { input: ['startup_module', 'startup_bare', 'startup_host'].map((name) => join(ROOT, 'bench/fixtures', `${name}.html`)) },
-    },
-  });
+  await buildBenchPages(['startup_module', 'startup_bare', 'startup_host'], join(out, 'bench'));
   const { server, origin } = await serve(join(out, 'bench'));
-  const browser = await launch();
+  const browser = await launchBenchChromium();
   try {
     const urls = { module: `${origin}/bench/fixtures/startup_module.html`, bare: `${origin}/bench/fixtures/startup_bare.html` };
     type Row = { figure: string; unit: 'ms' | 'µs'; module: number; bare: number; target: number };
