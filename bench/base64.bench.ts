@@ -25,6 +25,7 @@ for (const size of [128, 65536]) {
   const bytes = Uint8Array.from({ length: size }, (_, i) => (i * 131 + 7) & 255);
   const text = encodeBase64(bytes);
   if (text !== btoaEncode(bytes) || atobDecode(text).length !== size) throw new Error('peers disagree');
+  console.log(`… ${size} B: encode and decode, ours, btoa/atob and Buffer, 400 ms each`);
   const bench = new Bench({ time: 400, warmupTime: 100 });
   bench
     .add('encode: ours', () => void (sink += encodeBase64(bytes).length))
@@ -52,4 +53,5 @@ for (const size of [128, 65536]) {
   }
 }
 console.table(rows);
+console.log('No target: the table shows how far ours is from btoa/atob (the usual browser way) and from Buffer (the native ceiling).');
 if (sink === 0) console.log('');

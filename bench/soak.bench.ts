@@ -196,6 +196,7 @@ function leftovers(): string[] {
 }
 
 // The same calls twice: the warm-up leaves every table as large as the measured run will make it.
+console.log(`… warm-up: ${WARM_UP_CALLS.toLocaleString('en-US')} random host calls`);
 await run(WARM_UP_CALLS, 2);
 const heapBefore = retainedHeap();
 const dataBefore = await retainedData();
@@ -204,6 +205,7 @@ const moduleBefore = moduleCalls;
 const sentBefore = sentToHost;
 const debugBefore = debugLines;
 const started = performance.now();
+console.log(`… soak: ${CALLS.toLocaleString('en-US')} random host calls, then the retained heap and data objects`);
 await run(CALLS, 2);
 const seconds = (performance.now() - started) / 1000;
 const heapAfter = retainedHeap();
@@ -222,5 +224,6 @@ console.table([
   { measure: 'data objects (heap snapshot)', before: dataBefore, after: dataAfter, difference: dataAfter - dataBefore, margin: DATA_MARGIN_BYTES },
 ]);
 console.log(`soak: ${leaked ? 'LEAK: retained more than the margin, or left state behind' : 'ok: nothing retained beyond the margins'}`);
+console.log('Rule: ok when both differences are within their margins and the container holds only the start container again.');
 if (leaked) process.exitCode = 1;
 controller.dispose();
