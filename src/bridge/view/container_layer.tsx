@@ -1,4 +1,5 @@
 import { Component, type ComponentChild, type JSX } from 'preact';
+import { afterPaint } from '../../toolkit/frames/after_paint';
 import type { ContainerController } from '../container/container_controller';
 import type { ScreenContainer } from '../container/container_state';
 import { PageStackContext, type PageStack } from './page_stack_context';
@@ -53,11 +54,17 @@ export class ContainerLayer extends Component<ContainerLayerProps, { version: nu
     this.#unsubscribe?.();
   }
 
-  // A screen that has come to the top, new or uncovered, takes the focus.
+  // A screen that has come to the top, new or uncovered, takes the focus. Not in the frame that draws it: focus makes
+  // the engine lay out the page there and then, which the frame would otherwise do once, and the paint would wait.
   #noteDrawn(): void {
     const onTop = this.#drawn !== null && !this.#drawn.covered;
-    if (onTop && !this.#onTop && this.base instanceof Element) focusScreenTitle(this.base);
+    if (onTop && !this.#onTop) afterPaint(() => this.#focusTitle());
     this.#onTop = onTop;
+  }
+
+  #focusTitle(): void {
+    // Covered or taken down meanwhile: the screen now on top has asked for the focus itself.
+    if (this.#onTop && this.base instanceof Element && this.base.isConnected) focusScreenTitle(this.base);
   }
 
   override shouldComponentUpdate(_: ContainerLayerProps, next: { version: number }): boolean {
