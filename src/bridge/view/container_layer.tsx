@@ -18,7 +18,7 @@ interface Drawn {
 }
 
 // Each layer its own containment box, so a change in one makes the engine lay out and paint none of the others.
-const BASE: JSX.CSSProperties = { position: 'absolute', inset: '0', overflow: 'hidden', contain: 'strict' };
+const BASE: JSX.CSSProperties = { position: 'absolute', inset: '0', overflow: 'hidden' };
 
 /**
  * One screen container, drawn as one full-screen layer, stacked by its height in the container order.
