@@ -5,6 +5,7 @@ import type { ScreenContainer } from '../container/container_state';
 import { PageStackContext, type PageStack } from './page_stack_context';
 import { PageStackView } from './page_stack_view';
 import { focusScreenTitle } from './screen_focus';
+import './container_view.css';
 
 interface ContainerLayerProps {
   controller: ContainerController;
@@ -16,9 +17,6 @@ interface Drawn {
   zIndex: number;
   covered: boolean;
 }
-
-// Each layer its own containment box, so a change in one makes the engine lay out and paint none of the others.
-const BASE: JSX.CSSProperties = { position: 'absolute', inset: '0', overflow: 'hidden' };
 
 /**
  * One screen container, drawn as one full-screen layer, stacked by its height in the container order.
@@ -83,9 +81,9 @@ export class ContainerLayer extends Component<ContainerLayerProps, { version: nu
     this.#drawn = drawn;
     if (!drawn) return null;
     // Not `visibility: hidden`, which any descendant can turn back on: nothing inside can undo `display: none`.
-    const style: JSX.CSSProperties = drawn.covered ? { ...BASE, zIndex: drawn.zIndex, display: 'none' } : { ...BASE, zIndex: drawn.zIndex };
+    const style: JSX.CSSProperties = drawn.covered ? { zIndex: drawn.zIndex, display: 'none' } : { zIndex: drawn.zIndex };
     return (
-      <div style={style} data-container-id={drawn.container.uniqueId}>
+      <div class="velqor-screen-layer" style={style} data-container-id={drawn.container.uniqueId}>
         <PageStackContext.Provider value={this.#stack}>
           <PageStackView pages={drawn.container.pages} />
         </PageStackContext.Provider>

@@ -2,6 +2,7 @@ import { Component, createRef, type ComponentChild, type JSX } from 'preact';
 import { prefersReducedMotion } from '../../toolkit/views/reduced_motion';
 import { RoutePageView } from '../../toolkit/views/route_page_view';
 import type { PageEntry } from '../container/container_state';
+import './container_view.css';
 
 /** How long an iOS-style page takes to slide in or out. */
 export const SLIDE_DURATION_MS = 300;
@@ -23,11 +24,12 @@ interface PageSlotProps {
   onSettled: (pageKey: number, mode: SlotMode) => void;
 }
 
-const SHOWN: JSX.CSSProperties = { position: 'absolute', inset: '0', overflow: 'hidden' };
+// The slot's box is the stylesheet's (container_view.css); only what changes is set here.
+const SHOWN: JSX.CSSProperties = {};
 // A page beneath the top one is taken out of rendering as a covered layer is.
-const HIDDEN: JSX.CSSProperties = { ...SHOWN, display: 'none' };
+const HIDDEN: JSX.CSSProperties = { display: 'none' };
 // A page on its way out takes no more taps.
-const LEAVING: JSX.CSSProperties = { ...SHOWN, pointerEvents: 'none' };
+const LEAVING: JSX.CSSProperties = { pointerEvents: 'none' };
 
 /** One page of a stack, full size; it redraws only when its page, its mode or its visibility changes. */
 export class PageSlot extends Component<PageSlotProps> {
@@ -59,7 +61,7 @@ export class PageSlot extends Component<PageSlotProps> {
     const { page, mode, hidden } = this.props;
     const style = mode === 'leave' ? LEAVING : hidden ? HIDDEN : SHOWN;
     return (
-      <div ref={this.#element} style={style} data-page-id={page.uniqueId} data-page-name={page.pageName} data-leaving={mode === 'leave' ? '' : undefined}>
+      <div ref={this.#element} class="velqor-page-slot" style={style} data-page-id={page.uniqueId} data-page-name={page.pageName} data-leaving={mode === 'leave' ? '' : undefined}>
         <RoutePageView route={page.route} />
       </div>
     );

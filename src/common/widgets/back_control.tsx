@@ -2,39 +2,17 @@ import type { JSX } from 'preact';
 import iconBackUrl from '../../../resources/images/icon_back.png';
 import { ContainerNavigator } from '../../bridge/container';
 import { Pressable } from '../../toolkit/views/pressable';
-import { CONTROL_RESET, FOCUS_RING_CLASS } from './control_style';
+import { CONTROL_RESET_CLASS, FOCUS_RING_CLASS } from './control_style';
+import './back_control.css';
 
 /** Left inset of the back icon inside the leading slot. */
 export const BACK_INSET_LEFT = 10;
 /** What a screen reader calls the back control. */
 export const BACK_LABEL = '返回';
 
-// The inset answers no pointer, so its strip passes taps through; the icon's area takes them back.
-const INSET_STYLE: JSX.CSSProperties = {
-  boxSizing: 'border-box',
-  width: '100%',
-  height: '100%',
-  paddingLeft: `${BACK_INSET_LEFT}px`,
-  display: 'flex',
-  pointerEvents: 'none',
-};
-
-// The icon's area is the button: it fills what the inset leaves, over the bar's full height, and that whole area
-// answers. Its focus ring is drawn inside it, as the bar's edge would cut one drawn outside.
-const AREA_STYLE: JSX.CSSProperties = {
-  ...CONTROL_RESET,
-  '--velqor-focus-ring-offset': '-2px',
-  flex: '1 1 0',
-  minWidth: '0',
-  height: '100%',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  pointerEvents: 'auto',
-};
-
-// The picture keeps its own size, centred, and is scaled down keeping proportions only when it does not fit.
-const ICON_STYLE: JSX.CSSProperties = { display: 'block', maxWidth: '100%', maxHeight: '100%' };
+// The layout is the stylesheet's, set by class: a class is one attribute to set where the properties are many.
+const INSET_STYLE: JSX.CSSProperties = { paddingLeft: `${BACK_INSET_LEFT}px` };
+const AREA_CLASS = `${CONTROL_RESET_CLASS} velqor-back-area ${FOCUS_RING_CLASS}`;
 
 // The PNG is drawn at 3x; declaring that density makes its natural CSS size its logical size.
 // There is deliberately no plain `src`, which would count as a 1x candidate on low-density screens.
@@ -49,11 +27,11 @@ function popTopPage(): void {
 /** The back control of the top bar's leading slot: a button named "返回", the back icon after a 10-pixel inset; a press pops. */
 export function BackControl(): JSX.Element {
   return (
-    <div style={INSET_STYLE}>
+    <div class="velqor-back-inset" style={INSET_STYLE}>
       <Pressable onPress={popTopPage}>
-        <button type="button" class={FOCUS_RING_CLASS} aria-label={BACK_LABEL} data-back-area="" style={AREA_STYLE}>
+        <button type="button" class={AREA_CLASS} aria-label={BACK_LABEL} data-back-area="">
           {/* The picture says nothing that the button's name does not. */}
-          <img data-back-icon="" srcset={ICON_SRCSET} alt="" draggable={false} style={ICON_STYLE} />
+          <img data-back-icon="" srcset={ICON_SRCSET} alt="" draggable={false} class="velqor-back-icon" />
         </button>
       </Pressable>
     </div>

@@ -1,5 +1,6 @@
 import type { ComponentChild, JSX } from 'preact';
 import { INK, PAGE_WHITE } from './palette';
+import './top_bar.css';
 
 /** The toolkit's standard top-bar height, in logical pixels. */
 export const TOOLBAR_HEIGHT = 56;
@@ -14,64 +15,25 @@ export interface TopBarProps {
   leading: ComponentChild;
 }
 
-// The bar sits below the status bar when the host lets the page draw under it.
-const BAR_STYLE: JSX.CSSProperties = {
-  flex: 'none',
-  paddingTop: 'env(safe-area-inset-top, 0px)',
-  background: PAGE_WHITE,
-};
-
-const TOOLBAR_STYLE: JSX.CSSProperties = {
-  position: 'relative',
-  height: `${TOOLBAR_HEIGHT}px`,
-};
-
-// The title layer spans the bar's full width, so the title is centred on the bar, not beside the leading slot.
-// It answers no pointer, so it never covers the leading control.
-const TITLE_LAYER_STYLE: JSX.CSSProperties = {
-  position: 'absolute',
-  inset: '0',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: `0 ${LEADING_WIDTH + TITLE_SPACING}px`,
-  pointerEvents: 'none',
-};
-
-// No font family: the app frame's is inherited. The title is the screen's heading, and takes focus when its screen
-// comes to the top so that a screen reader announces it; it is no control, so it shows no focus ring.
-const TITLE_STYLE: JSX.CSSProperties = {
-  minWidth: '0',
-  margin: '0',
-  outline: 'none',
-  fontSize: '18px',
-  fontWeight: 700,
-  color: INK,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
-
-const LEADING_STYLE: JSX.CSSProperties = {
-  position: 'absolute',
-  top: '0',
-  left: '0',
-  width: `${LEADING_WIDTH}px`,
-  height: '100%',
-  display: 'flex',
-};
+// The layout is the stylesheet's, set by class (a class is one attribute to set where the properties are many);
+// the colours and the sizes exported above stay here.
+const BAR_STYLE: JSX.CSSProperties = { background: PAGE_WHITE };
+const TOOLBAR_STYLE: JSX.CSSProperties = { height: `${TOOLBAR_HEIGHT}px` };
+const TITLE_LAYER_STYLE: JSX.CSSProperties = { padding: `0 ${LEADING_WIDTH + TITLE_SPACING}px` };
+const TITLE_STYLE: JSX.CSSProperties = { color: INK };
+const LEADING_STYLE: JSX.CSSProperties = { width: `${LEADING_WIDTH}px` };
 
 /** The white top bar without shadow, the screen's banner: a bold centred title, its heading, and a leading control. */
 export function TopBar({ title, leading }: TopBarProps): JSX.Element {
   return (
-    <header data-top-bar="" style={BAR_STYLE}>
-      <div style={TOOLBAR_STYLE}>
-        <div style={TITLE_LAYER_STYLE}>
-          <h1 data-top-bar-title="" tabIndex={-1} style={TITLE_STYLE}>
+    <header data-top-bar="" class="velqor-top-bar" style={BAR_STYLE}>
+      <div class="velqor-toolbar" style={TOOLBAR_STYLE}>
+        <div class="velqor-top-bar-title-layer" style={TITLE_LAYER_STYLE}>
+          <h1 data-top-bar-title="" tabIndex={-1} class="velqor-top-bar-title" style={TITLE_STYLE}>
             {title}
           </h1>
         </div>
-        <div data-top-bar-leading="" style={LEADING_STYLE}>
+        <div data-top-bar-leading="" class="velqor-top-bar-leading" style={LEADING_STYLE}>
           {leading}
         </div>
       </div>
