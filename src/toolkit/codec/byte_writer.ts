@@ -138,6 +138,28 @@ export class ByteWriter {
     }
   }
 
+  /** Leaves one byte for a size not yet known and returns its offset within the message, for `fillSize`. */
+  reserveSize(): number {
+    this.ensure(1);
+    return this.pos++ - this.start;
+  }
+
+  /** Writes `value` as the size reserved at `offset`, moving the bytes after it up if it takes more than one. */
+  fillSize(offset: number, value: number): void {
+    if (value < SIZE_ONE_BYTE_LIMIT) this.bytes[this.start + offset] = value;
+    else this.widenSize(offset, value);
+  }
+
+  // Kept out of fillSize so that the common case stays small enough to inline.
+  private widenSize(offset: number, value: number): void {
+    const extra = sizePrefixLength(value) - 1;
+    this.ensure(extra);
+    const at = this.start + offset;
+    this.bytes.copyWithin(at + 1 + extra, at + 1, this.pos);
+    this.pos += extra;
+    this.sizeAt(at, value);
+  }
+
   /** Copies raw bytes. */
   raw(source: Uint8Array): void {
     this.ensure(source.length);

@@ -98,6 +98,20 @@ const readOnly: [string, string, unknown][] = [
   ['a leading BOM is part of the text', '07 03 efbbbf', '\ufeff'],
 ];
 
+// Objects whose bytes must be those of the Map of their own entries: the entry count is filled in after the entries.
+const entries = (count: number, value: (i: number) => unknown = (i) => i) =>
+  Object.fromEntries(Array.from({ length: count }, (_, i) => [`k${i}`, value(i)]));
+const nullPrototype = Object.assign(Object.create(null) as object, { b: 1, a: 2 });
+const plainObjects: [string, object][] = [
+  ['253 entries: one-byte count', entries(253)],
+  ['254 entries: 254 then 2 bytes', entries(254)],
+  ['65536 entries: 255 then 4 bytes', entries(65536)],
+  ['integer-like keys first, ascending', { b: 1, 10: 2, 2: 3, a: 4 }],
+  ['null prototype', nullPrototype],
+  ['nested, with counts left open in both', { outer: entries(300, (i) => entries(i % 3)) }],
+  ['entries that outgrow the chunk while the count is open', entries(300, () => 'x'.repeat(100))],
+];
+
 describe('standard value encoding: bytes', () => {
   it.each(twoWay)('%s is written exactly', (_, value, bytes) => {
     expect(toHex(encodeValue(value))).toBe(toHex(hex(bytes)));
@@ -113,6 +127,24 @@ describe('standard value encoding: bytes', () => {
 
   it.each(readOnly)('%s', (_, bytes, value) => {
     expect(decodeValue(hex(bytes))).toStrictEqual(value);
+  });
+
+  it.each(plainObjects)('plain object of %s is written as the Map of its entries', (_, object) => {
+    // After other messages, so the growing one starts partway into a chunk and moves.
+    encodeValue('x'.repeat(5000));
+    expect(toHex(encodeValue(object))).toBe(toHex(encodeValue(new Map(Object.entries(object)))));
+  });
+
+  it('writes no enumerable property inherited from Object.prototype', () => {
+    const inherited = { value: 1, enumerable: true, configurable: true, writable: true };
+    Object.defineProperty(Object.prototype, 'inherited', inherited);
+    let written: Uint8Array;
+    try {
+      written = encodeValue({ a: 1 });
+    } finally {
+      delete (Object.prototype as Record<string, unknown>).inherited;
+    }
+    expect(toHex(written)).toBe(toHex(encodeValue(new Map([['a', 1]]))));
   });
 
   it('reads maps as Map, plain objects included, in wire order', () => {

@@ -10,6 +10,7 @@ import * as T from './type_bytes';
 import { ENCODE_INTO_MIN_LENGTH, checkWellFormed, encodeInto, writeUtf8Js } from './utf8';
 
 const objectPrototype = Object.prototype;
+const hasOwn = Object.prototype.hasOwnProperty;
 
 // shortText writes a one-byte size without looking; that holds only while 3 bytes per unit fit in it.
 if (3 * (ENCODE_INTO_MIN_LENGTH - 1) >= T.SIZE_ONE_BYTE_LIMIT) throw new Error('ENCODE_INTO_MIN_LENGTH is too large for shortText');
@@ -204,23 +205,26 @@ export class ValueWriter extends ByteWriter {
     this.depth--;
   }
 
+  // for-in rather than Object.keys: V8 then reads each value through the object's enum cache, not a lookup by
+  // name. The entry count is known only at the end, so its size byte is filled in afterwards.
   private plainObject(object: Record<string, unknown>): void {
     this.enter(object);
-    const keys = Object.keys(object);
-    const length = keys.length;
     this.u8(T.MAP);
-    this.size(length);
-    let i = 0;
+    const sizeOffset = this.reserveSize();
+    let count = 0;
+    let key = '';
     try {
-      for (; i < length; i++) {
-        const key = keys[i];
+      for (key in object) {
+        if (!hasOwn.call(object, key)) continue;
         this.text(key);
         this.value(object[key]);
+        count++;
       }
     } catch (error) {
-      if (error instanceof EncodeError) error.within(keys[i]);
+      if (error instanceof EncodeError) error.within(key);
       throw error;
     }
+    this.fillSize(sizeOffset, count);
     this.depth--;
   }
 
