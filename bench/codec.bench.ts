@@ -6,7 +6,7 @@
 import { isDeepStrictEqual } from 'node:util';
 import { Bench } from 'tinybench';
 import { decodeValue, encodeValue } from '../src/toolkit/codec/index';
-import { checkWellFormed, readUtf8Js, readUtf8Native, writeUtf8Js, writeUtf8Native } from '../src/toolkit/codec/utf8';
+import { CHECKS_AFTER_ENCODING, checkEncoded, checkWellFormed, readUtf8Js, readUtf8Native, writeUtf8Js, writeUtf8Native } from '../src/toolkit/codec/utf8';
 import { LONG_TEXT, MIXED_SENTENCE } from './fixtures/codec_text';
 
 // msgpackr's native string extractor exists only in Node; in the WebView it runs as plain JavaScript, so that is the
@@ -163,17 +163,21 @@ for (const direction of ['encode', 'decode'] as const) {
 }
 
 // Our text encoding refuses unpaired surrogates where the peers write U+FFFD; this is how much of (b) that check takes.
+// Where Node's Buffer can search the output, the check runs after encoding; otherwise before it, on the text.
 async function surrogateCheckShare(): Promise<void> {
+  const written = utf8Encoder.encode(longText);
   const periods = await measure('surrogate check', [
-    ['check', () => checkWellFormed(longText)],
+    ['check', CHECKS_AFTER_ENCODING ? () => checkEncoded(longText, written) : () => checkWellFormed(longText)],
     ['ours', () => encodeValue(longText)],
   ]);
   const check = periods.get('check')!;
   const ours = periods.get('ours')!;
+  const how = CHECKS_AFTER_ENCODING
+    ? `a search of the ${written.length.toLocaleString('en-US')} bytes written for U+FFFD (Node's Buffer)`
+    : `${typeof (String.prototype as { isWellFormed?: unknown }).isWellFormed === 'function' ? 'String.prototype.isWellFormed' : 'the loop'} on ${longText.length.toLocaleString('en-US')} units`;
   console.log(
     `(b): the unpaired-surrogate check takes ${(check * 1000).toFixed(1)} µs of our ${(ours * 1000).toFixed(1)} µs ` +
-      `(${Math.round((100 * check) / ours)}%), by ${typeof (String.prototype as { isWellFormed?: unknown }).isWellFormed === 'function' ? 'String.prototype.isWellFormed' : 'the loop'} ` +
-      `on ${longText.length.toLocaleString('en-US')} units; the peers make no such check.`,
+      `(${Math.round((100 * check) / ours)}%), by ${how}; the peers make no such check.`,
   );
 }
 

@@ -36,6 +36,7 @@ const cases: [string, unknown, string, (string | number)[]][] = [
   ['unpaired high surrogate', 'a\ud800', 'string', []],
   ['unpaired low surrogate in a long text', `${'a'.repeat(100)}\udc00`, 'string', []],
   ['swapped surrogate pair', '\ude00\ud83d', 'string', []],
+  ['long text with a U+FFFD of its own, then an unpaired surrogate', `${'\ufffd'.repeat(40)}\ud800`, 'string', []],
   ['list that contains itself', cyclicList, 'Array', Array(512).fill(0)],
   ['object that contains itself', cyclicObject, 'Object', Array(512).fill('self')],
 ];

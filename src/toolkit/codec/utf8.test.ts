@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { EncodeError } from './encode_error';
 import { FormatError } from './format_error';
-import { readUtf8Js, readUtf8Native, writeUtf8Js, writeUtf8Native } from './utf8';
+import { CHECKS_AFTER_ENCODING, checkEncoded, checkWellFormed, readUtf8Js, readUtf8Native, writeUtf8Js, writeUtf8Native } from './utf8';
 
 function outcome(read: () => string): string {
   try {
@@ -61,5 +61,29 @@ describe('UTF-8: loop and platform agree', () => {
     const bytes = Uint8Array.of(0x61, 0xe4, 0xb8, 0xad, 0x62);
     expect([readUtf8Js(bytes, 1, 4), readUtf8Native(bytes, 1, 4)]).toEqual(['中', '中']);
     expect(outcome(() => readUtf8Js(bytes, 1, 3))).toBe('FormatError at 3');
+  });
+});
+
+describe('UTF-8: the check after encoding', () => {
+  function refusal(check: () => void): string {
+    try {
+      check();
+      return 'accepted';
+    } catch (error) {
+      if (error instanceof EncodeError) return error.message;
+      throw error;
+    }
+  }
+
+  it('refuses exactly what the check before encoding refuses, a text of its own U+FFFD included', () => {
+    expect(CHECKS_AFTER_ENCODING).toBe(true);
+    const encoder = new TextEncoder();
+    const unit = fc.constantFrom('a', '中', '\ufffd', '\ud83d', '\ude00', '\ud83d\ude00');
+    fc.assert(
+      fc.property(fc.array(unit, { maxLength: 40 }).map((units) => units.join('')), (text) => {
+        expect(refusal(() => checkEncoded(text, encoder.encode(text)))).toBe(refusal(() => checkWellFormed(text)));
+      }),
+      { numRuns: 5000 },
+    );
   });
 });

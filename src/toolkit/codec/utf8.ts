@@ -78,6 +78,22 @@ export function checkWellFormed(text: string): void {
   }
 }
 
+// encodeInto writes U+FFFD (EF BF BD) for each unpaired surrogate, so output without that sequence came from a
+// well-formed text. Node's Buffer finds it natively, ~1 µs for 64 KiB where Node 20's isWellFormed takes ~28 µs;
+// browsers have no such search, and Chromium's isWellFormed is fast anyway.
+const REPLACEMENT_BYTES = new Uint8Array([0xef, 0xbf, 0xbd]);
+type ByteSearch = (this: Uint8Array, sequence: Uint8Array) => number;
+const nativeByteSearch = (globalThis as { Buffer?: { prototype: { indexOf?: ByteSearch } } }).Buffer?.prototype.indexOf;
+
+/** Whether `checkEncoded` can check a text after encodeInto; if not, call `checkWellFormed` before it. */
+export const CHECKS_AFTER_ENCODING = typeof nativeByteSearch === 'function';
+
+/** Refuses `text`, which encodeInto wrote as `written`, if it has an unpaired surrogate. Needs CHECKS_AFTER_ENCODING. */
+export function checkEncoded(text: string, written: Uint8Array): void {
+  // A U+FFFD may also be the text's own; only then is the text itself read.
+  if (nativeByteSearch!.call(written, REPLACEMENT_BYTES) >= 0) checkWellFormed(text);
+}
+
 /** `TextEncoder.encodeInto` on the shared encoder; the caller has checked the text with `checkWellFormed`. */
 export function encodeInto(text: string, target: Uint8Array): TextEncoderEncodeIntoResult {
   return encoder.encodeInto(text, target);

@@ -44,6 +44,7 @@ const twoWay: [string, unknown, string][] = [
   ['first text for the encoder', zh(ENCODE_INTO_MIN_LENGTH), `07 ${hex2(3 * ENCODE_INTO_MIN_LENGTH)} ${zhBytes(ENCODE_INTO_MIN_LENGTH)}`],
   ['text below the decoder threshold, two-byte characters', 'é'.repeat(TEXT_DECODER_MIN_BYTES / 2 - 1) + 'a', `07 ${hex2(TEXT_DECODER_MIN_BYTES - 1)} ${'c3a9'.repeat(TEXT_DECODER_MIN_BYTES / 2 - 1)} 61`],
   ['text at the decoder threshold, two-byte characters', 'é'.repeat(TEXT_DECODER_MIN_BYTES / 2), `07 ${hex2(TEXT_DECODER_MIN_BYTES)} ${'c3a9'.repeat(TEXT_DECODER_MIN_BYTES / 2)}`],
+  ['long text of U+FFFD, its own, not a refused surrogate', '\ufffd'.repeat(40), `07 78 ${'efbfbd'.repeat(40)}`],
   ['long text of 4-byte characters, more than the room first reserved', '😀'.repeat(100), `07 fe 9001 ${'f09f9880'.repeat(100)}`],
   ['text of 253 bytes: one-byte size', a(253), `07 fd ${aBytes(253)}`],
   ['text of 254 bytes: 254 then 2 bytes', a(254), `07 fe fe00 ${aBytes(254)}`],

@@ -7,7 +7,7 @@ import { Float64 } from './float64';
 import { MAX_NESTING_DEPTH } from './nesting';
 import type { AnyRecordType } from './record_type';
 import * as T from './type_bytes';
-import { ENCODE_INTO_MIN_LENGTH, checkWellFormed, encodeInto, writeUtf8Js } from './utf8';
+import { CHECKS_AFTER_ENCODING, ENCODE_INTO_MIN_LENGTH, checkEncoded, checkWellFormed, encodeInto, writeUtf8Js } from './utf8';
 
 const objectPrototype = Object.prototype;
 const hasOwn = Object.prototype.hasOwnProperty;
@@ -68,7 +68,7 @@ export class ValueWriter extends ByteWriter {
   // count is known. Room is reserved for a typical mix rather than the worst case, and encoding resumes in a
   // grown buffer if it runs out, so a long text does not use up three times its size of fresh chunk.
   private longText(value: string, length: number): void {
-    checkWellFormed(value);
+    if (!CHECKS_AFTER_ENCODING) checkWellFormed(value);
     const prefix = sizePrefixLength(length * 3);
     this.ensure(1 + prefix + length + (length >> 1));
     let at = this.pos;
@@ -86,6 +86,7 @@ export class ValueWriter extends ByteWriter {
       at = this.pos - back;
     }
     const start = at + 1 + prefix;
+    if (CHECKS_AFTER_ENCODING) checkEncoded(value, this.bytes.subarray(start, this.pos));
     const written = this.pos - start;
     const actual = sizePrefixLength(written);
     if (actual !== prefix) this.bytes.copyWithin(at + 1 + actual, start, this.pos);
