@@ -10,8 +10,6 @@ export interface PressableProps {
   children: ComponentChildren;
 }
 
-const NO_BOX: JSX.CSSProperties = { display: 'contents' };
-
 /**
  * A control pressed by a pointer's tap, under the tap detector's rules, and also by the engine's own activation
  * of the control (Enter and Space on a button, a screen reader's or switch access's press), which arrives as a
@@ -28,9 +26,9 @@ export class Pressable extends Component<PressableProps> {
 
   override render(): JSX.Element {
     return (
-      <div style={NO_BOX} onClick={this.#onClick}>
-        <TapDetector onTap={this.props.onPress}>{this.props.children}</TapDetector>
-      </div>
+      <TapDetector onTap={this.props.onPress} onClick={this.#onClick}>
+        {this.props.children}
+      </TapDetector>
     );
   }
 }

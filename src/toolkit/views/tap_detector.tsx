@@ -8,6 +8,8 @@ export const TAP_SLOP = 18;
 export interface TapDetectorProps {
   /** Runs once for each completed tap. */
   onTap: () => void;
+  /** Told of every click on the content as well; the one element then serves both (see `Pressable`). */
+  onClick?: (event: MouseEvent) => void;
   children: ComponentChildren;
 }
 
@@ -89,7 +91,7 @@ export class TapDetector extends Component<TapDetectorProps> {
 
   override render(): JSX.Element {
     return (
-      <div ref={this.#wrapper} style={NO_BOX} onPointerDown={this.#onDown}>
+      <div ref={this.#wrapper} style={NO_BOX} onPointerDown={this.#onDown} onClick={this.props.onClick}>
         {this.props.children}
       </div>
     );
