@@ -1,5 +1,5 @@
 // Values that cannot be written: an EncodeError naming the type and where it sits; the next message is unharmed.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EncodeError } from './encode_error';
 import { decodeValue, encodeValue } from './standard_codecs';
 import { toHex } from '../../../test/support/codec_fixtures';
@@ -102,5 +102,26 @@ describe('messages handed out share chunks but never bytes', () => {
     structuredClone(message.buffer, { transfer: [message.buffer] });
     expect(message.buffer.byteLength).toBe(0);
     expect(toHex(encodeValue([1.5]))).toBe('0c 01 06 00 00 00 00 00 00 00 00 00 00 00 f8 3f');
+  });
+});
+
+describe('long texts where no native byte search exists, as in a WebView', () => {
+  it('are checked before encoding, with the same refusals and the same bytes', async () => {
+    vi.stubGlobal('Buffer', undefined);
+    vi.resetModules();
+    try {
+      const utf8 = await import('./utf8');
+      const codec = await import('./standard_codecs');
+      const errors = await import('./encode_error');
+      expect(utf8.CHECKS_AFTER_ENCODING).toBe(false);
+      for (const bad of [`${'a'.repeat(100)}\udc00`, `${'\ufffd'.repeat(40)}\ud800`, `${'中'.repeat(60)}\ude00\ud83d`]) {
+        expect(() => codec.encodeValue(bad)).toThrow(errors.EncodeError);
+      }
+      const good = `${'\ufffd'.repeat(40)}服务协议😀`;
+      expect(toHex(codec.encodeValue(good))).toBe(toHex(encodeValue(good)));
+    } finally {
+      vi.unstubAllGlobals();
+      vi.resetModules();
+    }
   });
 });
