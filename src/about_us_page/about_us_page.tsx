@@ -31,10 +31,6 @@ const FOOTER_STYLE: JSX.CSSProperties = { color: FOOTNOTE_GREY };
 const ICON_SRCSET = `${iconLauncherUrl} 3x`;
 
 // Constant elements, made once: an unchanged element is skipped when the page is rebuilt.
-const gap = (height: number): JSX.Element => <div class="velqor-about-gap" style={{ height: `${height}px` }} />;
-const GAP_TOP = gap(40);
-const GAP_UNDER_ICON = gap(30);
-const GAP_BOTTOM = gap(10);
 const FLEXIBLE_GAP = <div data-flexible-gap="" class="velqor-about-flexible-gap" />;
 // A button, so that Enter and Space press it as a tap does; a link to whoever hears it, as it opens a document.
 const AGREEMENT_LABEL_CONTROL = (
@@ -76,12 +72,10 @@ export class AboutUsPage extends Component<AboutUsPageProps> {
   renderPage(): ComponentChild {
     return (
       <div data-about-body="" class="velqor-about-body">
-        {GAP_TOP}
         <div data-app-icon="" class="velqor-about-icon-box">
           {/* Decorative: the app's name follows it. */}
           <img srcset={ICON_SRCSET} alt="" draggable={false} class="velqor-about-icon" />
         </div>
-        {GAP_UNDER_ICON}
         <div data-app-name="" class="velqor-about-name" style={NAME_STYLE}>
           {this.props.appName}
         </div>
@@ -90,7 +84,6 @@ export class AboutUsPage extends Component<AboutUsPageProps> {
           <Pressable onPress={openAgreement}>{AGREEMENT_LABEL_CONTROL}</Pressable>
         </div>
         {COPYRIGHT_FOOTER}
-        {GAP_BOTTOM}
       </div>
     );
   }
