@@ -46,6 +46,9 @@ export class ContainerController implements NavigationTarget {
   readonly #pointersDown = new Set<number>();
   readonly #requests = new Map<number, (value: unknown) => void>();
   readonly #subscribers = new Set<() => void>();
+  readonly #containerWatchers = new Map<number, Set<() => void>>();
+  // The top container when the watchers were last told, to tell the old and the new top of a change.
+  #toldTop: number | null = null;
   #routeFactory: RouteFactory;
   readonly #targets: EffectTargets;
 
@@ -121,6 +124,20 @@ export class ContainerController implements NavigationTarget {
     return () => this.#subscribers.delete(listener);
   }
 
+  /**
+   * Calls `listener` after each change that touches the container with this key: it was added, its pages changed,
+   * or it came to the top or left it. Other containers' changes do not call it; returns a function that stops it.
+   */
+  watchContainer(key: number, listener: () => void): () => void {
+    let watchers = this.#containerWatchers.get(key);
+    if (!watchers) this.#containerWatchers.set(key, (watchers = new Set()));
+    watchers.add(listener);
+    return () => {
+      watchers.delete(listener);
+      if (watchers.size === 0 && this.#containerWatchers.get(key) === watchers) this.#containerWatchers.delete(key);
+    };
+  }
+
   /** Registers an event listener for events from the host with this key; returns a function that removes it. */
   addEventListener(key: string, listener: ContainerEventListener): () => void {
     return this.#events.add(key, listener);
@@ -177,6 +194,7 @@ export class ContainerController implements NavigationTarget {
   dispose(): void {
     ContainerNavigator.shared.detach(this);
     this.#subscribers.clear();
+    this.#containerWatchers.clear();
   }
 
   #hostCall(call: HeldCall['call'], params: RouteParams): void {
@@ -269,6 +287,20 @@ export class ContainerController implements NavigationTarget {
   }
 
   #changed(): void {
+    const { touched, order } = this.#state;
+    const top = order.top;
+    if (top !== this.#toldTop) {
+      if (this.#toldTop !== null) touched.add(this.#toldTop);
+      if (top !== null) touched.add(top);
+      this.#toldTop = top;
+    }
+    const keys = [...touched];
+    touched.clear();
     for (const subscriber of [...this.#subscribers]) subscriber();
+    // Only the watchers of what changed: a pushRoute calls two of them, not one for every open container.
+    for (const key of keys) {
+      const watchers = this.#containerWatchers.get(key);
+      if (watchers) for (const watcher of [...watchers]) watcher();
+    }
   }
 }

@@ -212,3 +212,73 @@ function send(rig: ReturnType<typeof startRig>, op: Exclude<Op, { op: 'back' | '
       return rig.host.send('sendEventToModule', { key: 'app_lifecycle_changed_key', arguments: new Map([['lifecycleState', op.value]]) });
   }
 }
+
+describe('the watchers of single containers', () => {
+  /** What a container's layer draws from: the container, its height in the order, and whether it is on top. */
+  const drawnOf = (rig: ReturnType<typeof startRig>, key: number) => {
+    const { state } = rig.controller;
+    const container = state.containers.get(key);
+    return container ? [container, state.order.stampOf(key), state.order.top === key] : null;
+  };
+
+  it('after every host call, are told exactly when what their container draws from has changed', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(opArb, { maxLength: 40 }), async (ops) => {
+        const rig = startRig();
+        const restore = setErrorReporter(() => {});
+        const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+        const told = new Set<number>();
+        const watched = new Map<number, unknown>();
+        const watchNew = () => {
+          for (const key of rig.controller.state.containers.keys()) {
+            if (watched.has(key)) continue;
+            rig.controller.watchContainer(key, () => told.add(key));
+            watched.set(key, drawnOf(rig, key));
+          }
+        };
+        try {
+          await rig.frame();
+          watchNew();
+          for (const op of ops) {
+            told.clear();
+            if (op.op === 'back') void ContainerNavigator.shared.pop().catch(() => {});
+            else if (op.op === 'open') void ContainerNavigator.shared.pushNamed(op.page).catch(() => {});
+            else await send(rig, op);
+            await settle();
+            const changed = new Set<number>();
+            for (const [key, before] of watched) {
+              const now = drawnOf(rig, key);
+              const same = Array.isArray(before) && Array.isArray(now) && before.every((part, i) => part === now[i]);
+              // A container that has gone is taken down with the set of layers; its watcher need not hear of it.
+              if (!same && before !== null && now !== null) changed.add(key);
+              watched.set(key, now);
+            }
+            expect([...told].filter((key) => watched.get(key) !== null).sort()).toEqual([...changed].sort());
+            watchNew();
+          }
+        } finally {
+          restore();
+          debug.mockRestore();
+          rig.dispose();
+        }
+      }),
+      { numRuns: 80 },
+    );
+  });
+
+  it('bringing a covered container to the top tells its watchers and the old top\'s, and no others', async () => {
+    const rig = startRig();
+    try {
+      await rig.frame();
+      for (const id of ['A', 'B', 'C', 'D']) await rig.host.send('pushRoute', { uniqueId: id, pageName: 'about_us_page', arguments: new Map() });
+      await settle();
+      const told: string[] = [];
+      for (const [key, container] of rig.controller.state.containers) rig.controller.watchContainer(key, () => told.push(container.uniqueId));
+      await rig.host.send('pushRoute', { uniqueId: 'B', pageName: 'about_us_page', arguments: new Map() });
+      await settle();
+      expect(told.sort()).toEqual(['B', 'D']);
+    } finally {
+      rig.dispose();
+    }
+  });
+});

@@ -69,6 +69,8 @@ export interface ContainerState {
   readonly queue: HeldCall[];
   /** Counts every container added or dropped, so a view can tell when the set of layers changed without comparing it. */
   membership: number;
+  /** Keys of the containers added or given new pages since the controller last told their watchers; it empties it. */
+  readonly touched: Set<number>;
   nextKey: number;
   nextRequest: number;
 }
@@ -86,6 +88,7 @@ export function createContainerState(): ContainerState {
     openerOfPending: new Map(),
     queue: [],
     membership: 0,
+    touched: new Set(),
     nextKey: 1,
     nextRequest: 1,
   };
@@ -134,6 +137,7 @@ export function addContainer(state: ContainerState, container: ScreenContainer):
   state.containers.set(container.key, container);
   state.order.push(container.key);
   state.membership++;
+  state.touched.add(container.key);
   addById(state.containersById, container.uniqueId, container.key);
   for (const page of container.pages) countPage(state, page.uniqueId, container.key, 1);
 }
@@ -153,6 +157,7 @@ export function replacePages(state: ContainerState, container: ScreenContainer, 
   for (const page of pages) countPage(state, page.uniqueId, container.key, 1);
   const next: ScreenContainer = { ...container, pages };
   state.containers.set(container.key, next);
+  state.touched.add(container.key);
   return next;
 }
 

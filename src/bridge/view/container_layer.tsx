@@ -33,7 +33,7 @@ export class ContainerLayer extends Component<ContainerLayerProps, { version: nu
 
   override componentDidMount(): void {
     this.#noteDrawn();
-    this.#unsubscribe = this.props.controller.subscribe(() => {
+    this.#unsubscribe = this.props.controller.watchContainer(this.props.containerKey, () => {
       const next = this.#read();
       const drawn = this.#drawn;
       // A container that has gone is taken down by the view above.
