@@ -1,14 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchChromium, openPage } from './harness';
+import { describe, expect, it } from 'vitest';
+import { chromiumForFile, baseUrl, openPage } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 interface TestHandle {
   lifecycleState(): string | null;
@@ -20,7 +13,7 @@ declare const velqorTest: TestHandle;
 
 describe('start-up in Chromium', () => {
   it('stays resumed and keeps drawing while the platform says the page is hidden', async () => {
-    const { page, errors } = await openPage(browser);
+    const { page, errors } = await openPage(browser());
     await page.goto(`${baseUrl()}/test/browser/fixtures/app_start.html`);
     await page.waitForFunction(() => typeof velqorTest !== 'undefined');
     // Headless Chromium never hides a page, so the document is made to report hidden, as a backgrounded WebView's does.
@@ -33,7 +26,7 @@ describe('start-up in Chromium', () => {
   });
 
   it('stops drawing when the host pauses it and starts again only when the host resumes it', async () => {
-    const { page } = await openPage(browser);
+    const { page } = await openPage(browser());
     await page.goto(`${baseUrl()}/test/browser/fixtures/app_start.html`);
     await page.waitForFunction(() => typeof velqorTest !== 'undefined');
     const steps = await page.evaluate(async () => {
@@ -55,7 +48,7 @@ describe('the application frame in Chromium', () => {
     ['light', 'en-GB'],
     ['dark', 'zh-CN'],
   ] as const)('shows the empty start page and nothing of its own (%s scheme, browser in %s)', async (colorScheme, locale) => {
-    const { page, errors } = await openPage(browser, { colorScheme, locale });
+    const { page, errors } = await openPage(browser(), { colorScheme, locale });
     await page.goto(`${baseUrl()}/`);
     await page.waitForSelector('[data-velqor-frame]');
     const seen = await page.evaluate(() => {

@@ -1,18 +1,12 @@
 // The proof of the Kotlin host kit: the real module in Chromium, its Android interface a stand-in whose frames go,
 // as text lines, to the kit's stand-in app in a JVM and back. The app drives the module only through the kit.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import type { Browser, Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { baseUrl, launchChromium, openPage } from './harness';
+import type { Locator } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { chromiumForFile, baseUrl, openPage } from './harness';
 import { KotlinRelay } from './kotlin_relay';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 /** The text a user sees in a screen container, once it is the one shown. */
 async function shownText(layer: Locator): Promise<string> {
@@ -25,7 +19,7 @@ describe('the Kotlin host kit against the real module', () => {
   it('opens, pops, covers, uncovers and closes screens, answers the agreement and sends the token', async () => {
     const classes = inject('kotlinKitClasses');
     if (!classes) throw new Error(`the Kotlin kit is not built: ${inject('kotlinKitError')}`);
-    const { page, context, errors } = await openPage(browser);
+    const { page, context, errors } = await openPage(browser());
     const relay = await KotlinRelay.connect(classes, context, page);
     const shown = (uniqueId: string) => page.locator(`[data-container-id="${uniqueId}"]`);
     try {

@@ -1,16 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './harness';
+import { describe, expect, it } from 'vitest';
+import { chromiumForFile } from './harness';
 import { saveScreenshot } from './screens_helpers';
 import { hexOfText, openSimulator, phoneScreenBox, visibleLayer, type OpenSimulator, type TracedCall } from './simulator_helpers';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 const HOME = 'native_screen_0:home';
 const bridge = (api: 'ModuleRouterApi' | 'HostRouterApi', call: string) => `velqor.bridge.${api}.${call}`;
@@ -29,7 +22,7 @@ async function openAboutUs(sim: OpenSimulator, appName: string): Promise<void> {
 
 describe('the module in the host simulator, in Chromium', () => {
   it('opens About Us with a name in a new native screen, inside the module frame', async () => {
-    const sim = await openSimulator(browser);
+    const sim = await openSimulator(browser());
     await openAboutUs(sim, 'Velqor门诊 · 测试');
     expect(await visibleLayer(sim.module, 'native_screen_1').locator('[data-app-name]').textContent()).toBe('Velqor门诊 · 测试');
     expect(await visibleLayer(sim.module, 'native_screen_1').locator('[data-top-bar-title]').textContent()).toBe('关于我们');
@@ -54,7 +47,7 @@ describe('the module in the host simulator, in Chromium', () => {
   });
 
   it('opens the native agreement from the link, and its back shows About Us again', async () => {
-    const sim = await openSimulator(browser);
+    const sim = await openSimulator(browser());
     await openAboutUs(sim, 'Velqor门诊');
     await visibleLayer(sim.module, 'native_screen_1').locator('[data-agreement-label]').click();
     await sim.waitForScreens([HOME, 'native_screen_1:module', 'native_screen_2:agreement']);
@@ -72,7 +65,7 @@ describe('the module in the host simulator, in Chromium', () => {
   });
 
   it("closes the native screen on the module's back, and then sends removeRoute", async () => {
-    const sim = await openSimulator(browser);
+    const sim = await openSimulator(browser());
     await openAboutUs(sim, 'Velqor门诊');
     await visibleLayer(sim.module, 'native_screen_1').locator('[data-back-area]').click();
     const calls = await sim.waitForTrace((c) => c.channel === bridge('ModuleRouterApi', 'removeRoute') && c.reply !== undefined);
@@ -92,7 +85,7 @@ describe('the module in the host simulator, in Chromium', () => {
   });
 
   it('opens System Settings over About Us and goes back twice', async () => {
-    const sim = await openSimulator(browser);
+    const sim = await openSimulator(browser());
     // A mark in the module's window: were the frame moved in the document, the module would reload and lose it.
     const moduleWindow = sim.page.frames().find((f) => f.parentFrame() === sim.page.mainFrame())!;
     await moduleWindow.evaluate(() => Object.assign(window, { velqorLoadMark: 'first load' }));
@@ -126,7 +119,7 @@ describe('the module in the host simulator, in Chromium', () => {
   });
 
   it('sends the app to the background and back', async () => {
-    const sim = await openSimulator(browser);
+    const sim = await openSimulator(browser());
     await openAboutUs(sim, 'Velqor门诊');
     await sim.page.click('[data-action="background"]');
     await sim.page.locator('[data-background-overlay]').waitFor();
@@ -149,7 +142,7 @@ describe('the module in the host simulator, in Chromium', () => {
   });
 
   it('closes a module screen with a swipe from the left edge while swipe-back is on', async () => {
-    const sim = await openSimulator(browser);
+    const sim = await openSimulator(browser());
     await openAboutUs(sim, 'Velqor门诊');
     const screen = await phoneScreenBox(sim.page);
     const y = screen.y + screen.height / 2;
@@ -164,7 +157,7 @@ describe('the module in the host simulator, in Chromium', () => {
   });
 
   it('masks the login token in the inspector, in its text and in the copied hex', async () => {
-    const sim = await openSimulator(browser);
+    const sim = await openSimulator(browser());
     const token = 'tok-Secret-7Qx-5f3a';
     await sim.page.fill('[data-field="token"]', token);
     await sim.page.click('[data-action="send-token"]');

@@ -1,24 +1,17 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RouteParams } from '../../src/bridge/wire/records';
 import { installHostRouterApi } from '../../host/host_router_server';
 import { ModuleRouterClient } from '../../host/module_router_client';
 import { standInAndroidHost } from './e2e_native_bridge';
-import { baseUrl, launchChromium, openPage } from './harness';
+import { chromiumForFile, baseUrl, openPage } from './harness';
 import { renderedText, visibleLayer } from './rendered';
 import { inkIn, saveScreenshot, boxOf } from './screens_helpers';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 describe('the module page at the WebView boundary', () => {
   it('plays the typical request from pushRoute to removeRoute', async () => {
-    const { page, context, errors } = await openPage(browser);
+    const { page, context, errors } = await openPage(browser());
     const bridge = await standInAndroidHost(context, page);
     const pops: RouteParams[] = [];
     installHostRouterApi(bridge, {

@@ -1,25 +1,18 @@
 // Host calls sent the moment the module says it is ready, before its first frame has set the navigation container
 // up: the real module page, its binding and WebView transport, the calls delivered in one burst after ready.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Payload } from '../../src/toolkit/channels/binary_messenger';
-import { baseUrl, launchChromium } from './harness';
+import { chromiumForFile, baseUrl } from './harness';
 import { openWebViewModule, type WebViewModule } from './hostile_webview_host';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 const ABOUT = (uniqueId: string, appName: string) => ({ pageName: 'about_us_page', uniqueId, arguments: { app_name: appName } });
 
 /** Opens the module with `early` queued before its page loads; resolves once the burst has been delivered. */
 async function openWithBurst(early: (module: WebViewModule, replies: Promise<Payload | void>[]) => void) {
   const replies: Promise<Payload | void>[] = [];
-  const module = await openWebViewModule(browser, `${baseUrl()}/`, {}, (m) => early(m, replies));
+  const module = await openWebViewModule(browser(), `${baseUrl()}/`, {}, (m) => early(m, replies));
   await module.page.waitForFunction(() => (window as { velqorBurstBeforeFirstFrame?: boolean }).velqorBurstBeforeFirstFrame !== undefined);
   // Otherwise the burst would test nothing: it must come while the container is not set up yet.
   expect(await module.page.evaluate(() => (window as { velqorBurstBeforeFirstFrame?: boolean }).velqorBurstBeforeFirstFrame)).toBe(true);

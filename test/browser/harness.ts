@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { findChromium } from '../../scripts/find_chromium.mjs';
 
 /** The dev server's address, without a trailing slash. */
@@ -25,6 +25,21 @@ export async function launchChromium(extraArgs: string[] = []): Promise<Browser>
   const args = [...QUIET_FLAGS, ...extraArgs];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath, args, headless: true });
+}
+
+/** One Chromium for the calling test file: launched before its tests, closed after them; call the getter inside a test. */
+export function chromiumForFile(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('Chromium has not been launched yet: call the getter inside a test or hook');
+    return browser;
+  };
 }
 
 /** A page that records console output and uncaught errors, so a test can assert on them. */

@@ -1,18 +1,11 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchChromium, openPage } from './harness';
+import { describe, expect, it } from 'vitest';
+import { chromiumForFile, baseUrl, openPage } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 describe('the module page with no host', () => {
   it('says after a few seconds, on the page and once on the console, that it waits for a host and where the simulator is', async () => {
-    const { page, context, console: printed } = await openPage(browser);
+    const { page, context, console: printed } = await openPage(browser());
     await page.goto(`${baseUrl()}/`);
     const notice = page.locator('[data-host-notice]');
     await notice.waitFor({ timeout: 10_000 });
@@ -26,7 +19,7 @@ describe('the module page with no host', () => {
   });
 
   it('says nothing in the simulator, where a host frames it', async () => {
-    const { page, context } = await openPage(browser);
+    const { page, context } = await openPage(browser());
     await page.goto(`${baseUrl()}/simulator/?startup=off`);
     const module = page.frames().find((f) => f.parentFrame() === page.mainFrame())!;
     await page.waitForTimeout(3500);

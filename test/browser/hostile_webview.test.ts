@@ -1,18 +1,11 @@
 // A host that misbehaves at the WebView boundary, end to end through the real module page: reply frames that
 // answer nothing (an unknown id, a second reply to the same send) change nothing, and a call whose reply never
 // comes blocks no other call in either direction.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchChromium } from './harness';
+import { describe, expect, it } from 'vitest';
+import { chromiumForFile, baseUrl } from './harness';
 import { openWebViewModule, visibleLayer, type WebViewModule } from './hostile_webview_host';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 type Frame = { kind: string; id?: number; channel?: string };
 const parsed = (texts: string[]): Frame[] => texts.map((text) => JSON.parse(text) as Frame);
@@ -34,7 +27,7 @@ async function askForAgreement(module: WebViewModule, uniqueId: string): Promise
 
 describe('reply frames that answer nothing, through the real module page', () => {
   it('an unknown id, a second reply and a reply ahead of its send are reported and change nothing', async () => {
-    const module = await openWebViewModule(browser, `${baseUrl()}/`);
+    const module = await openWebViewModule(browser(), `${baseUrl()}/`);
     const { page } = module;
     await openAboutUs(module, 'screen-1');
     await askForAgreement(module, 'screen-1');
@@ -65,7 +58,7 @@ describe('reply frames that answer nothing, through the real module page', () =>
 
 describe('a host that never answers the module\'s popRoute', () => {
   it('blocks no other call, from the host or from the module', async () => {
-    const module = await openWebViewModule(browser, `${baseUrl()}/`, { popRoute: 'never' });
+    const module = await openWebViewModule(browser(), `${baseUrl()}/`, { popRoute: 'never' });
     const { page, router } = module;
     await openAboutUs(module, 'screen-1');
     await visibleLayer(page, 'screen-1').locator('[data-back-area]').tap();

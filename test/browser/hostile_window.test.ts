@@ -2,9 +2,9 @@
 // origin, a sibling frame of the module's own origin and a window the page opened all post well-formed
 // messages (real bridge and channel bytes) to the module. None has any effect or gets any reply, and the
 // real host's calls go on working.
-import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchChromium } from './harness';
+import type { Frame, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { chromiumForFile, baseUrl } from './harness';
 import { openSimulator, visibleLayer, type OpenSimulator } from './simulator_helpers';
 
 declare const velqorStranger: { received: string[]; attack(openScreenId: string): number };
@@ -12,13 +12,7 @@ declare const velqorSimulator: {
   session: { host: { openModuleScreen(pageName: string, args: Map<string, unknown>): Promise<{ id: string }> } };
 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 const STRANGER = '/test/browser/fixtures/hostile_stranger.html';
 // The dev server answers on both names: two origins for one server.
@@ -63,7 +57,7 @@ describe('strangers posting to the module in the simulator', () => {
     ['a sibling frame of the module\'s own origin', (page: Page) => strangerFrame(page, `${baseUrl()}${STRANGER}`)],
     ['a window the host page opened', (page: Page) => strangerWindow(page, `${baseUrl()}${STRANGER}`)],
   ])('%s gets no effect and no reply', async (_, makeStranger) => {
-    const sim = await openSimulator(browser);
+    const sim = await openSimulator(browser());
     const screen = await openScreen(sim, 'about_us_page', { app_name: 'Velqor门诊' });
     const tracedBefore = (await sim.trace()).length;
 

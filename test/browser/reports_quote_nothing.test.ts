@@ -2,23 +2,16 @@
 // fills (names, ids, keys, arguments, lifecycle values, frames, its own replies and error texts), no console line,
 // page error or reply of the module holds it: reports and error replies name channels, calls, keys, types, sizes
 // and offsets only.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { hostRouterApiCodec, moduleRouterApiCodec } from '../../src/bridge/wire/bridge_codecs';
 import { moduleRouterApiChannel } from '../../src/bridge/wire/module_router_api';
 import { RouteParams } from '../../src/bridge/wire/records';
 import { COMMON_CHANNEL, LIFECYCLE_CHANNEL, NAVIGATION_CHANNEL } from '../../src/toolkit/channels/channel_names';
 import { encodeErrorEnvelope, encodeMethodCall, standardMethodCodec } from '../../src/toolkit/codec/standard_codecs';
-import { baseUrl, launchChromium } from './harness';
+import { chromiumForFile, baseUrl } from './harness';
 import { openWebViewModule } from './hostile_webview_host';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 const MARKER = 'Mk7q-PATIENT-0042';
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
@@ -37,7 +30,7 @@ function payloadText(frameText: string): string {
 
 describe('what the module says about what a host sent', () => {
   it('quotes no value of the host: the marker is in no console line, page error or reply', async () => {
-    const module = await openWebViewModule(browser, `${baseUrl()}/`);
+    const module = await openWebViewModule(browser(), `${baseUrl()}/`);
     const { router, host, page } = module;
     const send = (channel: string, bytes: Uint8Array | null) => host.send(channel, bytes);
     const record = (fields: ConstructorParameters<typeof RouteParams>[0]) => moduleRouterApiCodec.encode([new RouteParams(fields)]);

@@ -1,15 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PHONE, launchChromium } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { chromiumForFile, PHONE } from './harness';
 import { boxOf, inkIn, lineBoxesOf, openScreen, saveScreenshot, tapWith, type Box } from './screens_helpers';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 const SHORT_WINDOW = { width: 390, height: 300 } as const;
 const LONG_NAME = 'Velqor门诊 Clinic Appointments, Online Consultations, Test Reports and Family Doctor Services for Everyone';
@@ -31,7 +25,7 @@ const centreX = (box: Box): number => (box.left + box.right) / 2;
 
 describe('the About Us body in Chromium', () => {
   it.each(NAMES)('puts the icon 40 below the bar and the name 30 below the icon, for %s', async (_what, appName) => {
-    const { page, errors } = await openScreen(browser, 'about_us_page', { app_name: appName });
+    const { page, errors } = await openScreen(browser(), 'about_us_page', { app_name: appName });
     const { bar, body, icon, name } = await layoutOf(page);
     expect(body).toEqual({ left: 0, top: bar.bottom, right: PHONE.width, bottom: PHONE.height, width: PHONE.width, height: PHONE.height - bar.bottom });
     expect(icon).toEqual({ left: 155, top: bar.bottom + 40, right: 235, bottom: bar.bottom + 120, width: 80, height: 80 });
@@ -43,7 +37,7 @@ describe('the About Us body in Chromium', () => {
   it('keeps the icon and the bottom block where they are, whatever the name', async () => {
     const layouts = [];
     for (const [, appName] of NAMES) {
-      const { page, context } = await openScreen(browser, 'about_us_page', { app_name: appName });
+      const { page, context } = await openScreen(browser(), 'about_us_page', { app_name: appName });
       const { icon, name, link, label, footer } = await layoutOf(page);
       layouts.push({ icon, link, label, footer, nameHeight: name.height });
       await context.close();
@@ -55,7 +49,7 @@ describe('the About Us body in Chromium', () => {
   });
 
   it('wraps a long name over the full width, its lines starting at the left edge', async () => {
-    const { page } = await openScreen(browser, 'about_us_page', { app_name: LONG_NAME });
+    const { page } = await openScreen(browser(), 'about_us_page', { app_name: LONG_NAME });
     const { name } = await layoutOf(page);
     const lines = await lineBoxesOf(page, '[data-app-name]');
     expect(lines.length).toBeGreaterThanOrEqual(2);
@@ -68,7 +62,7 @@ describe('the About Us body in Chromium', () => {
   });
 
   it('centres the footer\'s two lines and ends it 10 above the bottom, with the link right above it', async () => {
-    const { page } = await openScreen(browser, 'about_us_page', { app_name: 'Velqor门诊' });
+    const { page } = await openScreen(browser(), 'about_us_page', { app_name: 'Velqor门诊' });
     const { body, link, label, footer } = await layoutOf(page);
     const lines = await lineBoxesOf(page, '[data-copyright]');
     expect(lines).toHaveLength(2);
@@ -81,7 +75,7 @@ describe('the About Us body in Chromium', () => {
   });
 
   it('gives the texts their sizes and colours and no font family of their own', async () => {
-    const { page } = await openScreen(browser, 'about_us_page', { app_name: 'Velqor门诊' });
+    const { page } = await openScreen(browser(), 'about_us_page', { app_name: 'Velqor门诊' });
     const styles = await page.$$eval(['[data-velqor-frame]', '[data-app-name]', '[data-agreement-label]', '[data-copyright]'].join(','), (elements) =>
       elements.map((element) => {
         const s = getComputedStyle(element);
@@ -100,10 +94,10 @@ describe('the About Us body in Chromium', () => {
   });
 
   it('lets the bottom block run past the bottom edge of a short window instead of squeezing it', async () => {
-    const tall = await openScreen(browser, 'about_us_page', { app_name: 'Velqor门诊' });
+    const tall = await openScreen(browser(), 'about_us_page', { app_name: 'Velqor门诊' });
     const expected = await layoutOf(tall.page);
     await tall.context.close();
-    const { page } = await openScreen(browser, 'about_us_page', { app_name: 'Velqor门诊' }, { viewport: SHORT_WINDOW });
+    const { page } = await openScreen(browser(), 'about_us_page', { app_name: 'Velqor门诊' }, { viewport: SHORT_WINDOW });
     const { body, icon, name, gap, link, label, footer } = await layoutOf(page);
     expect(body.bottom).toBe(SHORT_WINDOW.height);
     expect(icon).toEqual(expected.icon);
@@ -120,21 +114,21 @@ describe('the About Us body in Chromium', () => {
   });
 
   it('leaves the icon\'s 80 x 80 blank, and moves nothing, when the icon cannot be loaded', async () => {
-    const loaded = await openScreen(browser, 'about_us_page', { app_name: 'Velqor门诊' });
+    const loaded = await openScreen(browser(), 'about_us_page', { app_name: 'Velqor门诊' });
     const expected = await layoutOf(loaded.page);
     await loaded.context.close();
-    const { page } = await openScreen(browser, 'about_us_page', { app_name: 'Velqor门诊' }, { blockImages: true });
+    const { page } = await openScreen(browser(), 'about_us_page', { app_name: 'Velqor门诊' }, { blockImages: true });
     expect(await layoutOf(page)).toEqual(expected);
     const shot = await saveScreenshot(page, 'screens_about_us_without_images');
     expect((await inkIn(page, shot, expected.icon)).count).toBe(0);
   });
 
   it('shows the icon, the name and the bottom block (screenshot)', async () => {
-    const { page } = await openScreen(browser, 'about_us_page', { app_name: 'Velqor门诊' });
+    const { page } = await openScreen(browser(), 'about_us_page', { app_name: 'Velqor门诊' });
     const { icon } = await layoutOf(page);
     const shot = await saveScreenshot(page, 'screens_about_us');
     expect((await inkIn(page, shot, icon)).count).toBeGreaterThan(80 * 80 * 0.5);
-    await saveScreenshot(await (await openScreen(browser, 'about_us_page', { app_name: LONG_NAME })).page, 'screens_about_us_long_name');
+    await saveScreenshot(await (await openScreen(browser(), 'about_us_page', { app_name: LONG_NAME })).page, 'screens_about_us_long_name');
   });
 });
 
@@ -149,7 +143,7 @@ describe('the service-agreement link in Chromium', () => {
   ];
 
   it.each(['touch', 'finger', 'mouse'] as const)('ignores %s taps inside the inset and sends one call per tap on the label', async (how) => {
-    const { page, hostCalls, pops, errors } = await openScreen(browser, 'about_us_page', { app_name: 'Velqor门诊' });
+    const { page, hostCalls, pops, errors } = await openScreen(browser(), 'about_us_page', { app_name: 'Velqor门诊' });
     const label = await boxOf(page, '[data-agreement-label]');
     const tap = (x: number, y: number) => tapWith(page, how, x, y);
     for (const [, at] of INSET_POINTS) await tap(...at(label));
@@ -165,7 +159,7 @@ describe('the service-agreement link in Chromium', () => {
   });
 
   it('leaves the screen as it was and usable when the host answers with an error', async () => {
-    const { page, hostCalls, errors } = await openScreen(browser, 'about_us_page', { app_name: 'Velqor门诊' }, { host: 'error' });
+    const { page, hostCalls, errors } = await openScreen(browser(), 'about_us_page', { app_name: 'Velqor门诊' }, { host: 'error' });
     const before = await layoutOf(page);
     const label = await boxOf(page, '[data-agreement-label]');
     await page.touchscreen.tap(centreX(label), label.top + label.height / 2);

@@ -1,16 +1,10 @@
-import type { Browser, CDPSession } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { axeViolations, focusedNode, readingOrder, type ReadNode } from './accessibility_helpers';
-import { launchChromium } from './harness';
+import { chromiumForFile } from './harness';
 import { boxOf, inkIn, openScreen, SCREEN_ID, type OpenScreen, type ScreenName } from './screens_helpers';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 // The screens' grey footer (#999999) and orange link (#FF6000) and the fixed, unzoomable viewport are the given
 // design, so axe-core's rules about colour contrast and the viewport are left out; every other rule counts.
@@ -83,7 +77,7 @@ async function tabThrough(open: OpenScreen, cdp: CDPSession, count: number): Pro
 describe.each(SCREENS)('$screen for a screen reader, a keyboard and switch access', ({ screen, args, read, controls }) => {
   const tabs = controls.map(({ name }) => name);
   const open = async () => {
-    const opened = await openScreen(browser, screen, args);
+    const opened = await openScreen(browser(), screen, args);
     return { ...opened, cdp: await opened.context.newCDPSession(opened.page) };
   };
 

@@ -1,15 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PHONE, launchChromium } from './harness';
+import { describe, expect, it } from 'vitest';
+import { chromiumForFile, PHONE } from './harness';
 import { boxOf, inkIn, openScreen, saveScreenshot } from './screens_helpers';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 const ROUTE_ARGUMENTS: [string, Record<string, unknown>][] = [
   ['an ordinary version and cache', { version: '3.2.1', cache: '12.5MB' }],
@@ -19,7 +12,7 @@ const ROUTE_ARGUMENTS: [string, Record<string, unknown>][] = [
 
 describe('the System Settings body in Chromium', () => {
   it.each(ROUTE_ARGUMENTS)('is plain white and answers no tap, with %s', async (what, args) => {
-    const { page, pops, hostCalls, errors } = await openScreen(browser, 'system_setting_page', args);
+    const { page, pops, hostCalls, errors } = await openScreen(browser(), 'system_setting_page', args);
     const body = await boxOf(page, '[data-page-body]');
     expect(body).toEqual({ left: 0, top: 56, right: PHONE.width, bottom: PHONE.height, width: PHONE.width, height: PHONE.height - 56 });
     const shot = await saveScreenshot(page, `screens_system_setting_${what.replaceAll(' ', '_')}`);
@@ -36,7 +29,7 @@ describe('the System Settings body in Chromium', () => {
   it('looks the same whatever the route carries', async () => {
     const shots: Buffer[] = [];
     for (const [, args] of ROUTE_ARGUMENTS) {
-      const { page, context } = await openScreen(browser, 'system_setting_page', args);
+      const { page, context } = await openScreen(browser(), 'system_setting_page', args);
       shots.push(await page.screenshot());
       await context.close();
     }

@@ -1,6 +1,6 @@
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchChromium, openPage } from './harness';
+import type { CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { chromiumForFile, baseUrl, openPage } from './harness';
 
 interface TapTest {
   taps(): number;
@@ -9,13 +9,7 @@ interface TapTest {
 }
 declare const tapTest: TapTest;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 type Step = (page: Page, cdp: CDPSession) => Promise<unknown>;
 
@@ -51,7 +45,7 @@ const cases: [string, Step[], number][] = [
 
 describe('the tap detector in Chromium', () => {
   it.each(cases)('counts %s', async (_name, steps, expected) => {
-    const { page, context, errors } = await openPage(browser);
+    const { page, context, errors } = await openPage(browser());
     await page.goto(`${baseUrl()}/test/browser/fixtures/screens_tap.html`);
     await page.waitForSelector('[data-content]');
     const cdp = await context.newCDPSession(page);

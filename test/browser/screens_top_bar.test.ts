@@ -1,15 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './harness';
+import { describe, expect, it } from 'vitest';
+import { chromiumForFile } from './harness';
 import { boxOf, inkIn, lineBoxesOf, openScreen, SCREEN_ID, tapWith, type ScreenName } from './screens_helpers';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 const SCREENS: [ScreenName, Record<string, unknown>, string][] = [
   ['about_us_page', { app_name: 'Velqor门诊' }, '关于我们'],
@@ -32,7 +25,7 @@ const POINTS: [string, number, number, number][] = [
 
 describe.each(SCREENS)('the top bar of %s in Chromium', (screen, args, title) => {
   it('is 56 high and white, with the bold title centred on the full width', async () => {
-    const { page, errors } = await openScreen(browser, screen, args);
+    const { page, errors } = await openScreen(browser(), screen, args);
     const bar = await boxOf(page, '[data-top-bar]');
     expect(bar).toEqual({ left: 0, top: 0, right: 390, bottom: 56, width: 390, height: 56 });
     const lines = await lineBoxesOf(page, '[data-top-bar-title]');
@@ -55,7 +48,7 @@ describe.each(SCREENS)('the top bar of %s in Chromium', (screen, args, title) =>
   });
 
   it.each(['touch', 'finger', 'mouse'] as const)('pops once for each %s tap on the icon area, over the bar\'s full height, and never elsewhere', async (how) => {
-    const { page, pops, hostCalls, errors } = await openScreen(browser, screen, args);
+    const { page, pops, hostCalls, errors } = await openScreen(browser(), screen, args);
     const seen: [string, number, number, number][] = [];
     for (const [where, x, y] of POINTS) {
       const before = (await pops()).length;
@@ -71,7 +64,7 @@ describe.each(SCREENS)('the top bar of %s in Chromium', (screen, args, title) =>
   });
 
   it('pops twice for two quick taps', async () => {
-    const { page, pops } = await openScreen(browser, screen, args);
+    const { page, pops } = await openScreen(browser(), screen, args);
     await page.touchscreen.tap(22, 28);
     await page.touchscreen.tap(23, 28);
     expect(await pops()).toHaveLength(2);
@@ -80,7 +73,7 @@ describe.each(SCREENS)('the top bar of %s in Chromium', (screen, args, title) =>
   });
 
   it('stays as it was when the host fails to close the screen, and pops again on the next tap', async () => {
-    const { page, pops, errors } = await openScreen(browser, screen, args, { host: 'error' });
+    const { page, pops, errors } = await openScreen(browser(), screen, args, { host: 'error' });
     await page.touchscreen.tap(22, 28);
     // Nobody waits for the pop, so its failure is the page's unhandled rejection and nothing else.
     await expect.poll(() => errors.length).toBe(1);
@@ -93,7 +86,7 @@ describe.each(SCREENS)('the top bar of %s in Chromium', (screen, args, title) =>
   });
 
   it('draws the back icon at its own logical size, centred in the icon area', async () => {
-    const { page } = await openScreen(browser, screen, args);
+    const { page } = await openScreen(browser(), screen, args);
     const ink = await inkIn(page, await page.screenshot(), { left: 0, top: 0, width: 35, height: 56 });
     // The chevron fills most of its 12 x 20 picture; drawn at its 3x pixel size it would be three times that.
     expect(ink.box).not.toBeNull();
@@ -107,7 +100,7 @@ describe.each(SCREENS)('the top bar of %s in Chromium', (screen, args, title) =>
   });
 
   it('keeps the icon area blank and answering when the back icon cannot be loaded', async () => {
-    const { page, pops } = await openScreen(browser, screen, args, { blockImages: true });
+    const { page, pops } = await openScreen(browser(), screen, args, { blockImages: true });
     expect(await page.$eval('[data-back-icon]', (image) => (image as HTMLImageElement).naturalWidth)).toBe(0);
     const ink = await inkIn(page, await page.screenshot(), { left: 0, top: 0, width: 35, height: 56 });
     expect(ink.count).toBe(0);

@@ -1,10 +1,10 @@
 // The login token is a secret. Through a whole session in the host simulator (set it, set it again, send refused,
 // disguised and damaged token calls, open and use the screens), no console line of either page, no page error, no
 // markup of the simulator or of the module, and nothing the inspector shows holds a token in any form.
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { encodeMethodCall } from '../../src/toolkit/codec/standard_codecs';
-import { launchChromium } from './harness';
+import { chromiumForFile } from './harness';
 import { openSimulator, visibleLayer, type OpenSimulator } from './simulator_helpers';
 
 declare const velqorSimulator: {
@@ -17,13 +17,7 @@ declare const velqorSimulator: {
   };
 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 const TOKENS = ['sid-Ω-3f9c1a77e2-first', 'tok_8d2be01c55_second'];
 
@@ -76,7 +70,7 @@ function moduleFrame(sim: OpenSimulator): Frame {
 
 describe('the login token through a session in the simulator', () => {
   it('shows up nowhere: not in a console line, an error, the markup of either page or the inspector', async () => {
-    const sim = await openSimulator(browser);
+    const sim = await openSimulator(browser());
     const { page } = sim;
 
     await sendToken(sim, TOKENS[0]);

@@ -1,21 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './harness';
+import { describe, expect, it } from 'vitest';
+import { chromiumForFile } from './harness';
 import { openSimulator, visibleLayer } from './simulator_helpers';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 const HOME = 'native_screen_0:home';
 
 describe("the simulator's controls in Chromium", () => {
   it('sends a bridge call written by hand, and the host follows what the module answers', async () => {
-    const sim = await openSimulator(browser);
+    const sim = await openSimulator(browser());
     await sim.page.click('[data-action="open-about"]');
     await sim.waitForScreens([HOME, 'native_screen_1:module']);
     await sim.page.selectOption('[data-manual-call] [data-field="call"]', 'popRoute');
@@ -34,7 +27,7 @@ describe("the simulator's controls in Chromium", () => {
   });
 
   it('opens a native screen for a hand-sent pushRoute with a new id, and a hand-sent popRoute then closes it', async () => {
-    const sim = await openSimulator(browser);
+    const sim = await openSimulator(browser());
     const hand = async (call: string, fields: Record<string, string>): Promise<string | null> => {
       await sim.page.selectOption('[data-manual-call] [data-field="call"]', call);
       for (const [field, value] of Object.entries(fields)) await sim.page.fill(`[data-manual-call] [data-field="${field}"]`, value);
@@ -55,7 +48,7 @@ describe("the simulator's controls in Chromium", () => {
   });
 
   it('warns beside an empty login token, and still sends it when asked', async () => {
-    const sim = await openSimulator(browser);
+    const sim = await openSimulator(browser());
     expect(await sim.page.locator('[data-token-warning]').count()).toBe(0);
     await sim.page.fill('[data-field="token"]', '');
     expect(await sim.page.locator('[data-token-warning]').innerText()).toBe('The token is empty: the module will keep an empty session cookie (sid=), as if logged out.');
@@ -94,14 +87,14 @@ describe("the simulator's controls in Chromium", () => {
       return sim.page.locator('.host-panel .outcome.error').textContent();
     }, /^set-up variables must be a JSON object or nothing$/],
   ])('refuses %s with a clear message and sends nothing', async (_, act, message) => {
-    const sim = await openSimulator(browser);
+    const sim = await openSimulator(browser());
     expect(await act(sim)).toMatch(message);
     expect(await sim.trace()).toEqual([]);
     await sim.context.close();
   });
 
   it('filters the inspector by direction and by channel', async () => {
-    const sim = await openSimulator(browser);
+    const sim = await openSimulator(browser());
     await sim.page.click('[data-action="send-variables"]');
     await sim.page.click('[data-action="open-about"]');
     await sim.waitForScreens([HOME, 'native_screen_1:module']);

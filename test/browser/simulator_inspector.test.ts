@@ -1,15 +1,9 @@
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './harness';
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { chromiumForFile } from './harness';
 import { openSimulator, visibleLayer, type OpenSimulator } from './simulator_helpers';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 const HOME = 'native_screen_0:home';
 
@@ -30,7 +24,7 @@ const rowCalls = (sim: OpenSimulator): Promise<string[]> =>
 
 describe("the module's failures in the inspector", () => {
   it('shows an unknown page in a hand-sent pushRoute as a red row after that call, counted, and the form says so', async () => {
-    const sim = await openSimulator(browser);
+    const sim = await openSimulator(browser());
     const outcome = await handCall(sim, 'pushRoute', { pageName: 'no_such_page', uniqueId: 'hand_1' });
     expect(outcome).toBe('pushRoute: empty reply, but the module reported an error: see the red rows in the inspector');
     const row = sim.page.locator('[data-error-row]');
@@ -48,7 +42,7 @@ describe("the module's failures in the inspector", () => {
     ['an unhandled rejection', 'unhandled rejection', () => void Promise.reject(new TypeError('left unhandled')), 'TypeError: left unhandled'],
     ['a console error', 'console.error', () => console.error('channel "x":', new Error('written')), 'channel "x": Error: written'],
   ])('shows %s in the module frame, and "errors only" keeps just the failures', async (_, kind, fail, text) => {
-    const sim = await openSimulator(browser);
+    const sim = await openSimulator(browser());
     await sim.page.click('[data-action="send-variables"]');
     await sim.waitForTrace((c) => c.call === 'setupVariables' && c.reply !== undefined);
     await moduleWindow(sim).evaluate(fail);
@@ -62,7 +56,7 @@ describe("the module's failures in the inspector", () => {
   });
 
   it('shows the module paused on the phone after a hand-sent lifecycle event with state 2, and resumed after 0', async () => {
-    const sim = await openSimulator(browser);
+    const sim = await openSimulator(browser());
     const banner = sim.page.locator('[data-paused-banner]');
     expect(await banner.count()).toBe(0);
     await handCall(sim, 'sendEventToModule', { key: 'app_lifecycle_changed_key', arguments: '{"lifecycleState": 2}' });
@@ -79,7 +73,7 @@ describe("the module's failures in the inspector", () => {
 
 describe('the inspector as a timeline', () => {
   it('follows new rows at the bottom, stops when scrolled up, and goes back to the newest', async () => {
-    const sim = await openSimulator(browser, { viewport: { width: 1440, height: 700 } });
+    const sim = await openSimulator(browser(), { viewport: { width: 1440, height: 700 } });
     const scroller = sim.page.locator('[data-trace-scroll]');
     const gap = (): Promise<number> => scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight);
     const send = async (times: number): Promise<void> => {
@@ -104,7 +98,7 @@ describe('the inspector as a timeline', () => {
   });
 
   it('says "no matches" when the filters hide every row', async () => {
-    const sim = await openSimulator(browser);
+    const sim = await openSimulator(browser());
     await sim.page.click('[data-action="send-variables"]');
     await sim.waitForTrace((c) => c.call === 'setupVariables');
     await sim.page.fill('[data-filter="text"]', 'nothing has this');
@@ -115,7 +109,7 @@ describe('the inspector as a timeline', () => {
   });
 
   it('expands a row to its decoded value and its annotated bytes, the token masked', async () => {
-    const sim = await openSimulator(browser);
+    const sim = await openSimulator(browser());
     await sim.page.click('[data-action="open-about"]');
     await sim.waitForScreens([HOME, 'native_screen_1:module']);
     await visibleLayer(sim.module, 'native_screen_1').locator('[data-app-name]').waitFor();

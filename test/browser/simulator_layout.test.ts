@@ -1,15 +1,8 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchChromium } from './harness';
+import { describe, expect, it } from 'vitest';
+import { chromiumForFile, baseUrl } from './harness';
 import { openSimulator, phoneScreenBox, visibleLayer, type OpenSimulator } from './simulator_helpers';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 const HOME = 'native_screen_0:home';
 
@@ -25,7 +18,7 @@ describe('the phones the simulator plays', () => {
     ['phone-390', 390, 844, 47, 34],
     ['phone-430', 430, 932, 59, 34],
   ])('%s: the module gets %i × %i and a top inset of %i px, under the status bar', async (device, width, height, top, bottom) => {
-    const sim = await openSimulator(browser, { query: `device=${device}` });
+    const sim = await openSimulator(browser(), { query: `device=${device}` });
     await openAboutUs(sim);
     const moduleFrame = sim.page.frames().find((f) => f.parentFrame() === sim.page.mainFrame() && new URL(f.url()).pathname === '/')!;
     expect(await moduleFrame.evaluate(() => [innerWidth, innerHeight])).toEqual([width, height]);
@@ -45,7 +38,7 @@ describe('the phones the simulator plays', () => {
   });
 
   it('applies a new device to a module already on screen', async () => {
-    const sim = await openSimulator(browser);
+    const sim = await openSimulator(browser());
     await openAboutUs(sim);
     await sim.page.selectOption('[data-field="device"]', 'android-360');
     const bar = visibleLayer(sim.module, 'native_screen_1').locator('[data-top-bar]');
@@ -59,7 +52,7 @@ describe('the simulator in a laptop window', () => {
     [1280, 720],
     [1024, 768],
   ])('at %i × %i: no sideways scroll, the phone scaled to fit with its keys in view', async (width, height) => {
-    const sim = await openSimulator(browser, { viewport: { width, height } });
+    const sim = await openSimulator(browser(), { viewport: { width, height } });
     expect(await sim.page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
     const phone = await phoneScreenBox(sim.page);
     expect(phone.width).toBeLessThan(390);
@@ -78,7 +71,7 @@ describe('the simulator in a laptop window', () => {
 
 describe('swipe-back and slides', () => {
   it('closes the screen with an edge swipe even after the whole page was selected, from 20 px in', async () => {
-    const sim = await openSimulator(browser);
+    const sim = await openSimulator(browser());
     await openAboutUs(sim);
     const screen = await phoneScreenBox(sim.page);
     // A drag from the bezel across the phone, then everything selected: the state that used to swallow swipes.
@@ -101,7 +94,7 @@ describe('swipe-back and slides', () => {
   });
 
   it('shows a still of About Us on its screen while System Settings slides over it, not a placeholder', async () => {
-    const sim = await openSimulator(browser);
+    const sim = await openSimulator(browser());
     await openAboutUs(sim);
     await sim.page.click('[data-action="open-settings-over"]');
     await sim.waitForScreens([HOME, 'native_screen_1:module', 'native_screen_2:module']);
@@ -122,7 +115,7 @@ describe('swipe-back and slides', () => {
 
 describe('starting like a real host', () => {
   it('sends the set-up variables and the login token first, unless switched off', async () => {
-    const sim = await openSimulator(browser, { startup: true });
+    const sim = await openSimulator(browser(), { startup: true });
     const calls = await sim.waitForTrace((c) => c.call === 'updateLoginToken' && c.reply !== undefined);
     expect(calls.map((c) => [c.call, c.reply])).toEqual([
       ['setupVariables', 'success {"success": true}'],

@@ -1,16 +1,9 @@
 import { readFileSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './harness';
+import { describe, expect, it } from 'vitest';
+import { chromiumForFile } from './harness';
 import { openSimulator, visibleLayer, type OpenSimulator } from './simulator_helpers';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 const HOME = 'native_screen_0:home';
 const TOKEN = 'tok-Replay-4411';
@@ -39,7 +32,7 @@ async function replay(sim: OpenSimulator, text: string, name = 'session.json'): 
 
 describe('record, export and replay in the simulator', () => {
   it('exports every message, the screens and no token; replayed against a fresh module, nothing differs', async () => {
-    const sim = await openSimulator(browser, { startup: true });
+    const sim = await openSimulator(browser(), { startup: true });
     const text = await recordSession(sim);
     const file = JSON.parse(text);
     const trace = await sim.trace();
@@ -65,7 +58,7 @@ describe('record, export and replay in the simulator', () => {
   });
 
   it('shows, on its row, where the module now answers differently from the recording', async () => {
-    const sim = await openSimulator(browser);
+    const sim = await openSimulator(browser());
     const file = JSON.parse(await recordSession(sim));
     // As if recorded against a module that turned swipe-back off on the first show: "enable" false, the last byte 02.
     const gesture = file.frames.find((f: { channel: string }) => f.channel.endsWith('HostRouterApi.sendEventToNative'));
@@ -93,7 +86,7 @@ describe('record, export and replay in the simulator', () => {
     ['another format', '{"format": "har", "version": 1}', /^bad\.json: session file: "format" must be "velqor-simulator-session"$/],
     ['a frame with bytes that are no hex', JSON.stringify({ format: 'velqor-simulator-session', version: 1, recordedAt: '', device: 'phone-390', errors: [], screens: [], frames: [{ id: 1, at: 0, direction: 'toModule', channel: 'c', call: '', bytes: 'zz', decoded: '' }] }), /frames\[0\]\.bytes must be hex bytes/],
   ])('refuses a file that is %s, says why, and the live app goes on', async (_, text, problem) => {
-    const sim = await openSimulator(browser);
+    const sim = await openSimulator(browser());
     await replay(sim, text, 'bad.json');
     expect(await sim.page.locator('[data-import-problem]').innerText()).toMatch(problem);
     expect(await sim.page.locator('[data-replay-status]').count()).toBe(0);

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchChromium, openPage, type WatchedPage } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { chromiumForFile, baseUrl, openPage, type WatchedPage } from './harness';
 
 type SendResult = { reply?: number[] | null; error?: string };
 interface ModuleHandle {
@@ -19,16 +19,10 @@ const b64 = (...bytes: number[]): string => Buffer.from(bytes).toString('base64'
 const sendFrame = (channel: string, id: number, data: string | null): string => JSON.stringify({ kind: 'send', channel, id, data });
 const replyFrame = (id: number, data: string | null): string => JSON.stringify({ kind: 'reply', id, data });
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 async function openModule(host: string): Promise<WatchedPage> {
-  const watched = await openPage(browser);
+  const watched = await openPage(browser());
   await watched.page.goto(`${baseUrl()}/test/browser/fixtures/transport_webview.html?host=${host}`);
   await watched.page.waitForFunction(() => typeof velqorModule !== 'undefined');
   return watched;

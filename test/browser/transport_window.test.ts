@@ -1,6 +1,6 @@
-import type { Browser, Frame } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launchChromium, openPage, type WatchedPage } from './harness';
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { chromiumForFile, baseUrl, openPage, type WatchedPage } from './harness';
 
 type SendResult = { reply?: number[] | null; error?: string };
 type Call = { channel: string; data: number[] | null };
@@ -31,16 +31,10 @@ const fixture = (name: string): string => `${baseUrl()}/test/browser/fixtures/${
 // The dev server answers on both names: two origins for one server.
 const otherOrigin = (url: string): string => url.replace('//127.0.0.1:', '//localhost:');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = chromiumForFile();
 
 async function openHost(moduleUrl: string): Promise<WatchedPage & { module: Frame }> {
-  const watched = await openPage(browser);
+  const watched = await openPage(browser());
   await watched.page.goto(`${fixture('transport_window_host.html')}?module=${encodeURIComponent(moduleUrl)}`);
   await watched.page.waitForFunction(() => typeof velqorHost !== 'undefined');
   await watched.page.evaluate(() => velqorHost.loaded);
