@@ -3,6 +3,7 @@ import { useState } from 'preact/hooks';
 import { MODULE_ROUTER_API_CALLS, type ModuleRouterApiCall } from '../src/bridge/wire';
 import type { LifecycleState } from '../src/toolkit/lifecycle';
 import { sendPlatformLifecycle, requestSystemBack } from '../host/system_channels';
+import { tokenMethod } from '../host/secret_mask';
 import { valueText } from '../host/value_text';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
 import { parseArgumentMap, parseJsonValue } from './json_value';
@@ -70,7 +71,7 @@ export function ManualCallForm({ host, errors, defaultId }: { host: SimulatedHos
         if (name !== method) throw new TypeError('the method name has spaces around it; the module matches names exactly');
         const result = await host.common.invoke(method, parseJsonValue(args) ?? null);
         // The token never goes back into the page: the inspector shows it masked.
-        const reply = /logintoken/i.test(method) ? `${method}: replied` : `${method}: ${valueText(result)}`;
+        const reply = tokenMethod(method) ? `${method}: replied` : `${method}: ${valueText(result)}`;
         const unknown = COMMON_METHODS.includes(method) ? '' : ` (the module knows no method "${method}": names are case-sensitive, and any other name gets success)`;
         await answered(reply + unknown);
       } else if (call === LIFECYCLE) {

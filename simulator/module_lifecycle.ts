@@ -1,9 +1,9 @@
-import { moduleRouterApiCodec, RouteParams } from '../src/bridge/wire';
+import { moduleRouterApiChannel, moduleRouterApiCodec, RouteParams } from '../src/bridge/wire';
 import { LIFECYCLE_EVENT_KEY, lifecycleStateOf } from '../src/bridge/container/lifecycle_event';
 import type { LifecycleState } from '../src/toolkit/lifecycle';
 import type { TraceEntry, TracingMessenger } from '../host/tracing_messenger';
 
-const EVENT_CHANNEL = 'velqor.bridge.ModuleRouterApi.sendEventToModule';
+const EVENT_CHANNEL = moduleRouterApiChannel('sendEventToModule');
 
 /**
  * The module's lifecycle state as the lifecycle events it was sent decide it (resumed at start, 2 pauses, 0

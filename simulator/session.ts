@@ -102,7 +102,7 @@ export function startSession(frame: HTMLIFrameElement, plan: SessionPlan, reload
       version: SESSION_VERSION,
       recordedAt: new Date().toISOString(),
       device,
-      frames: log.messages.map(({ entry }) => frameRecord(entry, loadedAt)),
+      frames: log.messages.map((message) => frameRecord(message, loadedAt)),
       errors: errors.errors.map((error) => errorRecord(error, loadedAt)),
       screens: [...screens],
       inputs: [...inputs],

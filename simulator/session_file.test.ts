@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { standardMethodCodec } from '../src/toolkit/codec/standard_codecs';
+import { decodeTraceEntry } from '../host/trace_decoder';
 import { bytesOfHex, frameRecord, parseSession, sessionText, type SessionRecording } from './session_file';
 
 describe('the session file', () => {
@@ -7,7 +8,7 @@ describe('the session file', () => {
   const entry = { id: 1, direction: 'toModule' as const, channel: 'velqor/common', time: 1500, bytes: token, reply: null, roundTripMs: 1.23 };
 
   it('keeps a token call masked, and replays it as a stand-in of the same size', () => {
-    const record = frameRecord(entry, 1000);
+    const record = frameRecord({ entry, decoded: decodeTraceEntry(entry) }, 1000);
     expect(record).toMatchObject({ id: 1, at: 500, call: 'updateLoginToken', decoded: 'argument •••• (5 chars)', reply: null, roundTripMs: 1.2 });
     expect(record.bytes).toMatch(/ 07 06 \*\* \*\* \*\* \*\* \*\* \*\*$/);
     const replayed = bytesOfHex(record.bytes)!;
@@ -17,7 +18,7 @@ describe('the session file', () => {
   it('reads back what it writes', () => {
     const recording: SessionRecording = {
       format: 'velqor-simulator-session', version: 1, recordedAt: '2026-12-31T00:00:00.000Z', device: 'phone-390',
-      frames: [frameRecord(entry, 1000)],
+      frames: [frameRecord({ entry, decoded: decodeTraceEntry(entry) }, 1000)],
       errors: [{ id: 1, at: 3, kind: 'uncaught error', text: 'TypeError: x', afterFrame: 1 }],
       screens: [{ at: 0, stack: [{ id: 'native_screen_0', kind: 'home', pageName: null }] }],
       inputs: [{ at: 9, type: 'pointerdown', x: 1, y: 2, pointerId: 1, pointerType: 'mouse', isPrimary: true, button: 0, buttons: 1 }],

@@ -1,8 +1,9 @@
 // The exported session: one JSON file that docs/simulator_session.md describes field by field.
-import { decodeTraceEntry, hexOf } from '../host/trace_decoder';
+import { hexOf } from '../host/trace_decoder';
 import type { TraceDirection, TraceEntry } from '../host/tracing_messenger';
 import { MASKED_BYTE } from '../host/secret_mask';
 import type { ModuleError, ModuleErrorKind } from './module_errors';
+import type { LoggedMessage } from './trace_log';
 import type { ScreenKind } from './native_stack';
 
 /** What the file says it is. */
@@ -77,9 +78,8 @@ export interface SessionRecording {
   readonly inputs: readonly InputRecord[];
 }
 
-/** A traced message as the file keeps it, times counted from `loadedAt`; the token stays masked. */
-export function frameRecord(entry: TraceEntry, loadedAt: number): FrameRecord {
-  const decoded = decodeTraceEntry(entry);
+/** A logged message as the file keeps it, times counted from `loadedAt`; the token stays masked. */
+export function frameRecord({ entry, decoded }: LoggedMessage, loadedAt: number): FrameRecord {
   const record: FrameRecord = {
     id: entry.id,
     at: round(entry.time - loadedAt),

@@ -142,7 +142,7 @@ export function SimulatorApp({ moduleUrl }: { moduleUrl: string }): JSX.Element 
     // Times play no part in the comparison: only what went each way.
     return compareReplay(
       replay.recording.frames,
-      session.log.messages.map(({ entry }) => frameRecord(entry, 0)),
+      session.log.messages.map((message) => frameRecord(message, 0)),
       replay.recording.errors,
       session.errors.errors.map((error) => errorRecord(error, 0)),
     );

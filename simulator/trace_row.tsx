@@ -1,7 +1,8 @@
 import type { JSX } from 'preact';
-import { useState } from 'preact/hooks';
+import { useMemo, useState } from 'preact/hooks';
 import { annotateHex } from '../host/hex_annotation';
 import { decodeTraceEntry } from '../host/trace_decoder';
+import { BRIDGE_CHANNEL_PREFIX } from '../src/toolkit/channels/channel_names';
 import type { TraceDirection } from '../host/tracing_messenger';
 import { HexDump } from './hex_dump';
 import type { ModuleError } from './module_errors';
@@ -24,8 +25,8 @@ export function TraceRow({ message, verdict }: { message: LoggedMessage; verdict
     );
     setTimeout(() => setCopied(null), 1500);
   };
-  const bridge = entry.channel.startsWith('velqor.bridge.');
-  const [api, callName] = bridge ? entry.channel.slice('velqor.bridge.'.length).split('.') : [entry.channel, decoded.call];
+  const bridge = entry.channel.startsWith(BRIDGE_CHANNEL_PREFIX);
+  const [api, callName] = bridge ? entry.channel.slice(BRIDGE_CHANNEL_PREFIX.length).split('.') : [entry.channel, decoded.call];
   return (
     <>
       <tr data-trace-row={entry.id} data-direction={entry.direction} data-kind={decoded.kind} data-call={decoded.call} class={decoded.replyIsError ? 'has-error' : ''}>
@@ -79,7 +80,15 @@ export function TraceRow({ message, verdict }: { message: LoggedMessage; verdict
 // The row opened: each value decoded whole (the row itself cuts long ones), and the bytes annotated.
 function RowDetail({ message }: { message: LoggedMessage }): JSX.Element {
   const { entry } = message;
-  const decoded = decodeTraceEntry(entry, Infinity);
+  // The inspector redraws on every new message; an open row decodes and annotates its bytes once.
+  const { decoded, messageLines, replyLines } = useMemo(() => {
+    const whole = decodeTraceEntry(entry, Infinity);
+    return {
+      decoded: whole,
+      messageLines: whole.hex === null ? null : annotateHex(whole.kind, 'message', entry.bytes),
+      replyLines: entry.reply === undefined ? null : annotateHex(whole.kind, 'reply', entry.reply),
+    };
+  }, [entry]);
   return (
     <tr class="detail" data-trace-detail={entry.id}>
       <td colSpan={4}>
@@ -87,12 +96,12 @@ function RowDetail({ message }: { message: LoggedMessage }): JSX.Element {
           <h3>Message, decoded</h3>
           <pre data-detail-message="">{decoded.message}</pre>
           {/* A message that could not be read might hold the token: its bytes are not shown, as in the copy. */}
-          {decoded.hex === null ? <p class="muted">Bytes not shown: this message could not be read, so it might hold the login token.</p> : <HexDump label="message bytes" lines={annotateHex(decoded.kind, 'message', entry.bytes)} />}
+          {decoded.hex === null ? <p class="muted">Bytes not shown: this message could not be read, so it might hold the login token.</p> : <HexDump label="message bytes" lines={messageLines ?? []} />}
         </div>
         <div class="detail-part">
           <h3>Reply, decoded</h3>
           <pre data-detail-reply="">{decoded.reply ?? 'awaiting the reply'}</pre>
-          {entry.reply === undefined ? null : <HexDump label="reply bytes" lines={annotateHex(decoded.kind, 'reply', entry.reply)} />}
+          {replyLines === null ? null : <HexDump label="reply bytes" lines={replyLines} />}
         </div>
       </td>
     </tr>
@@ -101,7 +110,7 @@ function RowDetail({ message }: { message: LoggedMessage }): JSX.Element {
 
 /** A failure inside the module, red, beside the message it most likely came from. */
 export function ErrorRow({ error, cause, verdict }: { error: ModuleError; cause?: LoggedMessage; verdict?: Verdict }): JSX.Element {
-  const causeText = cause ? `#${cause.entry.id} ${cause.entry.channel.replace('velqor.bridge.', '')}${cause.decoded.call && !cause.entry.channel.endsWith(cause.decoded.call) ? ` ${cause.decoded.call}` : ''}` : null;
+  const causeText = cause ? `#${cause.entry.id} ${cause.entry.channel.replace(BRIDGE_CHANNEL_PREFIX, '')}${cause.decoded.call && !cause.entry.channel.endsWith(cause.decoded.call) ? ` ${cause.decoded.call}` : ''}` : null;
   return (
     <tr class="error-row" data-error-row={error.id} data-error-kind={error.kind}>
       <td class="time">
@@ -129,7 +138,7 @@ export function MissingRow({ frame }: { frame: FrameRecord }): JSX.Element {
       <td class="time">recorded at {(frame.at / 1000).toFixed(2)} s</td>
       <td class="content" colSpan={3}>
         <div class="verdict differs" data-verdict="missing">
-          − missing: the recording has {ARROWS[frame.direction]} {frame.channel.replace('velqor.bridge.', '')} {frame.decoded}; the replay has nothing for it
+          − missing: the recording has {ARROWS[frame.direction]} {frame.channel.replace(BRIDGE_CHANNEL_PREFIX, '')} {frame.decoded}; the replay has nothing for it
         </div>
       </td>
     </tr>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chromiumForFile, baseUrl, openPage } from './harness';
+import { HOST_WAIT_MS } from '../../src/host_absence';
 
 const browser = chromiumForFile();
 
@@ -22,7 +23,9 @@ describe('the module page with no host', () => {
     const { page, context } = await openPage(browser());
     await page.goto(`${baseUrl()}/simulator/?startup=off`);
     const module = page.frames().find((f) => f.parentFrame() === page.mainFrame())!;
-    await page.waitForTimeout(3500);
+    // Past the wait, counted from when the module has surely started (its first layer is up).
+    await module.locator('[data-container-id]').first().waitFor({ state: 'attached' });
+    await page.waitForTimeout(HOST_WAIT_MS + 500);
     expect(await module.locator('[data-host-notice]').count()).toBe(0);
     await context.close();
   });

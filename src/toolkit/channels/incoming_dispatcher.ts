@@ -74,15 +74,14 @@ export class IncomingDispatcher {
 
   /** Hands one incoming message to its channel; `reply` is called exactly once. */
   dispatch(channel: string, message: Payload, reply: ReplySink): void {
-    const item = { channel, message, reply };
     if (this.#waitsBehindHeld(channel)) {
-      this.#held.push(item);
+      this.#held.push({ channel, message, reply });
       return;
     }
     const handler = this.#handlers.get(channel);
     if (handler) deliver(channel, handler, message, reply);
-    else if (this.#mayHold(channel)) this.#held.push(item);
-    else this.#answerUnserved(item);
+    else if (this.#mayHold(channel)) this.#held.push({ channel, message, reply });
+    else this.#answerUnserved({ channel, message, reply });
   }
 
   /** Answers every held message with the empty reply; for a transport that is shutting down. */
