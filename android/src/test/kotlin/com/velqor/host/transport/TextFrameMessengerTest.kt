@@ -42,11 +42,14 @@ class TextFrameMessengerTest {
     fun `a handler answers its channel once, and a second reply and unusable frames are reported and change nothing`() {
         link.fromModule("""{"kind":"ready"}""")
         var replyLater: ((ByteArray?) -> Unit)? = null
+        var received: List<Byte>? = null
+        // Asserted outside the handler: the messenger catches what a handler throws.
         messenger.setHandler("velqor/common") { message, reply ->
-            assertEquals(listOf<Byte>(7), message!!.toList())
+            received = message?.toList()
             replyLater = reply
         }
         link.fromModule("""{"kind":"send","channel":"velqor/common","id":5,"data":"Bw=="}""")
+        assertEquals(listOf<Byte>(7), received)
         assertEquals(emptyList<String>(), link.posted)
         replyLater!!(byteArrayOf(0, 1))
         replyLater!!(null)
