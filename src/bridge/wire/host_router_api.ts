@@ -2,7 +2,7 @@ import type { BinaryMessenger, Payload } from '../../toolkit/channels/binary_mes
 import { bridgeChannel } from '../../toolkit/channels/channel_names';
 import { defaultMessenger } from '../../toolkit/channels/default_messenger';
 import { describeValue } from '../../toolkit/channels/describe_value';
-import { PlatformError } from '../../toolkit/codec/platform_error';
+import { PlatformError, errorReplySummary } from '../../toolkit/codec/platform_error';
 import { hostRouterApiCodec } from './bridge_codecs';
 import { RouteParams } from './records';
 
@@ -79,7 +79,8 @@ function readReply(channel: string, reply: Payload): void {
   if (message !== null && typeof message !== 'string') {
     throw malformed(channel, `its "error" has a "message" that is ${describeValue(message)}, not text`);
   }
-  throw new PlatformError(code, message, error.get('details') ?? null, undefined, `The host's reply on ${channel} is an error (its code and wireMessage hold the host's texts).`);
+  const summary = errorReplySummary({ reply: `The host's reply on ${channel}`, sender: 'host' });
+  throw new PlatformError(code, message, error.get('details') ?? null, undefined, summary);
 }
 
 function malformed(channel: string, why: string): PlatformError {

@@ -1,6 +1,6 @@
 import { FormatError } from '../codec/format_error';
 import type { MethodCall, MethodCodec } from '../codec/method_codec';
-import { PlatformError } from '../codec/platform_error';
+import { PlatformError, errorReplySummary } from '../codec/platform_error';
 import { standardMethodCodec } from '../codec/standard_codecs';
 import { reportError } from '../errors/report_error';
 import type { BinaryMessenger, Payload } from './binary_messenger';
@@ -52,7 +52,7 @@ export class MethodChannel {
         });
       }
       if (error instanceof PlatformError) {
-        const summary = `The reply to ${method} on channel ${this.name} is an error (its code and wireMessage hold the peer's texts).`;
+        const summary = errorReplySummary({ reply: `The reply to ${method} on channel ${this.name}`, sender: 'peer' });
         throw new PlatformError(error.code, error.wireMessage, error.details, error.stacktrace, summary);
       }
       throw error;
