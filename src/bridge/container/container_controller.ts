@@ -253,10 +253,8 @@ export class ContainerController implements NavigationTarget {
     binding.changeLifecycleState(next);
   }
 
-  #systemBack(): boolean {
-    const outcome = systemBack(this.#state);
-    this.#apply(outcome.effects);
-    return outcome.handled;
+  #systemBack(): void {
+    this.#apply(systemBack(this.#state));
   }
 
   #pop(entry: PopEntry): Promise<boolean> {

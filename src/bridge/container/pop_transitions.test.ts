@@ -77,16 +77,16 @@ describe('pop', () => {
 });
 
 describe('system back request', () => {
-  it('pops the top page of a stack of two and reports it handled', () => {
+  it('pops the top page of a stack of two', () => {
     const { state } = fixture(true);
-    expect(systemBack(state)).toEqual({ handled: true, effects: [gestureOn, { kind: 'complete', request: 1, value: undefined }] });
+    expect(systemBack(state)).toEqual([gestureOn, { kind: 'complete', request: 1, value: undefined }]);
     expect(stacks(state)).toEqual(ONE);
   });
 
   it('on a stack of one stops the request: it is kept, and nothing changes', () => {
     const { state } = fixture(false);
     const before = snapshotState(state);
-    expect(systemBack(state)).toEqual({ handled: true, effects: [] });
+    expect(systemBack(state)).toEqual([]);
     expect(snapshotState(state)).toEqual(before);
   });
 });

@@ -84,12 +84,12 @@ export function popStack(state: ContainerState, containerKey: number, result: un
   return pop(state, { from: 'module', result: result === undefined ? new Map() : result });
 }
 
-/** The toolkit's system-back request: pops the top page when the top stack has two or more, else stops it; either way it is handled. */
-export function systemBack(state: ContainerState): PopOutcome {
+/** The toolkit's system-back request, which the module always keeps: pops the top page when the top stack has two or more. */
+export function systemBack(state: ContainerState): ContainerEffect[] {
   const top = topContainer(state);
-  // With fewer than two pages the request is stopped: the module keeps it, so the host does not close its screen.
-  if (!top || top.pages.length < 2) return { handled: true, effects: [] };
-  return { handled: true, effects: pageLeaves(state, top, top.pages.length - 1, undefined) };
+  // With fewer than two pages the request is stopped, so the host does not close its screen.
+  if (!top || top.pages.length < 2) return [];
+  return pageLeaves(state, top, top.pages.length - 1, undefined);
 }
 
 /**
