@@ -9,10 +9,13 @@ const SOURCE = /\.(ts|tsx|mts|mjs)$/;
 const TEST = /\.(test|bench)\.(ts|tsx)$/;
 const RESOLVE_SUFFIXES = ['', '.ts', '.tsx', '.d.mts', '.mts', '/index.ts', '/index.tsx'];
 
-/** The shipped entry points of a tree: the module's entry, every index file under src/, the host and the simulator. */
-export function shippedEntries(root) {
+/**
+ * The shipped entry points of a tree: the module's entry, every index file under src/, the host and the simulator.
+ * `sourceFiles` is the listing of src/, when the caller has it already.
+ */
+export function shippedEntries(root, sourceFiles = listFiles(join(root, 'src'))) {
   const fixed = ['src/entry.ts', 'host/index.ts', 'simulator/main.tsx'].map((p) => join(root, p)).filter(existsSync);
-  const indexes = listFiles(join(root, 'src')).filter((f) => /\/index\.tsx?$/.test(f.split(sep).join('/')));
+  const indexes = sourceFiles.filter((f) => /\/index\.tsx?$/.test(f.split(sep).join('/')));
   return [...fixed, ...indexes];
 }
 
@@ -28,10 +31,15 @@ export function importsOf(file) {
   return found;
 }
 
-/** Checks a tree; returns the files under src/ that no entry reaches and the import circles among reached files. */
+/**
+ * Checks a tree; returns how many files the entry points reach and how many entry points there are, the files under
+ * src/ that no entry reaches, and the import circles among reached files.
+ */
 export function checkLayout(root) {
+  const sourceFiles = listFiles(join(root, 'src'));
+  const entries = shippedEntries(root, sourceFiles);
   const graph = new Map();
-  const pending = shippedEntries(root);
+  const pending = [...entries];
   while (pending.length > 0) {
     const file = pending.pop();
     if (graph.has(file)) continue;
@@ -39,7 +47,7 @@ export function checkLayout(root) {
     graph.set(file, targets);
     pending.push(...targets);
   }
-  const unreached = listFiles(join(root, 'src'))
+  const unreached = sourceFiles
     .filter((f) => SOURCE.test(f) && !TEST.test(f) && !graph.has(f))
     .map((f) => relative(root, f))
     .sort();
@@ -47,7 +55,7 @@ export function checkLayout(root) {
     .filter((group) => group.length > 1 || (graph.get(group[0]) ?? []).includes(group[0]))
     .map((group) => group.map((f) => relative(root, f)).sort())
     .sort((a, b) => a[0].localeCompare(b[0]));
-  return { reached: graph.size, unreached, circles };
+  return { reached: graph.size, entries: entries.length, unreached, circles };
 }
 
 function resolveImport(fromDir, specifier) {
@@ -118,8 +126,8 @@ function stronglyConnected(graph) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-  const { reached, unreached, circles } = checkLayout(root);
-  console.log(`check:layout: ${reached} files reached from ${shippedEntries(root).length} shipped entry points`);
+  const { reached, entries, unreached, circles } = checkLayout(root);
+  console.log(`check:layout: ${reached} files reached from ${entries} shipped entry points`);
   for (const file of unreached) console.log(`  not reached from any entry point: ${file}`);
   for (const circle of circles) console.log(`  import circle: ${circle.join(' <-> ')}`);
   console.log(`check:layout: ${unreached.length} unreached under src/, ${circles.length} import circles`);
