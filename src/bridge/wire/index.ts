@@ -5,14 +5,7 @@ export { RouteParams, ContainerRecord, PageRecord, StackSnapshot } from './recor
 export { hostRouterApiCodec, moduleRouterApiCodec } from './bridge_codecs';
 
 // Calls the module makes on the host
-export { HostRouterApi, HOST_ROUTER_API_CALLS, MALFORMED_REPLY, type HostRouterApiCall } from './host_router_api';
+export { HostRouterApi, HOST_ROUTER_API_CALLS, type HostRouterApiCall } from './host_router_api';
 
 // Calls the host makes on the module
-export {
-  installModuleRouterApi,
-  moduleRouterApiChannel,
-  MODULE_ROUTER_API_CALLS,
-  type ModuleRouterApiCall,
-  type ModuleRouterApiHandlers,
-} from './module_router_api';
-export { installSystemBack } from './system_back';
+export { moduleRouterApiChannel, MODULE_ROUTER_API_CALLS, type ModuleRouterApiCall } from './module_router_api';
