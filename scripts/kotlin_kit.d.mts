@@ -4,6 +4,10 @@ export const KOTLIN_PACKAGES: string[];
 export function missingKotlinPackages(): string[];
 /** The directory of the compiled kit and its tests, built when the sources changed, else from the cache. */
 export function buildKotlinKit(options?: { log?: (line: string) => void }): string;
+/** The environment for a test run started after `buildKotlinKit`: its classes, or null when the build failed and said why. */
+export function handedKitEnv(classes: string | null): Record<string, string>;
+/** The kit for the browser tests: the one handed over by npm test, else built now. Throws when either build failed. */
+export function kotlinKitForTests(): string;
 /** Runs the kit's JUnit 5 tests with Debian's console launcher; returns its exit status. */
 export function runKotlinUnitTests(classes: string): number;
 /** The command that starts the kit's stand-in app, which speaks frames as lines on stdin and stdout. */

@@ -89,6 +89,23 @@ export function buildKotlinKit({ log = console.log } = {}) {
   return classes;
 }
 
+// How npm test hands the kit it built, or word that the build failed, to the browser tests' set-up in the Vitest run
+// it starts: a failed kotlinc run takes as long as a good one, and its messages have been printed once already.
+const HANDED_KIT = 'VELQOR_KOTLIN_KIT';
+const BUILD_FAILED = 'build-failed';
+
+/** The environment for a test run started after `buildKotlinKit`: its classes, or null when the build failed and said why. */
+export function handedKitEnv(classes) {
+  return { [HANDED_KIT]: classes ?? BUILD_FAILED };
+}
+
+/** The kit for the browser tests: the one handed over by npm test, else built now. Throws when either build failed. */
+export function kotlinKitForTests() {
+  const handed = process.env[HANDED_KIT];
+  if (handed === BUILD_FAILED) throw new Error("npm test's build of it failed and printed why above, before the test run");
+  return handed || buildKotlinKit();
+}
+
 /** Runs the kit's JUnit 5 tests with Debian's console launcher; returns its exit status. */
 export function runKotlinUnitTests(classes) {
   const out = spawnSync(

@@ -2,7 +2,7 @@
 // the Kotlin kit's JUnit tests, then Vitest's unit and browser tests.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { findChromium } from './find_chromium.mjs';
-import { buildKotlinKit, missingKotlinPackages, runKotlinUnitTests } from './kotlin_kit.mjs';
+import { buildKotlinKit, handedKitEnv, missingKotlinPackages, runKotlinUnitTests } from './kotlin_kit.mjs';
 
 const isRoot = process.getuid?.() === 0;
 
@@ -50,15 +50,18 @@ if (missingKotlin.length > 0) {
   }
 }
 
-// Compiled once per version of android/src; the browser tests' set-up finds the same build in the cache.
-let junitStatus;
+// Compiled once per version of android/src, and handed to the browser tests, so a failed build is neither run nor
+// reported twice.
+let kit = null;
 try {
-  junitStatus = runKotlinUnitTests(buildKotlinKit({ log: (line) => console.log(`test: ${line}`) }));
+  kit = buildKotlinKit({ log: (line) => console.log(`test: ${line}`) });
 } catch (error) {
   console.error(`test: ${error.message}`);
-  junitStatus = 1;
+  console.error("test: the Kotlin kit did not build, so its JUnit tests did not run");
 }
-if (junitStatus !== 0) console.error('test: the Kotlin kit\'s JUnit tests failed');
+const junitStatus = kit ? runKotlinUnitTests(kit) : 1;
+if (kit && junitStatus !== 0) console.error('test: the Kotlin kit\'s JUnit tests failed');
 
-const result = spawnSync('npx', ['vitest', 'run', ...process.argv.slice(2)], { stdio: 'inherit' });
+const env = { ...process.env, ...handedKitEnv(kit) };
+const result = spawnSync('npx', ['vitest', 'run', ...process.argv.slice(2)], { stdio: 'inherit', env });
 process.exit(junitStatus !== 0 ? junitStatus : (result.status ?? 1));

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { buildKotlinKit } from '../../scripts/kotlin_kit.mjs';
+import { kotlinKitForTests } from '../../scripts/kotlin_kit.mjs';
 import { buildProductionBundle } from '../support/production_bundle';
 
 declare module 'vitest' {
@@ -32,9 +32,9 @@ export async function setup(project: TestProject): Promise<void> {
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('the dev server for browser tests did not report its address');
   project.provide('baseUrl', url.replace(/\/$/, ''));
-  // Compiled here once for the run (a cache hit after npm test's JUnit run); only the Kotlin end-to-end test uses it.
+  // Under npm test, the kit its JUnit run compiled; else compiled here once for the run. Only the Kotlin end-to-end test uses it.
   try {
-    project.provide('kotlinKitClasses', buildKotlinKit());
+    project.provide('kotlinKitClasses', kotlinKitForTests());
     project.provide('kotlinKitError', '');
   } catch (error) {
     project.provide('kotlinKitClasses', '');
