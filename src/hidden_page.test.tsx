@@ -39,13 +39,14 @@ describe('a page hidden while a frame is asked for', () => {
     const pushed = new ModuleRouterClient(hostSide).pushRoute({ pageName: 'about_us_page', uniqueId: 'native_screen_1', arguments: { app_name: 'Velqor门诊' } });
     await elapse(0);
     expect(animationFrames.size).toBe(1);
+    const [firstFrame] = animationFrames.keys();
 
     hidePage();
     await elapse(100);
 
     expect(root.textContent).toContain('Velqor门诊');
     // The animation frame asked for before is given up, so the frame cannot run twice once the page shows again.
-    expect(animationFrames.size).toBe(0);
+    expect(animationFrames.has(firstFrame!)).toBe(false);
     await pushed;
   });
 });

@@ -38,6 +38,7 @@ describe('focus when a screen comes to the top', () => {
       // Something on the screen that is about to be covered or removed holds focus.
       await page.keyboard.press('Tab');
       await run();
+      await nav.painted();
       const focused = await focusedNode(nav.cdp);
       seen.push([change, focused, focused === null ? null : await screenWithFocus()]);
       // The keyboard reaches only the top screen's controls.

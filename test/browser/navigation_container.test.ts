@@ -100,6 +100,8 @@ describe('page transitions within a screen container', () => {
 
     await page.evaluate(() => navTest.back());
     await frames(2);
+    // The slide moves with the browser's frames, which may come after the module's.
+    await nav.painted();
     expect(await pushed.getAttribute('data-leaving')).toBe('');
     expect(await offsetX(pushed)).toBeGreaterThan(0);
     expect(await renderedPages()).toEqual(['C', 'counter_page']);

@@ -21,6 +21,8 @@ export interface Navigation extends WatchedPage {
   cdp: CDPSession;
   /** Lets the module's messages arrive and `count` frames be drawn. */
   frames(count?: number): Promise<void>;
+  /** Lets the browser paint what the module has drawn, and the work that waits for that paint (focus) run. */
+  painted(): Promise<void>;
   /** The host's `pushRoute`, then two frames. */
   push(uniqueId: string, pageName: string, args?: Record<string, unknown>): Promise<void>;
 }
@@ -43,8 +45,10 @@ export async function openNavigation(browser: Browser): Promise<Navigation> {
     await page.evaluate(([id, name, a]) => navTest.send('pushRoute', { uniqueId: id, pageName: name, args: a }), [uniqueId, pageName, args] as const);
     await frames(2);
   };
+  // Work that waits for a paint runs in a task after it, before the browser's following frame.
+  const painted = (): Promise<void> => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
   await frames(2);
-  return { ...watched, cdp, frames, push };
+  return { ...watched, cdp, frames, painted, push };
 }
 
 /** One Chromium for the test file and a fresh navigation fixture for each test, handed to `opened` before it runs. */

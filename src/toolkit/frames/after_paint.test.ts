@@ -26,4 +26,22 @@ describe('afterPaint', () => {
       restore();
     }
   });
+
+  it('waits for the browser\'s next animation frame, so it runs after that frame\'s paint wherever it was asked for', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    try {
+      const seen: string[] = [];
+      afterPaint(() => seen.push('after paint'));
+      afterPaint(() => seen.push('after it'));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(seen).toEqual([]);
+      expect(frames).toHaveLength(1);
+      frames[0]!(0);
+      expect(seen).toEqual([]);
+      await vi.waitFor(() => expect(seen).toEqual(['after paint', 'after it']));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -1,8 +1,8 @@
 import { reportError } from '../errors/report_error';
 
-// Tasks posted on a message channel run as soon as the current task ends; a frame's rendering (style, layout, paint)
-// ends the task its animation-frame callbacks run in, so a task posted from a frame runs after that frame is painted.
-// A timer would do the same, but timers nested deeper than a few levels are delayed by several milliseconds.
+// The browser's next animation frame ends with its rendering (style, layout, paint), so a task posted from that
+// frame's callbacks runs after the paint. Tasks posted on a message channel run as soon as the current task ends; a
+// timer would do the same, but timers nested deeper than a few levels are delayed by several milliseconds.
 let channel: MessageChannel | null = null;
 let queued: (() => void)[] = [];
 
@@ -18,13 +18,7 @@ function runQueued(): void {
   }
 }
 
-/**
- * Runs `callback` in a task of its own, after the current one; called from a frame, after that frame's paint. For
- * work the frame must not wait for.
- */
-export function afterPaint(callback: () => void): void {
-  queued.push(callback);
-  if (queued.length > 1) return;
+function postRunQueued(): void {
   if (typeof MessageChannel !== 'function') {
     setTimeout(runQueued, 0);
     return;
@@ -34,4 +28,15 @@ export function afterPaint(callback: () => void): void {
     channel.port1.onmessage = runQueued;
   }
   channel.port2.postMessage(null);
+}
+
+/**
+ * Runs `callback` in a task of its own once the browser has painted its next frame, wherever it is called from. For
+ * work a frame must not wait for; a hidden page paints nothing, so it waits until the page shows.
+ */
+export function afterPaint(callback: () => void): void {
+  queued.push(callback);
+  if (queued.length > 1) return;
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(postRunQueued);
+  else postRunQueued();
 }

@@ -7,31 +7,103 @@ export interface FrameScheduler {
 const HIDDEN_FRAME_INTERVAL_MS = 16;
 
 /**
- * Frames from `requestAnimationFrame` while the page is visible, from a 16 ms timer while it is hidden. A frame
- * asked for while visible moves to the timer when the page is hidden before it comes, since it would not come.
+ * Frames for a visible page: a frame asked for after a quiet spell, when the browser has drawn a frame since the
+ * last one of ours, is drawn in a task right after the current one, while the browser's next frame is still on its
+ * way, so that frame paints it; otherwise, and whichever comes first, in the next animation frame. So what the host
+ * asks for after a quiet spell shows in the very next paint, and a burst of requests still draws at most one early
+ * frame per browser frame. A hidden page gets frames from a 16 ms timer, also for a frame asked for while it was
+ * visible and hidden before the frame came.
  */
 export class AnimationFrameScheduler implements FrameScheduler {
+  #pending: ((time: number) => void)[] = [];
+  #animationFrame: number | null = null;
+  #timer: ReturnType<typeof setTimeout> | null = null;
+  #earlyQueued = false;
+  // Not before the browser's first frame: the first frame of ours is the one it paints first.
+  #mayDrawEarly = false;
+  #channel: MessageChannel | null = null;
+  #watchingVisibility = false;
+
   request(callback: (time: number) => void): void {
+    this.#pending.push(callback);
     if (typeof document === 'undefined') {
-      requestAnimationFrame(callback);
+      this.#askAnimationFrame();
       return;
     }
-    const doc = document;
-    if (doc.visibilityState === 'hidden') {
-      setTimeout(() => callback(performance.now()), HIDDEN_FRAME_INTERVAL_MS);
+    this.#watchVisibility();
+    if (document.visibilityState === 'hidden') {
+      this.#askTimer();
       return;
     }
-    const onVisibilityChange = (): void => {
-      if (doc.visibilityState !== 'hidden') return;
-      doc.removeEventListener('visibilitychange', onVisibilityChange);
-      cancelAnimationFrame(handle);
-      setTimeout(() => callback(performance.now()), HIDDEN_FRAME_INTERVAL_MS);
-    };
-    const handle = requestAnimationFrame((time) => {
-      doc.removeEventListener('visibilitychange', onVisibilityChange);
-      callback(time);
+    this.#askAnimationFrame();
+    if (this.#mayDrawEarly && !this.#earlyQueued) this.#askEarly();
+  }
+
+  #askAnimationFrame(): void {
+    if (this.#animationFrame !== null) return;
+    this.#animationFrame = requestAnimationFrame((time) => {
+      this.#animationFrame = null;
+      try {
+        this.#run(time);
+      } finally {
+        this.#mayDrawEarly = true;
+      }
     });
-    doc.addEventListener('visibilitychange', onVisibilityChange);
+  }
+
+  #askTimer(): void {
+    if (this.#timer !== null) return;
+    this.#timer = setTimeout(() => {
+      this.#timer = null;
+      this.#run(performance.now());
+    }, HIDDEN_FRAME_INTERVAL_MS);
+  }
+
+  #askEarly(): void {
+    this.#earlyQueued = true;
+    const early = (): void => {
+      this.#earlyQueued = false;
+      if (this.#pending.length === 0) return;
+      // The animation frame asked for stays: it is the sign that the browser has drawn this frame.
+      this.#mayDrawEarly = false;
+      this.#run(performance.now());
+    };
+    if (typeof MessageChannel !== 'function') {
+      setTimeout(early, 0);
+      return;
+    }
+    // A message-channel task runs as soon as the current task ends; a timer may be delayed when nested.
+    this.#channel ??= new MessageChannel();
+    this.#channel.port1.onmessage = early;
+    this.#channel.port2.postMessage(null);
+  }
+
+  // Every callback due runs, as each would in an animation frame of its own; the first failure is thrown after.
+  #run(time: number): void {
+    const due = this.#pending;
+    this.#pending = [];
+    let failure: { error: unknown } | null = null;
+    for (const callback of due) {
+      try {
+        callback(time);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure) throw failure.error;
+  }
+
+  // One listener for the scheduler's life: once hidden, the animation frame asked for would not come.
+  #watchVisibility(): void {
+    if (this.#watchingVisibility) return;
+    this.#watchingVisibility = true;
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState !== 'hidden' || this.#animationFrame === null) return;
+      cancelAnimationFrame(this.#animationFrame);
+      this.#animationFrame = null;
+      this.#mayDrawEarly = false;
+      if (this.#pending.length > 0) this.#askTimer();
+    });
   }
 }
 
