@@ -61,7 +61,7 @@ export function Phone({ host, screens, device, scale, moduleState, snapshots, fr
           <div
             class="phone-screen"
             data-phone-screen={device.id}
-            style={{ width: `${device.width}px`, height: `${device.height}px`, '--status-bar': `${device.statusBar}px` } as JSX.CSSProperties}
+            style={{ width: `${device.width}px`, height: `${device.height}px`, '--status-bar': `${device.insets.top}px` } as JSX.CSSProperties}
           >
             <div class="screens">
               {screens.map((screen, index) => (
@@ -87,7 +87,7 @@ export function Phone({ host, screens, device, scale, moduleState, snapshots, fr
             {swipeable ? <SwipeEdge key={top.id} screen={top} host={host} z={zOf(screens.length) + 1} width={device.width} scale={scale} /> : null}
             <StatusBar device={device} z={chrome} />
             {paused ? (
-              <div class="paused-banner" style={{ zIndex: chrome, top: `${device.statusBar + 8}px` }} data-paused-banner="" role="status">
+              <div class="paused-banner" style={{ zIndex: chrome, top: `${device.insets.top + 8}px` }} data-paused-banner="" role="status">
                 <b>Module paused</b>: its last lifecycle event had state 2, so it draws nothing new (a source edit will not show either) until
                 one with state 0.
                 {host ? (

@@ -5,7 +5,7 @@ import type { Device } from './devices';
 export function StatusBar({ device, z }: { device: Device; z: number }): JSX.Element {
   return (
     <>
-      <div class="status-bar" style={{ height: `${device.statusBar}px`, zIndex: z }} data-status-bar="" aria-hidden="true">
+      <div class="status-bar" style={{ height: `${device.insets.top}px`, zIndex: z }} data-status-bar="" aria-hidden="true">
         <span>9:41</span>
         <span class="status-icons">▂▄▆ 5G ▮</span>
       </div>
