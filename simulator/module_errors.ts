@@ -1,4 +1,5 @@
 // What went wrong inside the module's frame, as the inspector's red rows.
+import { Listeners } from './listeners';
 
 /** How the module's failure reached us. */
 export type ModuleErrorKind = 'console.error' | 'uncaught error' | 'unhandled rejection';
@@ -21,7 +22,7 @@ export class ModuleErrorLog {
   #errors: ModuleError[] = [];
   #nextId = 1;
   readonly #limit: number;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
 
   constructor(limit = 500) {
     this.#limit = limit;
@@ -36,23 +37,18 @@ export class ModuleErrorLog {
     const error: ModuleError = { id: this.#nextId++, kind, text, time: Date.now(), afterEntryId };
     const next = [...this.#errors, error];
     this.#errors = next.length > this.#limit ? next.slice(next.length - this.#limit) : next;
-    this.#changed();
+    this.#listeners.notify();
     return error;
   }
 
   clear(): void {
     this.#errors = [];
-    this.#changed();
+    this.#listeners.notify();
   }
 
   /** Calls `listener` after every change; returns a function that stops it. */
   subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
-  #changed(): void {
-    for (const listener of [...this.#listeners]) listener();
+    return this.#listeners.add(listener);
   }
 }
 

@@ -2,6 +2,7 @@ import { moduleRouterApiChannel, moduleRouterApiCodec, RouteParams } from '../sr
 import { LIFECYCLE_EVENT_KEY, lifecycleStateOf } from '../src/bridge/container/lifecycle_event';
 import type { LifecycleState } from '../src/toolkit/lifecycle';
 import type { TraceEntry, TracingMessenger } from '../host/tracing_messenger';
+import { Listeners } from './listeners';
 
 const EVENT_CHANNEL = moduleRouterApiChannel('sendEventToModule');
 
@@ -11,7 +12,7 @@ const EVENT_CHANNEL = moduleRouterApiChannel('sendEventToModule');
  */
 export class ModuleLifecycle {
   #state: LifecycleState = 'resumed';
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
 
   constructor(tracer: TracingMessenger) {
     tracer.subscribe((entry) => this.#seen(entry));
@@ -23,8 +24,7 @@ export class ModuleLifecycle {
 
   /** Calls `listener` after every change; returns a function that stops it. */
   subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.add(listener);
   }
 
   #seen(entry: TraceEntry): void {
@@ -41,6 +41,6 @@ export class ModuleLifecycle {
     }
     if (next === null || next === this.#state) return;
     this.#state = next;
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 }

@@ -1,4 +1,5 @@
 // The simulated app's native screens, bottom first: plain data that the phone view draws.
+import { Listeners } from './listeners';
 
 /** What a native screen shows: the app's home, module content, the service agreement, or another native page. */
 export type ScreenKind = 'home' | 'module' | 'agreement' | 'native';
@@ -33,7 +34,7 @@ export class NativeStack {
     { id: HOME_ID, kind: 'home', pageName: null, arguments: new Map(), swipeBack: false, offset: 0, dragging: false, closing: false },
   ];
   #nextNumber = 1;
-  readonly #listeners = new Set<Listener>();
+  readonly #listeners = new Listeners();
 
   /** The screens, bottom first. */
   get screens(): readonly NativeScreen[] {
@@ -73,7 +74,7 @@ export class NativeStack {
     if (this.get(id)) throw new Error(`a native screen with id ${JSON.stringify(id)} is already open`);
     const screen: NativeScreen = { id, kind, pageName, arguments: args, swipeBack: true, offset: 1, dragging: false, closing: false };
     this.#screens = [...this.#screens, screen];
-    this.#changed();
+    this.#listeners.notify();
     return screen;
   }
 
@@ -104,7 +105,7 @@ export class NativeStack {
     if (id === HOME_ID) throw new Error('the home screen cannot be closed');
     const before = this.#screens.length;
     this.#screens = this.#screens.filter((screen) => screen.id !== id);
-    if (this.#screens.length !== before) this.#changed();
+    if (this.#screens.length !== before) this.#listeners.notify();
   }
 
   /**
@@ -117,13 +118,12 @@ export class NativeStack {
       (want) =>
         this.get(want.id) ?? { id: want.id, kind: want.kind, pageName: want.pageName, arguments: new Map(), swipeBack: want.kind !== 'home', offset: 0, dragging: false, closing: false },
     ).map((screen) => ({ ...screen, offset: 0, dragging: false, closing: false }));
-    this.#changed();
+    this.#listeners.notify();
   }
 
   /** Calls `listener` after every change; returns a function that stops it. */
   subscribe(listener: Listener): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.add(listener);
   }
 
   #update(id: string, change: Partial<NativeScreen>): void {
@@ -132,11 +132,7 @@ export class NativeStack {
     const next = [...this.#screens];
     next[index] = { ...next[index], ...change };
     this.#screens = next;
-    this.#changed();
-  }
-
-  #changed(): void {
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 }
 

@@ -4,6 +4,7 @@ import { bridgeChannel, COMMON_CHANNEL } from '../src/toolkit/channels/channel_n
 import type { TracingMessenger } from '../host/tracing_messenger';
 import { NativeStack } from './native_stack';
 import { bytesOfHex, type FrameRecord, type InputRecord, type SessionRecording } from './session_file';
+import { Listeners } from './listeners';
 
 /** Where a replay is. */
 export type ReplayStatus = 'loading' | 'running' | 'done';
@@ -25,7 +26,7 @@ export class ReplayHost {
   readonly #replies = new Map<string, FrameRecord[]>();
   #status: ReplayStatus = 'loading';
   #stopped = false;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
 
   /** `dispatch` plays a recorded pointer event on the module's page. */
   constructor(messenger: TracingMessenger, recording: SessionRecording, dispatch: (input: InputRecord) => void) {
@@ -46,8 +47,7 @@ export class ReplayHost {
 
   /** Calls `listener` when the status changes; returns a function that stops it. */
   subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.add(listener);
   }
 
   /** Plays the recording once the module has loaded at `loadedAt` (wall-clock ms); settles when it is over. */
@@ -79,7 +79,7 @@ export class ReplayHost {
 
   #set(status: ReplayStatus): void {
     this.#status = status;
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 }
 

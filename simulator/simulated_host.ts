@@ -8,6 +8,7 @@ import { installHostRouterApi } from '../host/host_router_server';
 import { ModuleRouterClient } from '../host/module_router_client';
 import { requestSystemBack, sendPlatformLifecycle } from '../host/system_channels';
 import { HOME_ID, NativeStack, type NativeScreen } from './native_stack';
+import { Listeners } from './listeners';
 
 /** How the simulated app's timing is driven; tests pass instant ones. */
 export interface SimulatedHostOptions {
@@ -59,7 +60,7 @@ export class SimulatedHost {
   readonly #loaded: Promise<void>;
   readonly #waitForSlide: () => Promise<void>;
   readonly #waitForDraw: () => Promise<void>;
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
   // Screens still sliding in.
   readonly #opening = new Set<string>();
 
@@ -79,7 +80,7 @@ export class SimulatedHost {
     installCommonChannelHost(options.messenger, {
       goRegisterAgreement: () => this.#openAgreement(),
     });
-    this.stack.subscribe(() => this.#changed());
+    this.stack.subscribe(() => this.#listeners.notify());
     const startup = options.startup;
     if (startup) {
       void this.#loaded.then(async () => {
@@ -96,8 +97,7 @@ export class SimulatedHost {
 
   /** Calls `listener` after every change of the stack, the notes or the background state. */
   subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.add(listener);
   }
 
   /** Opens a native screen with module content: the screen slides in, `pushRoute` with its id, then `onContainerShow`. */
@@ -181,7 +181,7 @@ export class SimulatedHost {
   async goBackground(): Promise<void> {
     if (this.#background) return;
     this.#background = true;
-    this.#changed();
+    this.#listeners.notify();
     await this.#send('platform lifecycle', () => sendPlatformLifecycle(this.messenger, 'paused'));
     await this.#send('lifecycle event', () => this.#lifecycleEvent(PAUSED));
     await this.#send('onBackground', () => this.router.onBackground());
@@ -191,7 +191,7 @@ export class SimulatedHost {
   async goForeground(): Promise<void> {
     if (!this.#background) return;
     this.#background = false;
-    this.#changed();
+    this.#listeners.notify();
     await this.#send('platform lifecycle', () => sendPlatformLifecycle(this.messenger, 'resumed'));
     await this.#send('lifecycle event', () => this.#lifecycleEvent(RESUMED));
     await this.#send('onForeground', () => this.router.onForeground());
@@ -290,11 +290,7 @@ export class SimulatedHost {
 
   #note(text: string, isError = false): void {
     this.notes.push({ time: Date.now(), text, isError });
-    this.#changed();
-  }
-
-  #changed(): void {
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 }
 

@@ -1,5 +1,6 @@
 import { decodeTraceEntry, type DecodedEntry } from '../host/trace_decoder';
 import type { TraceEntry, TracingMessenger } from '../host/tracing_messenger';
+import { Listeners } from './listeners';
 
 /** A traced message with its decoding, as the inspector lists it. */
 export interface LoggedMessage {
@@ -13,7 +14,7 @@ export const TRACE_LOG_LIMIT = 2000;
 /** Every message the tracer reports, oldest first, decoded once per change. */
 export class TraceLog {
   #messages: LoggedMessage[] = [];
-  readonly #listeners = new Set<() => void>();
+  readonly #listeners = new Listeners();
 
   constructor(tracer: TracingMessenger) {
     tracer.subscribe((entry) => this.#record(entry));
@@ -27,13 +28,12 @@ export class TraceLog {
   /** Forgets every message so far. */
   clear(): void {
     this.#messages = [];
-    this.#changed();
+    this.#listeners.notify();
   }
 
   /** Calls `listener` after every change; returns a function that stops it. */
   subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.add(listener);
   }
 
   #record(entry: TraceEntry): void {
@@ -50,10 +50,6 @@ export class TraceLog {
     if (index >= 0) next[index] = logged;
     else next.push(logged);
     this.#messages = next.length > TRACE_LOG_LIMIT ? next.slice(next.length - TRACE_LOG_LIMIT) : next;
-    this.#changed();
-  }
-
-  #changed(): void {
-    for (const listener of [...this.#listeners]) listener();
+    this.#listeners.notify();
   }
 }
