@@ -5,6 +5,7 @@ import type { BinaryMessenger, Payload } from '../src/toolkit/channels/binary_me
 import { bridgeChannel } from '../src/toolkit/channels/channel_names';
 import { describeValue } from '../src/toolkit/channels/describe_value';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
+import { hostRouterErrorReply } from './host_router_reply';
 
 /** What the host does on each of the module's calls; throw a PlatformError to answer with that error. */
 export type HostRouterApiHandlers = Record<HostRouterApiCall, (params: RouteParams) => void | Promise<void>>;
@@ -35,7 +36,7 @@ export function installHostRouterApi(messenger: BinaryMessenger, handlers: HostR
       try {
         params = readParams(channel, message);
       } catch (error) {
-        return errorReply(BAD_MESSAGE, (error as Error).message, null);
+        return hostRouterErrorReply(BAD_MESSAGE, (error as Error).message, null);
       }
       let done: void | Promise<void>;
       try {
@@ -55,27 +56,12 @@ export function installHostRouterApi(messenger: BinaryMessenger, handlers: HostR
 const SUCCESS = hostRouterApiCodec.encode(new Map());
 
 function failureReply(error: unknown): Payload {
-  if (error instanceof PlatformError) return errorReply(error.code, error.wireMessage, error.details);
-  return errorReply(HOST_FAILURE, error instanceof Error ? error.message : String(error), null);
+  if (error instanceof PlatformError) return hostRouterErrorReply(error.code, error.wireMessage, error.details);
+  return hostRouterErrorReply(HOST_FAILURE, error instanceof Error ? error.message : String(error), null);
 }
 
 function isPromiseLike(value: unknown): value is PromiseLike<void> {
   return typeof (value as PromiseLike<void> | null | undefined)?.then === 'function';
-}
-
-function errorReply(code: string, message: string | null, details: unknown): Payload {
-  const error = new Map<string, unknown>([
-    ['code', code],
-    ['message', message],
-    ['details', details],
-  ]);
-  try {
-    return hostRouterApiCodec.encode(new Map([['error', error]]));
-  } catch {
-    // Details the encoding cannot carry must not cost the module its error reply.
-    error.set('details', null);
-    return hostRouterApiCodec.encode(new Map([['error', error]]));
-  }
 }
 
 function readParams(channel: string, message: Payload): RouteParams {

@@ -4,6 +4,7 @@ import { hostRouterApiCodec, moduleRouterApiCodec } from '../src/bridge/wire';
 import { HOST_ROUTER_API_CALLS, type HostRouterApiCall } from '../src/bridge/wire';
 import { moduleRouterApiChannel, type ModuleRouterApiCall } from '../src/bridge/wire';
 import { RouteParams } from '../src/bridge/wire';
+import { hostRouterErrorReply } from './host_router_reply';
 
 /** One call the module made on the host, decoded. */
 export interface HostCall {
@@ -68,9 +69,7 @@ export class ScriptedHost {
     if (answer === 'empty') return null;
     if (answer === 'hold') return new Promise((resolve) => this.#held.push(() => resolve(SUCCESS)));
     if ('ok' in answer) return SUCCESS;
-    const error = new Map<string, unknown>([['code', answer.error.code]]);
-    if (answer.error.message !== undefined) error.set('message', answer.error.message);
-    return hostRouterApiCodec.encode(new Map([['error', error]]));
+    return hostRouterErrorReply(answer.error.code, answer.error.message ?? null, null);
   }
 }
 
