@@ -8,6 +8,7 @@ import { moduleRouterApiChannel } from '../../src/bridge/wire/module_router_api'
 import { RouteParams } from '../../src/bridge/wire/records';
 import { COMMON_CHANNEL, LIFECYCLE_CHANNEL, NAVIGATION_CHANNEL } from '../../src/toolkit/channels/channel_names';
 import { encodeErrorEnvelope, encodeMethodCall, standardMethodCodec } from '../../src/toolkit/codec/standard_codecs';
+import { hostRouterErrorReply } from '../../host/host_router_reply';
 import { chromiumForFile, baseUrl } from './harness';
 import { openWebViewModule } from './hostile_webview_host';
 
@@ -15,8 +16,6 @@ const browser = chromiumForFile();
 
 const MARKER = 'Mk7q-PATIENT-0042';
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
-const errorReply = (code: string, message: string, details: unknown) =>
-  hostRouterApiCodec.encode(new Map([['error', new Map<string, unknown>([['code', code], ['message', message], ['details', details]])]]));
 
 /** A frame's payload as text, for a search in its bytes; nothing for a frame that is not JSON or has no data. */
 function payloadText(frameText: string): string {
@@ -36,7 +35,7 @@ describe('what the module says about what a host sent', () => {
     const record = (fields: ConstructorParameters<typeof RouteParams>[0]) => moduleRouterApiCodec.encode([new RouteParams(fields)]);
 
     // The host's replies to the module's own calls carry the marker in every text they have.
-    host.setMessageHandler('velqor.bridge.HostRouterApi.popRoute', () => errorReply(MARKER, MARKER, MARKER));
+    host.setMessageHandler('velqor.bridge.HostRouterApi.popRoute', () => hostRouterErrorReply(MARKER, MARKER, MARKER));
     host.setMessageHandler('velqor.bridge.HostRouterApi.sendEventToNative', () => hostRouterApiCodec.encode(MARKER));
     host.setMessageHandler(COMMON_CHANNEL, () => encodeErrorEnvelope(MARKER, MARKER, [MARKER], MARKER));
 
