@@ -4,6 +4,7 @@ import { RouteParams } from '../src/bridge/wire/records';
 import { Float64 } from '../src/toolkit/codec/float64';
 import { standardMethodCodec, standardValueCodec } from '../src/toolkit/codec/standard_codecs';
 import { annotateHex, type HexRole } from './hex_annotation';
+import { maskedTokenHex } from './secret_mask';
 import type { ChannelKind } from './trace_decoder';
 
 const dump = (lines: ReturnType<typeof annotateHex>): string[] => lines.map((l) => `${l.offset}: ${l.hex.join(' ')} | ${'  '.repeat(l.depth)}${l.note}`);
@@ -47,5 +48,26 @@ describe('annotateHex', () => {
     expect(dump(lines).slice(0, 3)).toEqual(['0: 0c 01 | list of 1', '2: 80 |   RouteParams record: its fields as a map', '3: 0d 05 |     map of 5 entries']);
     expect(dump(lines).at(-2)).toBe('79: 07 0c |         text, 12 bytes "Velqor门诊"');
     expect(lines.flatMap((l) => l.hex).join(' ')).toBe([...push].map((b) => b.toString(16).padStart(2, '0')).join(' '));
+  });
+});
+
+describe('the token call in the dump and in the hex copy', () => {
+  // The method name "updateLoginToken" takes bytes 0 to 17; the argument's type byte is at 18.
+  const call = (token: unknown): Uint8Array => standardMethodCodec.encodeMethodCall('updateLoginToken', token);
+  it.each<[string, Uint8Array, number]>([
+    ['an empty token', call(''), 20],
+    ['a one-byte token', call('a'), 20],
+    ['a token of 253 bytes, the longest with a one-byte size', call('t'.repeat(253)), 20],
+    ['a token of 254 bytes, with a three-byte size', call('t'.repeat(254)), 22],
+    ['a token of 65,535 bytes', call('t'.repeat(0xffff)), 22],
+    ['a token of 65,536 bytes, with a five-byte size', call('t'.repeat(0x10000)), 24],
+    ['a token in Chinese, counted in bytes', call('门诊令牌'), 20],
+    ['a null argument, masked whole', call(null), 18],
+    ['a map argument, masked whole', call(new Map([['token', 'secret']])), 18],
+    ['a token cut short inside its bytes', call('t'.repeat(300)).subarray(0, 100), 22],
+  ])('%s: both mask from the same byte', (_, bytes, maskFrom) => {
+    const expected = [...bytes].map((b, i) => (i < maskFrom ? b.toString(16).padStart(2, '0') : '**')).join(' ');
+    expect(annotateHex('common', 'message', bytes).flatMap((l) => l.hex).join(' ')).toBe(expected);
+    expect(maskedTokenHex(bytes)).toBe(expected);
   });
 });

@@ -1,5 +1,7 @@
+import { CONTAINER_RECORD_TYPE, PAGE_RECORD_TYPE, ROUTE_PARAMS_TYPE, STACK_SNAPSHOT_TYPE } from '../src/bridge/wire';
 import type { Payload } from '../src/toolkit/channels/binary_messenger';
-import { MASKED_BYTE, tokenMethod } from './secret_mask';
+import { ByteReader, FormatError, TypeBytes } from '../src/toolkit/codec';
+import { MASKED_BYTE, tokenBytesAt, tokenMethod } from './secret_mask';
 import type { ChannelKind } from './trace_decoder';
 
 /** One line of an annotated dump: where it starts, its bytes as hex ("**" for a masked one), what they are. */
@@ -18,7 +20,14 @@ export type HexRole = 'message' | 'reply';
 const NOTE_TEXT_LIMIT = 48;
 // Bytes of data a line holds before the next line goes on.
 const BYTES_PER_LINE = 16;
-const RECORD_NAMES: Record<number, string> = { 0x80: 'RouteParams', 0x81: 'ContainerRecord', 0x82: 'PageRecord', 0x83: 'StackSnapshot' };
+// Every record the bridge writes, whichever of its encodings the channel uses.
+const RECORD_NAMES = new Map([ROUTE_PARAMS_TYPE, CONTAINER_RECORD_TYPE, PAGE_RECORD_TYPE, STACK_SNAPSHOT_TYPE].map((record) => [record.tag, record.name]));
+const TYPED_LIST_ELEMENTS: Readonly<Record<number, { name: string; width: number }>> = {
+  [TypeBytes.INT32_LIST]: { name: '32-bit integer', width: 4 },
+  [TypeBytes.INT64_LIST]: { name: '64-bit integer', width: 8 },
+  [TypeBytes.FLOAT64_LIST]: { name: '64-bit float', width: 8 },
+  [TypeBytes.FLOAT32_LIST]: { name: '32-bit float', width: 4 },
+};
 
 /**
  * The bytes of a traced message or reply, line by line: type bytes, sizes, padding and data, each named.
@@ -29,33 +38,32 @@ export function annotateHex(kind: ChannelKind, role: HexRole, bytes: Payload): H
   if (bytes === null) return [];
   const walker = new Walker(bytes);
   try {
-    if (kind === 'lifecycle') walker.data(0, bytes.length, 'UTF-8 text (the platform lifecycle)', 0);
+    if (kind === 'lifecycle') walker.data(bytes.length, 'UTF-8 text (the platform lifecycle)', 0);
     else if ((kind === 'common' || kind === 'navigation') && role === 'message') walker.methodCall();
     else if ((kind === 'common' || kind === 'navigation') && role === 'reply') walker.envelope();
     else walker.value(0);
-    walker.trailing();
+    walker.rest('trailing bytes after the value (the reader refuses them)');
   } catch (error) {
-    if (!(error instanceof CutShort)) throw error;
+    if (!(error instanceof FormatError)) throw error;
     walker.rest('cut short: the bytes end inside this value');
   }
   return walker.lines;
 }
 
-class CutShort extends Error {}
-
+// Reads ahead with the codec's reader, then puts what it has read on a line; a read past the end throws a
+// FormatError, and the dump goes on from the first byte no line holds yet.
 class Walker {
   readonly lines: HexLine[] = [];
+  readonly #reader: ByteReader;
+  readonly #bytes: Uint8Array;
+  // The first byte no line holds yet; the reader is on it or ahead of it.
   #at = 0;
-  // How many bytes the last size read took.
-  #sizeBytes = 1;
   // Masking runs from here to the end: the token's bytes, once the walker reaches them.
   #maskFrom = Infinity;
-  readonly #bytes: Uint8Array;
-  readonly #view: DataView;
 
   constructor(bytes: Uint8Array) {
+    this.#reader = new ByteReader(bytes);
     this.#bytes = bytes;
-    this.#view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
   methodCall(): void {
@@ -65,152 +73,138 @@ class Walker {
   }
 
   envelope(): void {
-    const flag = this.#need(1)[0];
+    const flag = this.#reader.u8('the reply envelope');
     if (flag === 0) {
-      this.#line(1, 'success, then the result', 0);
+      this.#line('success, then the result', 0);
       this.value(0);
     } else if (flag === 1) {
-      this.#line(1, 'error, then code, message, details (and maybe a stack trace)', 0);
+      this.#line('error, then code, message, details (and maybe a stack trace)', 0);
       for (let i = 0; i < 3; i++) this.value(0);
       if (this.#at < this.#bytes.length) this.value(0);
     } else {
-      this.#line(1, 'unknown envelope byte: the rest cannot be read', 0);
+      this.#line('unknown envelope byte: the rest cannot be read', 0);
       this.rest('unreadable');
     }
   }
 
-  trailing(): void {
-    if (this.#at < this.#bytes.length) this.rest('trailing bytes after the value (the reader refuses them)');
-  }
-
+  /** Whatever no line holds yet, under one note. */
   rest(note: string): void {
-    if (this.#at < this.#bytes.length) this.data(this.#at, this.#bytes.length - this.#at, note, 0);
+    if (this.#at < this.#bytes.length) this.data(this.#bytes.length - this.#at, note, 0);
   }
 
-  /** Annotates the value at the current offset and returns it when it is short text (for the method name). */
+  /** Annotates the value at the current offset and returns it when it is text (for the method name). */
   value(depth: number): string | undefined {
-    const start = this.#at;
-    const type = this.#need(1)[0];
+    const reader = this.#reader;
+    const type = reader.u8('a type byte');
     switch (type) {
-      case 0:
-      case 1:
-      case 2:
-        this.#line(1, ['null', 'true', 'false'][type], depth);
+      case TypeBytes.NULL:
+      case TypeBytes.TRUE:
+      case TypeBytes.FALSE:
+        this.#line(type === TypeBytes.NULL ? 'null' : type === TypeBytes.TRUE ? 'true' : 'false', depth);
         return undefined;
-      case 3:
-        this.#need(5);
-        this.#line(5, `32-bit integer ${this.#view.getInt32(start + 1, true)}`, depth);
+      case TypeBytes.INT32: {
+        const value = reader.i32();
+        this.#line(`32-bit integer ${value}`, depth);
         return undefined;
-      case 4:
-        this.#need(9);
-        this.#line(9, `64-bit integer ${this.#view.getBigInt64(start + 1, true)}`, depth);
+      }
+      case TypeBytes.INT64: {
+        const value = reader.i64();
+        this.#line(`64-bit integer ${value}`, depth);
         return undefined;
-      case 6: {
-        this.#line(1, '64-bit float follows', depth);
+      }
+      case TypeBytes.FLOAT64: {
+        this.#line('64-bit float follows', depth);
         this.#pad(8, depth);
-        this.#need(8);
-        this.#line(8, `${this.#view.getFloat64(this.#at, true)}`, depth);
+        const value = reader.f64();
+        this.#line(`${value}`, depth);
         return undefined;
       }
-      case 5:
-      case 7:
-      case 8: {
-        const size = this.#sizeAfterType();
-        const what = type === 7 ? 'text' : type === 8 ? 'byte list' : 'big integer';
-        const text = type === 8 ? '' : ` ${quoteCut(new TextDecoder().decode(this.#need(size, this.#at + 1 + this.#sizeLength())))}`;
-        this.#line(1 + this.#sizeLength(), `${what}, ${size} bytes${text}`, depth);
-        if (size > 0) this.data(this.#at, size, 'its bytes', depth + 1);
-        return type === 7 ? new TextDecoder().decode(this.#bytes.subarray(this.#at - size, this.#at)) : undefined;
+      case TypeBytes.BIG_INTEGER:
+      case TypeBytes.TEXT:
+      case TypeBytes.UINT8_LIST: {
+        const size = reader.size('a value');
+        if (type === TypeBytes.UINT8_LIST) {
+          this.#line(`byte list, ${size} bytes`, depth);
+          if (size > 0) this.data(size, 'its bytes', depth + 1);
+          return undefined;
+        }
+        reader.need(size, 'a value');
+        const text = new TextDecoder().decode(this.#bytes.subarray(reader.pos, reader.pos + size));
+        this.#line(`${type === TypeBytes.TEXT ? 'text' : 'big integer'}, ${size} bytes ${quoteCut(text)}`, depth);
+        if (size > 0) this.data(size, 'its bytes', depth + 1);
+        return type === TypeBytes.TEXT ? text : undefined;
       }
-      case 9:
-      case 10:
-      case 11:
-      case 14: {
-        const count = this.#sizeAfterType();
-        const width = type === 9 || type === 14 ? 4 : 8;
-        const name = { 9: '32-bit integer', 10: '64-bit integer', 11: '64-bit float', 14: '32-bit float' }[type];
-        this.#line(1 + this.#sizeLength(), `list of ${count} ${name}s`, depth);
+      case TypeBytes.INT32_LIST:
+      case TypeBytes.INT64_LIST:
+      case TypeBytes.FLOAT64_LIST:
+      case TypeBytes.FLOAT32_LIST: {
+        const count = reader.size('a list');
+        const { name, width } = TYPED_LIST_ELEMENTS[type];
+        this.#line(`list of ${count} ${name}s`, depth);
         this.#pad(width, depth);
-        if (count > 0) this.data(this.#at, count * width, `${count} × ${width} bytes`, depth + 1);
+        if (count > 0) this.data(count * width, `${count} × ${width} bytes`, depth + 1);
         return undefined;
       }
-      case 12:
-      case 13: {
-        const count = this.#sizeAfterType();
-        this.#line(1 + this.#sizeLength(), type === 12 ? `list of ${count}` : `map of ${count} ${count === 1 ? 'entry' : 'entries'}`, depth);
-        for (let i = 0; i < count * (type === 13 ? 2 : 1); i++) this.value(depth + 1);
+      case TypeBytes.LIST:
+      case TypeBytes.MAP: {
+        const count = reader.size('a list');
+        const isMap = type === TypeBytes.MAP;
+        this.#line(isMap ? `map of ${count} ${count === 1 ? 'entry' : 'entries'}` : `list of ${count}`, depth);
+        for (let i = 0; i < count * (isMap ? 2 : 1); i++) this.value(depth + 1);
         return undefined;
       }
-      default:
-        if (RECORD_NAMES[type]) {
-          this.#line(1, `${RECORD_NAMES[type]} record: its fields as a map`, depth);
+      default: {
+        const record = RECORD_NAMES.get(type);
+        if (record !== undefined) {
+          this.#line(`${record} record: its fields as a map`, depth);
           this.value(depth + 1);
           return undefined;
         }
-        this.#line(1, `unknown type byte 0x${type.toString(16)}: the rest cannot be read`, depth);
+        this.#line(`unknown type byte 0x${type.toString(16)}: the rest cannot be read`, depth);
         this.rest('unreadable');
         return undefined;
+      }
     }
   }
 
-  /** Data bytes, in lines of at most 16, under one note. */
-  data(from: number, length: number, note: string, depth: number): void {
-    this.#need(length, from);
-    this.#at = from;
+  /** The next `length` bytes, in lines of at most 16, under one note. */
+  data(length: number, note: string, depth: number): void {
+    this.#reader.pos = this.#at;
+    this.#reader.need(length, 'data');
     for (let done = 0; done < length; done += BYTES_PER_LINE) {
-      this.#line(Math.min(BYTES_PER_LINE, length - done), done === 0 ? note : '…', depth);
+      this.#push(Math.min(BYTES_PER_LINE, length - done), done === 0 ? note : '…', depth);
     }
   }
 
   // The token: its type byte and size stay readable, its bytes are masked; anything else is masked whole.
   #secretArgument(): void {
-    const type = this.#need(1)[0];
-    if (type !== 7) {
-      this.#maskFrom = this.#at;
+    this.#maskFrom = tokenBytesAt(this.#bytes);
+    const reader = this.#reader;
+    if (reader.u8('the argument') !== TypeBytes.TEXT) {
       this.rest('the argument of a token call, masked');
       return;
     }
-    const size = this.#sizeAfterType();
-    this.#line(1 + this.#sizeLength(), `text, ${size} bytes: the login token`, 0);
-    this.#maskFrom = this.#at;
-    if (size > 0) this.data(this.#at, size, 'the login token, masked', 1);
+    const size = reader.size('the login token');
+    this.#line(`text, ${size} bytes: the login token`, 0);
+    if (size > 0) this.data(size, 'the login token, masked', 1);
   }
 
-  #pad(to: number, depth: number): void {
-    const padding = (to - (this.#at % to)) % to;
-    if (padding > 0) {
-      this.#need(padding);
-      this.#line(padding, `padding to offset ${this.#at + padding}`, depth);
-    }
+  #pad(alignment: number, depth: number): void {
+    this.#reader.align(alignment);
+    if (this.#reader.pos > this.#at) this.#line(`padding to offset ${this.#reader.pos}`, depth);
   }
 
-  // The size after the type byte at the current offset; leaves the offset on the type byte.
-  #sizeAfterType(): number {
-    const first = this.#need(2)[1];
-    if (first < 254) {
-      this.#sizeBytes = 1;
-      return first;
-    }
-    const wide = first === 254 ? 2 : 4;
-    this.#need(2 + wide);
-    this.#sizeBytes = 1 + wide;
-    return wide === 2 ? this.#view.getUint16(this.#at + 2, true) : this.#view.getUint32(this.#at + 2, true);
+  // One line of the bytes read since the last line.
+  #line(note: string, depth: number): void {
+    this.#push(this.#reader.pos - this.#at, note, depth);
   }
 
-  #sizeLength(): number {
-    return this.#sizeBytes;
-  }
-
-  #need(length: number, from = this.#at): Uint8Array {
-    if (from + length > this.#bytes.length) throw new CutShort();
-    return this.#bytes.subarray(from, from + length);
-  }
-
-  #line(length: number, note: string, depth: number): void {
+  #push(length: number, note: string, depth: number): void {
     const hex: string[] = [];
     for (let i = this.#at; i < this.#at + length; i++) hex.push(i >= this.#maskFrom ? MASKED_BYTE : this.#bytes[i].toString(16).padStart(2, '0'));
     this.lines.push({ offset: this.#at, hex, note, depth });
     this.#at += length;
+    this.#reader.pos = this.#at;
   }
 }
 

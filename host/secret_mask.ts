@@ -1,4 +1,4 @@
-import { describeType } from '../src/toolkit/codec/encode_error';
+import { ByteReader, describeType, FormatError, TypeBytes } from '../src/toolkit/codec';
 
 /** What stands for each byte of a secret in a hex dump. */
 export const MASKED_BYTE = '**';
@@ -21,29 +21,31 @@ export function maskToken(token: unknown): string {
  * The hex of a token call with the token's bytes masked. The method name and the argument's type byte and size
  * stay readable, so the dump still shows the message's shape; an argument that is not text is masked whole.
  */
-export function maskedTokenHex(bytes: Uint8Array, token: unknown): string {
-  const argumentAt = afterSizedValue(bytes, 0);
-  const keep = typeof token === 'string' ? afterSize(bytes, argumentAt + 1) : argumentAt;
+export function maskedTokenHex(bytes: Uint8Array): string {
+  const maskFrom = tokenBytesAt(bytes);
   const out: string[] = [];
-  for (let i = 0; i < bytes.length; i++) out.push(i < keep ? bytes[i].toString(16).padStart(2, '0') : MASKED_BYTE);
+  for (let i = 0; i < bytes.length; i++) out.push(i < maskFrom ? bytes[i].toString(16).padStart(2, '0') : MASKED_BYTE);
   return out.join(' ');
 }
 
-// The offset after a text value at `at`: its type byte, its size, its bytes.
-function afterSizedValue(bytes: Uint8Array, at: number): number {
-  const dataAt = afterSize(bytes, at + 1);
-  return dataAt + sizeAt(bytes, at + 1);
-}
-
-// The offset after the size that starts at `at`.
-function afterSize(bytes: Uint8Array, at: number): number {
-  const first = bytes[at];
-  return at + (first < 254 ? 1 : first === 254 ? 3 : 5);
-}
-
-function sizeAt(bytes: Uint8Array, at: number): number {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const first = bytes[at];
-  if (first < 254) return first;
-  return first === 254 ? view.getUint16(at + 1, true) : view.getUint32(at + 1, true);
+/**
+ * Where the masking of a token call's message starts: after the method name and the argument's type byte and
+ * size when the argument is text, else at the argument's type byte. Bytes that end before then are all kept (none
+ * of the token is there); a method name that is not text keeps nothing.
+ */
+export function tokenBytesAt(bytes: Uint8Array): number {
+  const reader = new ByteReader(bytes);
+  try {
+    if (reader.u8('the method name') !== TypeBytes.TEXT) return 0;
+    const nameSize = reader.size('the method name');
+    reader.need(nameSize, 'the method name');
+    reader.pos += nameSize;
+    const argumentAt = reader.pos;
+    if (reader.u8('the argument') !== TypeBytes.TEXT) return argumentAt;
+    reader.size('the login token');
+    return reader.pos;
+  } catch (error) {
+    if (error instanceof FormatError) return bytes.length;
+    throw error;
+  }
 }

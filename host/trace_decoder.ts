@@ -85,7 +85,7 @@ function decodeMessage(kind: ChannelKind, call: string, bytes: Payload, limit: n
       case 'common':
       case 'navigation': {
         const { method, args } = standardMethodCodec.decodeMethodCall(bytes);
-        if (tokenMethod(method)) return { call: method, text: `argument ${maskToken(args)}`, hex: maskedTokenHex(bytes, args) };
+        if (tokenMethod(method)) return { call: method, text: `argument ${maskToken(args)}`, hex: maskedTokenHex(bytes) };
         return { call: method, text: `argument ${valueText(args, limit)}`, hex: plainHex };
       }
       case 'lifecycle': {

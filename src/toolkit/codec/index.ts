@@ -33,3 +33,6 @@ export { PlatformError } from './platform_error';
 // Wire constants
 export * as TypeBytes from './type_bytes';
 export { MAX_NESTING_DEPTH } from './nesting';
+
+// Raw bytes, for tools that walk a message themselves
+export { ByteReader } from './byte_reader';
