@@ -1,4 +1,4 @@
-import { Component, type ComponentChildren, type JSX } from 'preact';
+import { Component, type JSX, type VNode } from 'preact';
 import { isPointerClick, watchPointerClicks } from './pointer_clicks';
 import { TapDetector } from './tap_detector';
 
@@ -6,8 +6,8 @@ import { TapDetector } from './tap_detector';
 export interface PressableProps {
   /** Runs once for each press: a pointer's tap, or one activation by key or assistive technology. */
   onPress: () => void;
-  /** The control itself: a `button`, or another element that the engine activates with a click. */
-  children: ComponentChildren;
+  /** The control itself, one element: a `button`, or another element that the engine activates with a click. */
+  children: VNode<JSX.HTMLAttributes<HTMLElement>>;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { Component, createRef, type ComponentChildren, type JSX } from 'preact';
+import { cloneElement, Component, createRef, type JSX, type VNode } from 'preact';
 import { enterGestureArena } from './gesture_arena';
 
 /** How far a pointer may travel between down and up and still count as a tap, in logical pixels. */
@@ -10,12 +10,9 @@ export interface TapDetectorProps {
   onTap: () => void;
   /** Told of every click on the content as well; the one element then serves both (see `Pressable`). */
   onClick?: (event: MouseEvent) => void;
-  children: ComponentChildren;
+  /** The content: one element, which gets the detector's handlers; it has none of its own for them. */
+  children: VNode<JSX.HTMLAttributes<HTMLElement>>;
 }
-
-// No box of its own: the wrapper is skipped by layout and hit testing, so only the content answers,
-// while the content's pointer events still bubble through it.
-const NO_BOX: JSX.CSSProperties = { display: 'contents' };
 
 interface Tracked {
   readonly pointerId: number;
@@ -32,7 +29,8 @@ interface Tracked {
  */
 export class TapDetector extends Component<TapDetectorProps> {
   #tracked: Tracked | null = null;
-  readonly #wrapper = createRef<HTMLDivElement>();
+  // No box of its own: the handlers go on the content, so only the content answers, and there is no wrapper to make.
+  readonly #content = createRef<HTMLElement>();
 
   // Moves and ups are followed on the window: a mouse that leaves the content still has to end the gesture.
   readonly #onMove = (event: PointerEvent): void => {
@@ -72,7 +70,7 @@ export class TapDetector extends Component<TapDetectorProps> {
   // Without a layout engine to ask, the event's target is trusted.
   #contentIsAt(x: number, y: number): boolean {
     const hit = typeof document.elementFromPoint === 'function' ? document.elementFromPoint(x, y) : null;
-    return hit === null || (this.#wrapper.current?.contains(hit) ?? false);
+    return hit === null || (this.#content.current?.contains(hit) ?? false);
   }
 
   #end(): void {
@@ -89,11 +87,7 @@ export class TapDetector extends Component<TapDetectorProps> {
     this.#end();
   }
 
-  override render(): JSX.Element {
-    return (
-      <div ref={this.#wrapper} style={NO_BOX} onPointerDown={this.#onDown} onClick={this.props.onClick}>
-        {this.props.children}
-      </div>
-    );
+  override render(): VNode {
+    return cloneElement(this.props.children, { ref: this.#content, onPointerDown: this.#onDown, onClick: this.props.onClick });
   }
 }
