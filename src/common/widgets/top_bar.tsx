@@ -17,25 +17,19 @@ export interface TopBarProps {
 
 // The layout is the stylesheet's, set by class (a class is one attribute to set where the properties are many);
 // the colours and the sizes exported above stay here.
-const BAR_STYLE: JSX.CSSProperties = { background: PAGE_WHITE };
-const TOOLBAR_STYLE: JSX.CSSProperties = { height: `${TOOLBAR_HEIGHT}px` };
-const TITLE_LAYER_STYLE: JSX.CSSProperties = { padding: `0 ${LEADING_WIDTH + TITLE_SPACING}px` };
-const TITLE_STYLE: JSX.CSSProperties = { color: INK };
+const BAR_STYLE: JSX.CSSProperties = { background: PAGE_WHITE, height: `${TOOLBAR_HEIGHT}px` };
+const TITLE_STYLE: JSX.CSSProperties = { color: INK, lineHeight: `${TOOLBAR_HEIGHT}px`, padding: `0 ${LEADING_WIDTH + TITLE_SPACING}px` };
 const LEADING_STYLE: JSX.CSSProperties = { width: `${LEADING_WIDTH}px` };
 
 /** The white top bar without shadow, the screen's banner: a bold centred title, its heading, and a leading control. */
 export function TopBar({ title, leading }: TopBarProps): JSX.Element {
   return (
     <header data-top-bar="" class="velqor-top-bar" style={BAR_STYLE}>
-      <div class="velqor-toolbar" style={TOOLBAR_STYLE}>
-        <div class="velqor-top-bar-title-layer" style={TITLE_LAYER_STYLE}>
-          <h1 data-top-bar-title="" tabIndex={-1} class="velqor-top-bar-title" style={TITLE_STYLE}>
-            {title}
-          </h1>
-        </div>
-        <div data-top-bar-leading="" class="velqor-top-bar-leading" style={LEADING_STYLE}>
-          {leading}
-        </div>
+      <h1 data-top-bar-title="" tabIndex={-1} class="velqor-top-bar-title" style={TITLE_STYLE}>
+        {title}
+      </h1>
+      <div data-top-bar-leading="" class="velqor-top-bar-leading" style={LEADING_STYLE}>
+        {leading}
       </div>
     </header>
   );
