@@ -80,9 +80,7 @@ export class AboutUsPage extends Component<AboutUsPageProps> {
           {this.props.appName}
         </div>
         {FLEXIBLE_GAP}
-        <div data-agreement-link="" class="velqor-about-link-inset">
-          <Pressable onPress={openAgreement}>{AGREEMENT_LABEL_CONTROL}</Pressable>
-        </div>
+        <Pressable onPress={openAgreement}>{AGREEMENT_LABEL_CONTROL}</Pressable>
         {COPYRIGHT_FOOTER}
       </div>
     );

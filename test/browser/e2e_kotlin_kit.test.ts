@@ -50,7 +50,7 @@ describe('the Kotlin host kit against the real module', () => {
       await relay.step(/swipe-back on native_screen_2 may act: true/, 2);
 
       // The agreement link: the kit answers goRegisterAgreement; the native agreement covers the screen a while.
-      await shown('native_screen_2').locator('[data-agreement-link]').click();
+      await shown('native_screen_2').locator('[data-agreement-label]').click();
       await relay.step(/told to open the service agreement; opens it over native_screen_2/);
       relay.do('back');
       await relay.step(/closes the service agreement/);

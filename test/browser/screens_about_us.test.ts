@@ -15,10 +15,10 @@ const NAMES: [string, string][] = [
 
 /** Where everything on the body is. */
 async function layoutOf(page: Page) {
-  const [bar, body, icon, name, gap, link, label, footer] = await Promise.all(
-    ['top-bar', 'about-body', 'app-icon', 'app-name', 'flexible-gap', 'agreement-link', 'agreement-label', 'copyright'].map((part) => boxOf(page, `[data-${part}]`)),
+  const [bar, body, icon, name, gap, label, footer] = await Promise.all(
+    ['top-bar', 'about-body', 'app-icon', 'app-name', 'flexible-gap', 'agreement-label', 'copyright'].map((part) => boxOf(page, `[data-${part}]`)),
   );
-  return { bar, body, icon, name, gap, link, label, footer };
+  return { bar, body, icon, name, gap, label, footer };
 }
 
 const centreX = (box: Box): number => (box.left + box.right) / 2;
@@ -38,8 +38,8 @@ describe('the About Us body in Chromium', () => {
     const layouts = [];
     for (const [, appName] of NAMES) {
       const { page, context } = await openScreen(browser(), 'about_us_page', { app_name: appName });
-      const { icon, name, link, label, footer } = await layoutOf(page);
-      layouts.push({ icon, link, label, footer, nameHeight: name.height });
+      const { icon, name, label, footer } = await layoutOf(page);
+      layouts.push({ icon, label, footer, nameHeight: name.height });
       await context.close();
     }
     // An empty name is one empty line, as high as a short name.
@@ -63,15 +63,16 @@ describe('the About Us body in Chromium', () => {
 
   it('centres the footer\'s two lines and ends it 10 above the bottom, with the link right above it', async () => {
     const { page } = await openScreen(browser(), 'about_us_page', { app_name: 'Velqor门诊' });
-    const { body, link, label, footer } = await layoutOf(page);
+    const { body, gap, label, footer } = await layoutOf(page);
     const lines = await lineBoxesOf(page, '[data-copyright]');
     expect(lines).toHaveLength(2);
     for (const line of lines) expect(centreX(line)).toBeCloseTo(PHONE.width / 2, 0);
     expect(footer.height).toBeCloseTo(2 * 13 * 1.8, 1);
     expect(body.bottom - footer.bottom).toBeCloseTo(10, 5);
-    expect(link.bottom).toBeCloseTo(footer.top, 5);
-    expect(centreX(link)).toBeCloseTo(PHONE.width / 2, 1);
-    expect([label.left - link.left, label.top - link.top, link.right - label.right, link.bottom - label.bottom]).toEqual([15, 15, 15, 15]);
+    // The label keeps 15 clear above and below it, to the end of the spare height and to the footer.
+    expect(footer.top - label.bottom).toBeCloseTo(15, 5);
+    expect(label.top - gap.bottom).toBeCloseTo(15, 5);
+    expect(centreX(label)).toBeCloseTo(PHONE.width / 2, 1);
   });
 
   it('gives the texts their sizes and colours and no font family of their own', async () => {
@@ -98,18 +99,18 @@ describe('the About Us body in Chromium', () => {
     const expected = await layoutOf(tall.page);
     await tall.context.close();
     const { page } = await openScreen(browser(), 'about_us_page', { app_name: 'Velqor门诊' }, { viewport: SHORT_WINDOW });
-    const { body, icon, name, gap, link, label, footer } = await layoutOf(page);
+    const { body, icon, name, gap, label, footer } = await layoutOf(page);
     expect(body.bottom).toBe(SHORT_WINDOW.height);
     expect(icon).toEqual(expected.icon);
     expect(name).toEqual(expected.name);
     expect(gap.height).toBe(0);
-    expect(link.top).toBeCloseTo(name.bottom, 5);
-    expect([link.height, label.height, footer.height]).toEqual([expected.link.height, expected.label.height, expected.footer.height]);
+    expect(label.top - 15).toBeCloseTo(name.bottom, 5);
+    expect([label.height, footer.height]).toEqual([expected.label.height, expected.footer.height]);
     expect(footer.bottom + 10).toBeGreaterThan(SHORT_WINDOW.height);
     // The body does not scroll: a wheel over it moves nothing.
     await page.mouse.move(195, 250);
     await page.mouse.wheel(0, 400);
-    expect(await layoutOf(page)).toMatchObject({ footer, link });
+    expect(await layoutOf(page)).toMatchObject({ footer, label });
     await saveScreenshot(page, 'screens_about_us_short_window');
   });
 

@@ -11,7 +11,8 @@ export const BACK_INSET_LEFT = 10;
 export const BACK_LABEL = '返回';
 
 // The layout is the stylesheet's, set by class: a class is one attribute to set where the properties are many.
-const INSET_STYLE: JSX.CSSProperties = { paddingLeft: `${BACK_INSET_LEFT}px` };
+// The inset is the button's margin: the strip it leaves is no part of the button, so a tap there presses nothing.
+const INSET_STYLE: JSX.CSSProperties = { marginLeft: `${BACK_INSET_LEFT}px` };
 const AREA_CLASS = `${CONTROL_RESET_CLASS} velqor-back-area ${FOCUS_RING_CLASS}`;
 
 // The PNG is drawn at 3x; declaring that density makes its natural CSS size its logical size.
@@ -27,13 +28,11 @@ function popTopPage(): void {
 /** The back control of the top bar's leading slot: a button named "返回", the back icon after a 10-pixel inset; a press pops. */
 export function BackControl(): JSX.Element {
   return (
-    <div class="velqor-back-inset" style={INSET_STYLE}>
-      <Pressable onPress={popTopPage}>
-        <button type="button" class={AREA_CLASS} aria-label={BACK_LABEL} data-back-area="">
-          {/* The picture says nothing that the button's name does not. */}
-          <img data-back-icon="" srcset={ICON_SRCSET} alt="" draggable={false} class="velqor-back-icon" />
-        </button>
-      </Pressable>
-    </div>
+    <Pressable onPress={popTopPage}>
+      <button type="button" class={AREA_CLASS} style={INSET_STYLE} aria-label={BACK_LABEL} data-back-area="">
+        {/* The picture says nothing that the button's name does not. */}
+        <img data-back-icon="" srcset={ICON_SRCSET} alt="" draggable={false} class="velqor-back-icon" />
+      </button>
+    </Pressable>
   );
 }
