@@ -31,7 +31,6 @@ const FOOTER_STYLE: JSX.CSSProperties = { color: FOOTNOTE_GREY };
 const ICON_SRCSET = `${iconLauncherUrl} 3x`;
 
 // Constant elements, made once: an unchanged element is skipped when the page is rebuilt.
-const FLEXIBLE_GAP = <div data-flexible-gap="" class="velqor-about-flexible-gap" />;
 // A button, so that Enter and Space press it as a tap does; a link to whoever hears it, as it opens a document.
 const AGREEMENT_LABEL_CONTROL = (
   <button type="button" role="link" class={LINK_LABEL_CLASS} data-agreement-label="" style={LINK_LABEL_STYLE}>
@@ -79,7 +78,6 @@ export class AboutUsPage extends Component<AboutUsPageProps> {
         <div data-app-name="" class="velqor-about-name" style={NAME_STYLE}>
           {this.props.appName}
         </div>
-        {FLEXIBLE_GAP}
         <Pressable onPress={openAgreement}>{AGREEMENT_LABEL_CONTROL}</Pressable>
         {COPYRIGHT_FOOTER}
       </div>

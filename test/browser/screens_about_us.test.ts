@@ -15,10 +15,10 @@ const NAMES: [string, string][] = [
 
 /** Where everything on the body is. */
 async function layoutOf(page: Page) {
-  const [bar, body, icon, name, gap, label, footer] = await Promise.all(
-    ['top-bar', 'about-body', 'app-icon', 'app-name', 'flexible-gap', 'agreement-label', 'copyright'].map((part) => boxOf(page, `[data-${part}]`)),
+  const [bar, body, icon, name, label, footer] = await Promise.all(
+    ['top-bar', 'about-body', 'app-icon', 'app-name', 'agreement-label', 'copyright'].map((part) => boxOf(page, `[data-${part}]`)),
   );
-  return { bar, body, icon, name, gap, label, footer };
+  return { bar, body, icon, name, label, footer };
 }
 
 const centreX = (box: Box): number => (box.left + box.right) / 2;
@@ -63,15 +63,15 @@ describe('the About Us body in Chromium', () => {
 
   it('centres the footer\'s two lines and ends it 10 above the bottom, with the link right above it', async () => {
     const { page } = await openScreen(browser(), 'about_us_page', { app_name: 'Velqor门诊' });
-    const { body, gap, label, footer } = await layoutOf(page);
+    const { body, name, label, footer } = await layoutOf(page);
     const lines = await lineBoxesOf(page, '[data-copyright]');
     expect(lines).toHaveLength(2);
     for (const line of lines) expect(centreX(line)).toBeCloseTo(PHONE.width / 2, 0);
     expect(footer.height).toBeCloseTo(2 * 13 * 1.8, 1);
     expect(body.bottom - footer.bottom).toBeCloseTo(10, 5);
-    // The label keeps 15 clear above and below it, to the end of the spare height and to the footer.
+    // The label keeps 15 clear below it, to the footer; the spare height lies above it.
     expect(footer.top - label.bottom).toBeCloseTo(15, 5);
-    expect(label.top - gap.bottom).toBeCloseTo(15, 5);
+    expect(label.top - name.bottom).toBeGreaterThan(400);
     expect(centreX(label)).toBeCloseTo(PHONE.width / 2, 1);
   });
 
@@ -99,11 +99,11 @@ describe('the About Us body in Chromium', () => {
     const expected = await layoutOf(tall.page);
     await tall.context.close();
     const { page } = await openScreen(browser(), 'about_us_page', { app_name: 'Velqor门诊' }, { viewport: SHORT_WINDOW });
-    const { body, icon, name, gap, label, footer } = await layoutOf(page);
+    const { body, icon, name, label, footer } = await layoutOf(page);
     expect(body.bottom).toBe(SHORT_WINDOW.height);
     expect(icon).toEqual(expected.icon);
     expect(name).toEqual(expected.name);
-    expect(gap.height).toBe(0);
+    // No spare height is left: the label keeps its 15 above it from the name.
     expect(label.top - 15).toBeCloseTo(name.bottom, 5);
     expect([label.height, footer.height]).toEqual([expected.label.height, expected.footer.height]);
     expect(footer.bottom + 10).toBeGreaterThan(SHORT_WINDOW.height);
