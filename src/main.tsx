@@ -1,13 +1,12 @@
 import { Component, type ComponentChild } from 'preact';
+import { moduleAppFrame } from './app_frame_builder';
 import { ContainerApp } from './bridge/view';
 import { ContainerBinding } from './bridge/container';
 import { CommonChannelPlugin } from './common/plugin/common_channel_plugin';
 import { RouterManager } from './common/router/page_router';
 import { Binding, type BindingOptions } from './toolkit/binding/binding';
 import type { LifecycleState } from './toolkit/lifecycle';
-import { AppFrame } from './toolkit/views/app_frame';
 import type { PageRoute, RouteSettings } from './toolkit/views/page_route';
-import { ThemeData } from './toolkit/views/theme';
 
 /**
  * The module's one binding. Its lifecycle state starts resumed and then follows only the host,
@@ -44,10 +43,6 @@ export class AppBinding extends Binding {
 // any field initialiser of this class could; a prototype default is in place from the first moment.
 AppBinding.prototype.lifecycleLocked = true;
 
-const APP_TITLE = 'Velqor门诊';
-const PRIMARY = 0xffffffff;
-const SECONDARY = 0xff4969ff;
-
 /** The state of `MyApp`: it hands the container the route factory and the app builder, and holds nothing else. */
 export class _MyAppState {
   /** Turns a page's settings into its route, through the routing table. */
@@ -59,15 +54,7 @@ export class _MyAppState {
 
   /** Wraps the container's content in the application frame with the module's theme and title. */
   appBuilder(content: ComponentChild): ComponentChild {
-    const base = new ThemeData({
-      primaryColor: PRIMARY,
-      primaryColorDark: PRIMARY,
-      cupertinoOverrideTheme: { brightness: 'light' },
-      pageTransitions: { android: 'cupertino', ios: 'cupertino' },
-      fontFamily: 'PingFang SC',
-    });
-    const theme = base.copyWith({ colorScheme: { ...base.colorScheme, secondary: SECONDARY } });
-    return <AppFrame title={APP_TITLE} theme={theme} builder={() => content} debugShowCheckedModeBanner={false} />;
+    return moduleAppFrame(content);
   }
 
   /** A new container view on every build, from this state's two operations. */
