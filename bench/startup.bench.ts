@@ -1,7 +1,8 @@
 // Start-up and round trips of the production module in Chromium, each against a bare peer measured the same way,
 // interleaved in one run: navigation start to first frame (the module page alone vs. a bare Preact page);
-// pushRoute to About Us painted (vs. the bare page drawing a look-alike on one raw message); both again with the
-// CPU slowed 4× (a mid-range Android phone); a HostRouterApi call's round trip over the window transport (vs. a
+// pushRoute to About Us painted (vs. the module's own About Us screen drawn by Preact alone on one raw message, which
+// paints the same pixels); both again with the CPU slowed 4× (a mid-range Android phone), and at 4× what the screen
+// itself costs against a look-alike of plain boxes; a HostRouterApi call's round trip over the window transport (vs. a
 // bare postMessage ping-pong between the same two frames); and the module bundle's gzip size of scripts and styles.
 // Pages are served by a tiny static server on 127.0.0.1 from a production build; loads are warm (the bundle is in
 // the browser's cache, as a WebView's local assets are always at hand).
@@ -66,6 +67,15 @@ async function hostPage(browser: Browser, origin: string, framePage: string, rat
   return { page, frame };
 }
 
+/** A page of the paint bench in its host page, and how its host opens About Us in it. */
+interface Painter {
+  page: string;
+  open: 'pushAbout' | 'renderAbout';
+}
+const MODULE: Painter = { page: 'startup_module.html', open: 'pushAbout' };
+const SAME_SCREEN: Painter = { page: 'startup_screen.html', open: 'renderAbout' };
+const LOOK_ALIKE: Painter = { page: 'startup_bare.html', open: 'renderAbout' };
+
 type BenchWindow = {
   benchHost: {
     pushAbout(id: string): number;
@@ -109,14 +119,14 @@ async function firstFrames(browser: Browser, urls: { module: string; bare: strin
   return { module: median(loads.module), bare: median(loads.bare) };
 }
 
-/** Median open-to-paint of each page over interleaved opens, at a CPU rate. */
-async function paints(browser: Browser, origin: string, rate: number): Promise<{ module: number; bare: number }> {
-  const moduleHost = await hostPage(browser, origin, 'startup_module.html', rate);
-  const bareHost = await hostPage(browser, origin, 'startup_bare.html', rate);
+/** Median open-to-paint of two pages over interleaved opens, at a CPU rate. */
+async function paints(browser: Browser, origin: string, rate: number, subject: Painter, peer: Painter): Promise<{ module: number; bare: number }> {
+  const moduleHost = await hostPage(browser, origin, subject.page, rate);
+  const bareHost = await hostPage(browser, origin, peer.page, rate);
   const times = { module: [] as number[], bare: [] as number[] };
   for (let i = 0; i < PAINT_ROUNDS + WARM_UP; i++) {
-    const moduleMs = await openToPaint(moduleHost, `bench_${i}`, 'pushAbout');
-    const bareMs = await openToPaint(bareHost, `bench_${i}`, 'renderAbout');
+    const moduleMs = await openToPaint(moduleHost, `bench_${i}`, subject.open);
+    const bareMs = await openToPaint(bareHost, `bench_${i}`, peer.open);
     if (i >= WARM_UP) {
       times.module.push(moduleMs);
       times.bare.push(bareMs);
@@ -125,6 +135,44 @@ async function paints(browser: Browser, origin: string, rate: number): Promise<{
   await moduleHost.page.close();
   await bareHost.page.close();
   return { module: median(times.module), bare: median(times.bare) };
+}
+
+/** How many pixels differ between what the module and its paint peer show once About Us is open. */
+async function differingPixels(browser: Browser, origin: string): Promise<{ differing: number; total: number }> {
+  const shots: string[] = [];
+  for (const painter of [MODULE, SAME_SCREEN]) {
+    const host = await hostPage(browser, origin, painter.page, 1);
+    await host.frame.evaluate(() => {
+      const w = window as unknown as BenchWindow;
+      w.benchPainted = w.velqorBench.aboutPainted('pixels');
+    });
+    await host.page.evaluate(([h]) => (window as unknown as BenchWindow).benchHost[h]('pixels'), [painter.open] as const);
+    await host.frame.evaluate(() => (window as unknown as BenchWindow).benchPainted!);
+    // Past the paint of the pictures, which may come a frame after the text's.
+    await host.page.waitForTimeout(200);
+    shots.push((await host.page.screenshot()).toString('base64'));
+    await host.page.close();
+  }
+  const page = await browser.newPage();
+  try {
+    return await page.evaluate(async ([a, b]) => {
+      const pixels = async (png: string): Promise<ImageData> => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+        const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height);
+      };
+      const [one, two] = await Promise.all([pixels(a), pixels(b)]);
+      if (one.width !== two.width || one.height !== two.height) return { differing: one.width * one.height, total: one.width * one.height };
+      let differing = 0;
+      for (let i = 0; i < one.data.length; i += 4) {
+        if (one.data[i] !== two.data[i] || one.data[i + 1] !== two.data[i + 1] || one.data[i + 2] !== two.data[i + 2]) differing++;
+      }
+      return { differing, total: one.width * one.height };
+    }, shots);
+  } finally {
+    await page.close();
+  }
 }
 
 /** Median round trip of a HostRouterApi call and of a bare ping, in ms. */
@@ -151,21 +199,29 @@ try {
   const size = sizeReport(shipped).scriptsAndStyles;
 
   // The bench pages, built the same way (production, minified) but as pages of their own.
-  await buildBenchPages(['startup_module', 'startup_bare', 'startup_host'], join(out, 'bench'));
+  await buildBenchPages(['startup_module', 'startup_bare', 'startup_screen', 'startup_host'], join(out, 'bench'));
   const { server, origin } = await serve(join(out, 'bench'));
   const browser = await launchBenchChromium();
   try {
     const urls = { module: `${origin}/bench/fixtures/startup_module.html`, bare: `${origin}/bench/fixtures/startup_bare.html` };
-    type Row = { figure: string; unit: 'ms' | 'µs'; module: number; bare: number; target: number };
+    // A row without a target is there to explain the others.
+    type Row = { figure: string; unit: 'ms' | 'µs'; module: number; bare: number; target: number | null };
     const rows: Row[] = [];
-    const cases: { figure: string; unit: 'ms' | 'µs'; target: number; what: string; run: () => Promise<{ module: number; bare: number }> }[] = [];
+    const cases: { figure: string; unit: 'ms' | 'µs'; target: number | null; what: string; run: () => Promise<{ module: number; bare: number }> }[] = [];
     for (const rate of [1, SLOW_CPU]) {
       const cpu = rate === 1 ? '' : `, CPU ${rate}× slower`;
       cases.push(
         { figure: `navigation start → first frame${cpu}`, unit: 'ms', target: TARGET_FIRST_FRAME, what: `${FIRST_FRAME_LOADS} loads of each page`, run: () => firstFrames(browser, urls, rate) },
-        { figure: `pushRoute → About Us painted${cpu}`, unit: 'ms', target: TARGET_PAINT, what: `${PAINT_ROUNDS} opens and closes of each`, run: () => paints(browser, origin, rate) },
+        { figure: `pushRoute → About Us painted${cpu}`, unit: 'ms', target: TARGET_PAINT, what: `${PAINT_ROUNDS} opens and closes of each`, run: () => paints(browser, origin, rate, MODULE, SAME_SCREEN) },
       );
     }
+    cases.push({
+      figure: `the screen alone vs a look-alike of plain boxes, CPU ${SLOW_CPU}× slower`,
+      unit: 'ms',
+      target: null,
+      what: `${PAINT_ROUNDS} opens and closes of each, both drawn by Preact alone`,
+      run: () => paints(browser, origin, SLOW_CPU, SAME_SCREEN, LOOK_ALIKE),
+    });
     cases.push({
       figure: 'HostRouterApi call round trip',
       unit: 'µs',
@@ -176,7 +232,9 @@ try {
         return { module: trips.module * 1000, bare: trips.bare * 1000 };
       },
     });
-    for (const { figure, unit, target, what, run } of cases) {
+    // STARTUP_CASES=word runs only the cases whose figure holds the word, for a quick look while working.
+    const only = process.env.STARTUP_CASES;
+    for (const { figure, unit, target, what, run } of cases.filter((c) => !only || c.figure.includes(only))) {
       console.log(`… ${figure}: ${what}, ${WARM_UP} warm-up rounds first`);
       rows.push({ figure, unit, target, ...(await run()) });
     }
@@ -185,14 +243,14 @@ try {
       Object.fromEntries(
         rows.map((row) => {
           const ratio = row.module / row.bare;
-          if (ratio > row.target) misses.push(row.figure);
+          if (row.target !== null && ratio > row.target) misses.push(row.figure);
           return [
             row.figure,
             {
               module: `${row.module.toFixed(row.unit === 'µs' ? 0 : 1)} ${row.unit}`,
               'bare peer': `${row.bare.toFixed(row.unit === 'µs' ? 0 : 1)} ${row.unit}`,
               ratio: `${ratio.toFixed(2)}×`,
-              target: `≤ ${row.target}× ${ratio <= row.target ? 'met' : 'NOT MET'}`,
+              target: row.target === null ? '(no target)' : `≤ ${row.target}× ${ratio <= row.target ? 'met' : 'NOT MET'}`,
             },
           ];
         }),
@@ -201,9 +259,16 @@ try {
     console.log(
       'Rule: a row is met when the median of the module divided by the median of its bare peer, measured side by side in ' +
         `this run, is at most its target. Medians of ${FIRST_FRAME_LOADS} loads, ${PAINT_ROUNDS} opens and ${ROUND_TRIP_ROUNDS} rounds ` +
-        `of ${CALLS_PER_ROUND} round trips; ${WARM_UP} warm-up rounds not counted. Bare peers: a Preact page without the module, ` +
-        `raw postMessage. Each open is followed by its close and ${IDLE_BETWEEN_OPENS_MS} ms idle, on both pages.`,
+        `of ${CALLS_PER_ROUND} round trips; ${WARM_UP} warm-up rounds not counted. Bare peers: for first frame a Preact page ` +
+        `without the module; for the paint rows the module's own About Us screen in its application frame, drawn by Preact ` +
+        `alone on one raw message; raw postMessage for round trips. Each open is followed by its close and ` +
+        `${IDLE_BETWEEN_OPENS_MS} ms idle, on both pages.`,
     );
+    if (!only || 'pixels'.includes(only)) {
+      const { differing, total } = await differingPixels(browser, origin);
+      console.log(`Same screen: the module and its paint peer differ in ${differing} of ${total} pixels once About Us is open${differing === 0 ? '' : ' (NOT the same screen)'}.`);
+      if (differing !== 0) misses.push('the paint peer draws another screen');
+    }
     const kib = size.gzip / 1024;
     console.table({
       'module bundle, scripts and styles': {
