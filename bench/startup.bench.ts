@@ -155,21 +155,23 @@ async function differingPixels(browser: Browser, origin: string): Promise<{ diff
   }
   const page = await browser.newPage();
   try {
-    return await page.evaluate(async ([a, b]) => {
-      const pixels = async (png: string): Promise<ImageData> => {
-        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
-        const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+    // A string, so the bench's own compiler adds no helpers the page does not have.
+    return (await page.evaluate(`(async () => {
+      const decode = async (png) => {
+        const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,' + png)).blob());
+        const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d');
         context.drawImage(bitmap, 0, 0);
         return context.getImageData(0, 0, bitmap.width, bitmap.height);
       };
-      const [one, two] = await Promise.all([pixels(a), pixels(b)]);
-      if (one.width !== two.width || one.height !== two.height) return { differing: one.width * one.height, total: one.width * one.height };
+      const [one, two] = await Promise.all([decode(${JSON.stringify(shots[0])}), decode(${JSON.stringify(shots[1])})]);
+      const total = one.width * one.height;
+      if (one.width !== two.width || one.height !== two.height) return { differing: total, total };
       let differing = 0;
       for (let i = 0; i < one.data.length; i += 4) {
         if (one.data[i] !== two.data[i] || one.data[i + 1] !== two.data[i + 1] || one.data[i + 2] !== two.data[i + 2]) differing++;
       }
-      return { differing, total: one.width * one.height };
-    }, shots);
+      return { differing, total };
+    })()`)) as { differing: number; total: number };
   } finally {
     await page.close();
   }
