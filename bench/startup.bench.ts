@@ -16,7 +16,9 @@ import { buildBenchPages, launchBenchChromium, serve } from '../test/support/ben
 
 const ROOT = resolve(import.meta.dirname, '..');
 const FIRST_FRAME_LOADS = 40;
-const PAINT_ROUNDS = 40;
+const PAINT_ROUNDS = 80;
+// The opens are spread over fresh pairs of pages, so no one pair's state (its compiled code, its heap) sets the figure.
+const PAINT_PAIRS = 4;
 const ROUND_TRIP_ROUNDS = 30;
 // Each round is timed as one batch (the page's clock steps in 100 µs); the median is over the rounds' means.
 const CALLS_PER_ROUND = 200;
@@ -119,21 +121,23 @@ async function firstFrames(browser: Browser, urls: { module: string; bare: strin
   return { module: median(loads.module), bare: median(loads.bare) };
 }
 
-/** Median open-to-paint of two pages over interleaved opens, at a CPU rate. */
+/** Median open-to-paint of two pages over interleaved opens in several fresh pairs of them, at a CPU rate. */
 async function paints(browser: Browser, origin: string, rate: number, subject: Painter, peer: Painter): Promise<{ module: number; bare: number }> {
-  const moduleHost = await hostPage(browser, origin, subject.page, rate);
-  const bareHost = await hostPage(browser, origin, peer.page, rate);
   const times = { module: [] as number[], bare: [] as number[] };
-  for (let i = 0; i < PAINT_ROUNDS + WARM_UP; i++) {
-    const moduleMs = await openToPaint(moduleHost, `bench_${i}`, subject.open);
-    const bareMs = await openToPaint(bareHost, `bench_${i}`, peer.open);
-    if (i >= WARM_UP) {
-      times.module.push(moduleMs);
-      times.bare.push(bareMs);
+  for (let pair = 0; pair < PAINT_PAIRS; pair++) {
+    const moduleHost = await hostPage(browser, origin, subject.page, rate);
+    const bareHost = await hostPage(browser, origin, peer.page, rate);
+    for (let i = 0; i < PAINT_ROUNDS / PAINT_PAIRS + WARM_UP; i++) {
+      const moduleMs = await openToPaint(moduleHost, `bench_${i}`, subject.open);
+      const bareMs = await openToPaint(bareHost, `bench_${i}`, peer.open);
+      if (i >= WARM_UP) {
+        times.module.push(moduleMs);
+        times.bare.push(bareMs);
+      }
     }
+    await moduleHost.page.close();
+    await bareHost.page.close();
   }
-  await moduleHost.page.close();
-  await bareHost.page.close();
   return { module: median(times.module), bare: median(times.bare) };
 }
 
@@ -214,14 +218,14 @@ try {
       const cpu = rate === 1 ? '' : `, CPU ${rate}× slower`;
       cases.push(
         { figure: `navigation start → first frame${cpu}`, unit: 'ms', target: TARGET_FIRST_FRAME, what: `${FIRST_FRAME_LOADS} loads of each page`, run: () => firstFrames(browser, urls, rate) },
-        { figure: `pushRoute → About Us painted${cpu}`, unit: 'ms', target: TARGET_PAINT, what: `${PAINT_ROUNDS} opens and closes of each`, run: () => paints(browser, origin, rate, MODULE, SAME_SCREEN) },
+        { figure: `pushRoute → About Us painted${cpu}`, unit: 'ms', target: TARGET_PAINT, what: `${PAINT_ROUNDS} opens and closes of each, in ${PAINT_PAIRS} fresh pairs of pages`, run: () => paints(browser, origin, rate, MODULE, SAME_SCREEN) },
       );
     }
     cases.push({
       figure: `the screen alone vs a look-alike of plain boxes, CPU ${SLOW_CPU}× slower`,
       unit: 'ms',
       target: null,
-      what: `${PAINT_ROUNDS} opens and closes of each, both drawn by Preact alone`,
+      what: `${PAINT_ROUNDS} opens and closes of each, in ${PAINT_PAIRS} fresh pairs of pages, both drawn by Preact alone`,
       run: () => paints(browser, origin, SLOW_CPU, SAME_SCREEN, LOOK_ALIKE),
     });
     cases.push({
@@ -261,7 +265,7 @@ try {
     console.log(
       'Rule: a row is met when the median of the module divided by the median of its bare peer, measured side by side in ' +
         `this run, is at most its target. Medians of ${FIRST_FRAME_LOADS} loads, ${PAINT_ROUNDS} opens and ${ROUND_TRIP_ROUNDS} rounds ` +
-        `of ${CALLS_PER_ROUND} round trips; ${WARM_UP} warm-up rounds not counted. Bare peers: for first frame a Preact page ` +
+        `of ${CALLS_PER_ROUND} round trips; ${WARM_UP} warm-up rounds (for opens, in each pair of pages) not counted. Bare peers: for first frame a Preact page ` +
         `without the module; for the paint rows the module's own About Us screen in its application frame, drawn by Preact ` +
         `alone on one raw message; raw postMessage for round trips. Each open is followed by its close and ` +
         `${IDLE_BETWEEN_OPENS_MS} ms idle, on both pages.`,
