@@ -16,23 +16,29 @@ const MIME: Record<string, string> = {
   '.png': 'image/png',
 };
 
-/** Builds pages of bench/fixtures (names without ".html") as the module is built: production, minified. */
+/**
+ * Builds pages of bench/fixtures (names without ".html") as the module is built: production, minified. Each page is
+ * a build of its own, so it loads its own code alone, as the module ships in one script: pages built together would
+ * share chunks, and a page's load would depend on which other pages were built with it.
+ */
 export async function buildBenchPages(names: string[], outDir: string): Promise<void> {
-  await build({
-    root: ROOT,
-    configFile: false,
-    logLevel: 'silent',
-    base: './',
-    publicDir: false,
-    plugins: [preact()],
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      assetsInlineLimit: 0,
-      rollupOptions: { input: names.map((name) => join(ROOT, 'bench/fixtures', `${name}.html`)) },
-    },
-  });
+  for (const [i, name] of names.entries()) {
+    await build({
+      root: ROOT,
+      configFile: false,
+      logLevel: 'silent',
+      base: './',
+      publicDir: false,
+      plugins: [preact()],
+      build: {
+        outDir,
+        emptyOutDir: i === 0,
+        target: 'es2022',
+        assetsInlineLimit: 0,
+        rollupOptions: { input: join(ROOT, 'bench/fixtures', `${name}.html`) },
+      },
+    });
+  }
 }
 
 /** Serves `dir` on 127.0.0.1 with long cache lifetimes, as a WebView's local assets are always at hand. */
