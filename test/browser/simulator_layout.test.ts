@@ -17,7 +17,7 @@ describe('the phones the simulator plays', () => {
     ['android-360', 360, 640, 24, 0],
     ['phone-390', 390, 844, 47, 34],
     ['phone-430', 430, 932, 59, 34],
-  ])('%s: the module gets %i × %i and a top inset of %i px, under the status bar', async (device, width, height, top, bottom) => {
+  ])('%s: the module gets %i × %i, a top inset of %i px under the status bar and a bottom one of %i px above the home indicator', async (device, width, height, top, bottom) => {
     const sim = await openSimulator(browser(), { query: `device=${device}` });
     await openAboutUs(sim);
     const moduleFrame = sim.page.frames().find((f) => f.parentFrame() === sim.page.mainFrame() && new URL(f.url()).pathname === '/')!;
@@ -34,6 +34,9 @@ describe('the phones the simulator plays', () => {
     expect(Math.round(status!.height / scale)).toBe(top);
     const indicator = sim.page.locator('[data-home-indicator]');
     expect(bottom === 0 ? await indicator.count() : Math.round((await indicator.boundingBox())!.height / scale)).toBe(bottom);
+    // The copyright ends 10 above the bottom inset, so a home indicator drawn there covers none of it.
+    const footer = await visibleLayer(sim.module, 'native_screen_1').locator('[data-copyright]').evaluate((el) => el.getBoundingClientRect().toJSON());
+    expect(Math.round(footer.bottom)).toBe(height - bottom - 10);
     await sim.context.close();
   });
 
