@@ -16,9 +16,9 @@ import { buildBenchPages, launchBenchChromium, serve } from '../test/support/ben
 
 const ROOT = resolve(import.meta.dirname, '..');
 const FIRST_FRAME_LOADS = 40;
-const PAINT_ROUNDS = 80;
+const PAINT_ROUNDS = 160;
 // The opens are spread over fresh pairs of pages, so no one pair's state (its compiled code, its heap) sets the figure.
-const PAINT_PAIRS = 4;
+const PAINT_PAIRS = 8;
 const ROUND_TRIP_ROUNDS = 30;
 // Each round is timed as one batch (the page's clock steps in 100 µs); the median is over the rounds' means.
 const CALLS_PER_ROUND = 200;
