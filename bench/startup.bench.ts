@@ -270,7 +270,8 @@ try {
         `alone on one raw message; raw postMessage for round trips. Each open is followed by its close and ` +
         `${IDLE_BETWEEN_OPENS_MS} ms idle, on both pages.`,
     );
-    if (!only || 'pixels'.includes(only)) {
+    // The pixel check counts as a case of that name for STARTUP_CASES.
+    if (!only || 'same screen pixels'.includes(only)) {
       const { differing, total } = await differingPixels(browser, origin);
       console.log(`Same screen: the module and its paint peer differ in ${differing} of ${total} pixels once About Us is open${differing === 0 ? '' : ' (NOT the same screen)'}.`);
       if (differing !== 0) misses.push('the paint peer draws another screen');

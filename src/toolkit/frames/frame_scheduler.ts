@@ -61,22 +61,25 @@ export class AnimationFrameScheduler implements FrameScheduler {
 
   #askEarly(): void {
     this.#earlyQueued = true;
-    const early = (): void => {
-      this.#earlyQueued = false;
-      if (this.#pending.length === 0) return;
-      // The animation frame asked for stays: it is the sign that the browser has drawn this frame.
-      this.#mayDrawEarly = false;
-      this.#run(performance.now());
-    };
     if (typeof MessageChannel !== 'function') {
-      setTimeout(early, 0);
+      setTimeout(this.#drawEarly, 0);
       return;
     }
     // A message-channel task runs as soon as the current task ends; a timer may be delayed when nested.
-    this.#channel ??= new MessageChannel();
-    this.#channel.port1.onmessage = early;
+    if (!this.#channel) {
+      this.#channel = new MessageChannel();
+      this.#channel.port1.onmessage = this.#drawEarly;
+    }
     this.#channel.port2.postMessage(null);
   }
+
+  readonly #drawEarly = (): void => {
+    this.#earlyQueued = false;
+    if (this.#pending.length === 0) return;
+    // The animation frame asked for stays: it is the sign that the browser has drawn this frame.
+    this.#mayDrawEarly = false;
+    this.#run(performance.now());
+  };
 
   // Every callback due runs, as each would in an animation frame of its own; the first failure is thrown after.
   #run(time: number): void {
