@@ -11,26 +11,22 @@ import { CommonChannelClient } from './common_channel_client';
 import { installCommonChannelHost } from './common_channel_host';
 import { installHostRouterApi, type HostRouterApiHandlers } from './host_router_server';
 import { ModuleRouterClient } from './module_router_client';
-import { settle, startModule, type ModuleUnderTest } from './module_under_test';
 import { requestSystemBack, sendPlatformLifecycle } from './system_channels';
+import { callLine } from '../test/support/call_line';
+import { settle, startModule, type ModuleRig } from '../test/support/module_rig';
 
 // The module's real pieces on one end of a memory pair and the host package on the other: what a web host does.
 interface Rig {
   hostSide: BinaryMessenger;
   router: ModuleRouterClient;
   common: CommonChannelClient;
-  module: ModuleUnderTest;
+  module: ModuleRig;
   /** The module's calls on the host, in a short form. */
   calls: string[];
   /** How the host answers popRoute; success unless a test says otherwise. */
   popAnswer: { error?: PlatformError };
   agreements: number;
   stacks(): string[];
-}
-
-function describeCall(call: string, params: RouteParams): string {
-  const args = params.arguments ? JSON.stringify(Object.fromEntries([...params.arguments].map(([k, v]) => [k, v instanceof Map ? Object.fromEntries(v) : v]))) : '-';
-  return [call, params.key ?? '-', params.pageName ?? '-', params.uniqueId ?? '-', args].join(' ');
 }
 
 let rig: Rig;
@@ -43,7 +39,7 @@ beforeEach(() => {
   const calls: string[] = [];
   const popAnswer: Rig['popAnswer'] = {};
   const record = (call: keyof HostRouterApiHandlers) => (params: RouteParams) => {
-    calls.push(describeCall(call, params));
+    calls.push(callLine({ call, params }));
     if (call === 'popRoute' && popAnswer.error) throw popAnswer.error;
   };
   installHostRouterApi(hostSide, {
@@ -60,7 +56,7 @@ beforeEach(() => {
     calls,
     popAnswer,
     agreements: 0,
-    stacks: () => module.stacks(),
+    stacks: () => module.stacks('pageName'),
   };
   installCommonChannelHost(hostSide, { goRegisterAgreement: () => void rig.agreements++ });
   reports = [];
@@ -72,7 +68,7 @@ afterEach(() => {
 });
 
 const ABOUT = { pageName: 'about_us_page', uniqueId: 'native_screen_1', arguments: { app_name: 'Velqor门诊' } };
-const gesture = (id: string, enable: boolean): string => `sendEventToNative ${id} - - {"event":"enablePopGesture","args":{"enable":${enable}}}`;
+const gesture = (id: string, enable: boolean): string => `gesture ${id} ${enable}`;
 
 describe('the host package against the real module', () => {
   it('plays the typical request: pushRoute, the back action, popRoute to the host, removeRoute', async () => {
@@ -86,7 +82,7 @@ describe('the host package against the real module', () => {
     expect(rig.calls).toEqual([gesture('native_screen_1', true)]);
 
     await expect(ContainerNavigator.shared.pop()).resolves.toBe(true);
-    expect(rig.calls.slice(1)).toEqual(['popRoute - about_us_page native_screen_1 {}']);
+    expect(rig.calls.slice(1)).toEqual(['popRoute about_us_page native_screen_1 {}']);
     // The module keeps the page until the host says its screen is gone.
     expect(rig.stacks().slice(1)).toEqual(['native_screen_1:about_us_page']);
     await rig.router.removeRoute({ uniqueId: 'native_screen_1' });

@@ -1,4 +1,4 @@
-// The host side of the module's protocol, in TypeScript: for the simulator, tests and web hosts.
+// The host side of the module's protocol, in TypeScript: for web hosts, the simulator and tests.
 
 // Calls the host makes on the module
 export { ModuleRouterClient, type RouteParamsArg } from './module_router_client';
@@ -18,8 +18,3 @@ export {
 } from './host_router_server';
 export { installCommonChannelHost, GO_REGISTER_AGREEMENT, type CommonChannelHostHandlers } from './common_channel_host';
 
-// Tracing, for the inspector
-export { TracingMessenger, type TraceEntry, type TraceDirection, type TraceListener, type TraceClocks } from './tracing_messenger';
-export { decodeTraceEntry, hexOf, type DecodedEntry, type ChannelKind } from './trace_decoder';
-export { maskToken, MASKED_BYTE } from './secret_mask';
-export { valueText } from './value_text';

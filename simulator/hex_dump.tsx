@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import type { HexLine } from '../host/hex_annotation';
+import type { HexLine } from '../inspector/hex_annotation';
 
 /** An annotated hex dump: offset, bytes and what they are, one value part a line. */
 export function HexDump({ lines, label }: { lines: readonly HexLine[]; label: string }): JSX.Element {

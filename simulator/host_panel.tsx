@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
-import { maskToken } from '../host/secret_mask';
+import { maskToken } from '../inspector/secret_mask';
 import { parseJsonValue } from './json_value';
 import { ManualCallForm } from './manual_call_form';
 import type { ModuleErrorLog } from './module_errors';

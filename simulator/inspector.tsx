@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { ChannelKind } from '../host/trace_decoder';
-import type { TraceDirection } from '../host/tracing_messenger';
+import type { ChannelKind } from '../inspector/trace_decoder';
+import type { TraceDirection } from '../inspector/tracing_messenger';
 import type { ReplayComparison } from './replay_diff';
 import { ReplayBar, type ReplayControls } from './replay_bar';
 import type { SimulatorSession } from './session';

@@ -1,7 +1,7 @@
 import { moduleRouterApiChannel, moduleRouterApiCodec, RouteParams } from '../src/bridge/wire';
 import { LIFECYCLE_EVENT_KEY, lifecycleStateOf } from '../src/bridge/container/lifecycle_event';
 import type { LifecycleState } from '../src/toolkit/lifecycle';
-import type { TraceEntry, TracingMessenger } from '../host/tracing_messenger';
+import type { TraceEntry, TracingMessenger } from '../inspector/tracing_messenger';
 import { Listeners } from './listeners';
 
 const EVENT_CHANNEL = moduleRouterApiChannel('sendEventToModule');

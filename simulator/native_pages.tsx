@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { valueText } from '../host/value_text';
+import { valueText } from '../inspector/value_text';
 import type { NativeScreen } from './native_stack';
 import { aboutUsArguments, systemSettingArguments, usePageArguments } from './page_arguments';
 import { ABOUT_US_PAGE, SYSTEM_SETTING_PAGE, type SimulatedHost } from './simulated_host';

@@ -1,7 +1,7 @@
 import { HOST_ROUTER_API_CALLS } from '../src/bridge/wire';
 import type { Payload } from '../src/toolkit/channels/binary_messenger';
 import { bridgeChannel, COMMON_CHANNEL } from '../src/toolkit/channels/channel_names';
-import type { TracingMessenger } from '../host/tracing_messenger';
+import type { TracingMessenger } from '../inspector/tracing_messenger';
 import { NativeStack } from './native_stack';
 import { bytesOfHex, type FrameRecord, type InputRecord, type SessionRecording } from './session_file';
 import { Listeners } from './listeners';

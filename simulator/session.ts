@@ -1,4 +1,4 @@
-import { TracingMessenger } from '../host/tracing_messenger';
+import { TracingMessenger } from '../inspector/tracing_messenger';
 import { connectToFrame } from '../src/toolkit/transports/window_transport';
 import { ModuleErrorLog } from './module_errors';
 import { ModuleLifecycle } from './module_lifecycle';

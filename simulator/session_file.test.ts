@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { standardMethodCodec } from '../src/toolkit/codec/standard_codecs';
-import { decodeTraceEntry } from '../host/trace_decoder';
+import { decodeTraceEntry } from '../inspector/trace_decoder';
 import { bytesOfHex, frameRecord, parseSession, sessionText, type SessionRecording } from './session_file';
 
 describe('the session file', () => {

@@ -9,12 +9,13 @@ import { standardMethodCodec } from '../src/toolkit/codec/standard_codecs';
 import { setErrorReporter } from '../src/toolkit/errors/report_error';
 import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';
 import { createMemoryPair } from '../src/toolkit/transports/memory_transport';
-import { settle, startModule, type ModuleUnderTest } from '../host/module_under_test';
-import { TracingMessenger, type TraceEntry } from '../host/tracing_messenger';
+import { callLine } from '../test/support/call_line';
+import { settle, startModule, type ModuleRig } from '../test/support/module_rig';
+import { TracingMessenger, type TraceEntry } from '../inspector/tracing_messenger';
 import { SimulatedHost } from './simulated_host';
 
 // The simulated app against the module's real pieces, slides taking no time; the trace is what the inspector gets.
-let module: ModuleUnderTest;
+let module: ModuleRig;
 let host: SimulatedHost;
 let moduleSide: BinaryMessenger;
 let trace: TraceEntry[];
@@ -41,7 +42,7 @@ afterEach(() => {
   module.dispose();
 });
 
-/** The trace since the last look, one line a message: "→ pushRoute native_screen_1" from the host, "←" from the module. */
+/** The trace since the last look, one line a message: "→ onContainerShow - native_screen_1" from the host, "←" from the module. */
 function take(): string[] {
   return trace.splice(0).map(({ direction, channel, bytes }) => {
     const call = channel.split('.').pop()!;
@@ -49,15 +50,12 @@ function take(): string[] {
     if (!channel.startsWith('velqor.bridge.') || bytes === null) return `${arrow} ${channel}`;
     const codec = channel.includes('HostRouterApi') ? hostRouterApiCodec : moduleRouterApiCodec;
     const params = (codec.decode(bytes) as RouteParams[])[0];
-    if (call === 'sendEventToNative') {
-      const enable = ((params.arguments?.get('args') as Map<string, unknown>) ?? new Map()).get('enable');
-      return `${arrow} gesture ${params.key} ${String(enable)}`;
-    }
-    if (call === 'sendEventToModule') return `${arrow} event ${params.key} ${String(params.arguments?.get('lifecycleState'))}`;
-    return `${arrow} ${call} ${params.uniqueId ?? params.pageName ?? ''}`.trimEnd();
+    return `${arrow} ${callLine({ call, params })}`;
   });
 }
 
+const ABOUT_1 = '→ pushRoute about_us_page native_screen_1 {"app_name":"Velqor门诊"}';
+const SETTINGS_2 = '→ pushRoute system_setting_page native_screen_2 {"version":"3.2.0","cache":"12 MB"}';
 const screens = (): string[] => host.stack.screens.map((s) => `${s.id}:${s.kind}${s.pageName ? `:${s.pageName}` : ''}${s.swipeBack ? '' : ':no-swipe'}`);
 const about = () => host.openModuleScreen('about_us_page', new Map([['app_name', 'Velqor门诊']]));
 const settings = () => host.openModuleScreen('system_setting_page', new Map([['version', '3.2.0'], ['cache', '12 MB']]));
@@ -66,14 +64,14 @@ describe('the simulated app with the real module', () => {
   it('opens About Us in a new native screen, and closes it when the module asks', async () => {
     await about();
     await settle();
-    expect(take()).toEqual(['→ pushRoute native_screen_1', '→ onContainerShow native_screen_1', '← gesture native_screen_1 true']);
-    expect(module.stacks().slice(1)).toEqual(['native_screen_1:about_us_page']);
+    expect(take()).toEqual([ABOUT_1, '→ onContainerShow - native_screen_1', '← gesture native_screen_1 true']);
+    expect(module.stacks('pageName').slice(1)).toEqual(['native_screen_1:about_us_page']);
 
     void ContainerNavigator.shared.pop();
     await settle();
-    expect(take()).toEqual(['← popRoute native_screen_1', '→ removeRoute native_screen_1']);
+    expect(take()).toEqual(['← popRoute about_us_page native_screen_1 {}', '→ removeRoute - native_screen_1']);
     expect(screens()).toEqual(['native_screen_0:home:no-swipe']);
-    expect(module.stacks().slice(1)).toEqual([]);
+    expect(module.stacks('pageName').slice(1)).toEqual([]);
   });
 
   it('stacks System Settings over About Us and goes back twice', async () => {
@@ -81,14 +79,14 @@ describe('the simulated app with the real module', () => {
     await settings();
     await settle();
     expect(take()).toEqual([
-      '→ pushRoute native_screen_1', '→ onContainerShow native_screen_1', '← gesture native_screen_1 true',
-      '→ pushRoute native_screen_2', '→ onContainerHide native_screen_1', '→ onContainerShow native_screen_2', '← gesture native_screen_2 true',
+      ABOUT_1, '→ onContainerShow - native_screen_1', '← gesture native_screen_1 true',
+      SETTINGS_2, '→ onContainerHide - native_screen_1', '→ onContainerShow - native_screen_2', '← gesture native_screen_2 true',
     ]);
-    for (const id of ['native_screen_2', 'native_screen_1']) {
+    for (const [id, page] of [['native_screen_2', 'system_setting_page'], ['native_screen_1', 'about_us_page']]) {
       await host.pressBack();
       await settle();
-      const shown = id === 'native_screen_2' ? ['→ onContainerShow native_screen_1', '← gesture native_screen_1 true'] : [];
-      expect(take()).toEqual([`→ onBackPressed`, `← popRoute ${id}`, `→ removeRoute ${id}`, ...shown]);
+      const shown = id === 'native_screen_2' ? ['→ onContainerShow - native_screen_1', '← gesture native_screen_1 true'] : [];
+      expect(take()).toEqual([`→ onBackPressed`, `← popRoute ${page} ${id} {}`, `→ removeRoute - ${id}`, ...shown]);
     }
     expect(screens()).toEqual(['native_screen_0:home:no-swipe']);
   });
@@ -102,7 +100,7 @@ describe('the simulated app with the real module', () => {
     expect(host.stack.moduleVisible).toBe(false);
     await host.pressBack();
     await settle();
-    expect(take()).toEqual(['← velqor/common', '→ onContainerHide native_screen_1', '→ onContainerShow native_screen_1', '← gesture native_screen_1 true']);
+    expect(take()).toEqual(['← velqor/common', '→ onContainerHide - native_screen_1', '→ onContainerShow - native_screen_1', '← gesture native_screen_1 true']);
     expect(host.stack.moduleVisible).toBe(true);
   });
 
@@ -125,8 +123,8 @@ describe('the simulated app with the real module', () => {
     expect(screens()[1]).toBe('native_screen_1:module:about_us_page');
     take();
     await host.closeScreen('native_screen_1');
-    expect(take()).toEqual(['→ removeRoute native_screen_1']);
-    expect(module.stacks().slice(1)).toEqual([]);
+    expect(take()).toEqual(['→ removeRoute - native_screen_1']);
+    expect(module.stacks('pageName').slice(1)).toEqual([]);
   });
 
   it('sends the app to the background and back: lifecycle event, then onBackground or onForeground', async () => {
@@ -135,8 +133,8 @@ describe('the simulated app with the real module', () => {
     await host.goForeground();
     expect(module.binding.lifecycleState).toBe('resumed');
     expect(take()).toEqual([
-      '→ velqor/lifecycle', '→ event app_lifecycle_changed_key 2', '→ onBackground',
-      '→ velqor/lifecycle', '→ event app_lifecycle_changed_key 0', '→ onForeground',
+      '→ velqor/lifecycle', '→ event app_lifecycle_changed_key {"lifecycleState":2}', '→ onBackground',
+      '→ velqor/lifecycle', '→ event app_lifecycle_changed_key {"lifecycleState":0}', '→ onForeground',
     ]);
   });
 
@@ -167,8 +165,8 @@ describe('the simulated app with the real module', () => {
     await host.router.popRoute({ uniqueId: 'hand_1' });
     await settle();
     expect(take()).toEqual([
-      '→ pushRoute hand_1', '→ onContainerShow hand_1', '← gesture hand_1 true',
-      '→ pushRoute hand_1', '→ popRoute hand_1', '← popRoute hand_1', '→ removeRoute hand_1',
+      '→ pushRoute about_us_page hand_1 {"app_name":"x"}', '→ onContainerShow - hand_1', '← gesture hand_1 true',
+      '→ pushRoute about_us_page hand_1', '→ popRoute - hand_1', '← popRoute about_us_page hand_1 {}', '→ removeRoute - hand_1',
     ]);
     expect(screens()).toEqual(['native_screen_0:home:no-swipe']);
   });
@@ -200,7 +198,7 @@ describe('the simulated app while a screen still slides', () => {
     endSlide(); // the close's slide out
     await opened;
     await settle();
-    expect(take()).toEqual(['→ pushRoute native_screen_1', '→ onBackPressed', '← popRoute native_screen_1', '→ removeRoute native_screen_1']);
+    expect(take()).toEqual([ABOUT_1, '→ onBackPressed', '← popRoute about_us_page native_screen_1 {}', '→ removeRoute - native_screen_1']);
     expect(screens()).toEqual(['native_screen_0:home:no-swipe']);
   });
 

@@ -1,5 +1,5 @@
-import type { ChannelKind } from '../host/trace_decoder';
-import type { TraceDirection } from '../host/tracing_messenger';
+import type { ChannelKind } from '../inspector/trace_decoder';
+import type { TraceDirection } from '../inspector/tracing_messenger';
 import type { ModuleError } from './module_errors';
 import type { LoggedMessage } from './trace_log';
 

@@ -1,5 +1,5 @@
-import { decodeTraceEntry, type DecodedEntry } from '../host/trace_decoder';
-import type { TraceEntry, TracingMessenger } from '../host/tracing_messenger';
+import { decodeTraceEntry, type DecodedEntry } from '../inspector/trace_decoder';
+import type { TraceEntry, TracingMessenger } from '../inspector/tracing_messenger';
 import { Listeners } from './listeners';
 
 /** A traced message with its decoding, as the inspector lists it. */

@@ -1,9 +1,9 @@
 import type { JSX } from 'preact';
 import { useMemo, useState } from 'preact/hooks';
-import { annotateHex } from '../host/hex_annotation';
-import { decodeTraceEntry } from '../host/trace_decoder';
+import { annotateHex } from '../inspector/hex_annotation';
+import { decodeTraceEntry } from '../inspector/trace_decoder';
 import { BRIDGE_CHANNEL_PREFIX } from '../src/toolkit/channels/channel_names';
-import type { TraceDirection } from '../host/tracing_messenger';
+import type { TraceDirection } from '../inspector/tracing_messenger';
 import { HexDump } from './hex_dump';
 import type { ModuleError } from './module_errors';
 import type { Verdict } from './replay_diff';

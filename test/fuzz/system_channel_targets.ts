@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { startRig, type ContainerRig } from '../support/container_harness';
+import { startRig, type ContainerRig } from '../support/module_rig';
 import { AppBinding } from '../../src/main';
 import type { BinaryMessenger, Payload } from '../../src/toolkit/channels/binary_messenger';
 import { LIFECYCLE_CHANNEL, NAVIGATION_CHANNEL } from '../../src/toolkit/channels/channel_names';

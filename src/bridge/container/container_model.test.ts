@@ -3,7 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { setErrorReporter } from '../../toolkit/errors/report_error';
 import type { LifecycleState } from '../../toolkit/lifecycle';
 import { ContainerNavigator } from './container_navigator';
-import { describeCall, settle, stacksOf, startRig } from '../../../test/support/container_harness';
+import { callLine } from '../../../test/support/call_line';
+import { settle, startRig } from '../../../test/support/module_rig';
 
 // Ids the host uses, and ids that the module's clock (1000, 1001, ...) will make, so that host ids
 // collide with page ids and with ids of the module's making.
@@ -162,8 +163,8 @@ describe('the container against a reference model', () => {
               expect(reply).toBeNull();
             }
             await settle();
-            expect(stacksOf(rig.controller)).toEqual(model.stacks());
-            expect(rig.host.take().map(describeCall)).toEqual(model.sent.splice(0));
+            expect(rig.stacks()).toEqual(model.stacks());
+            expect(rig.host.take().map(callLine)).toEqual(model.sent.splice(0));
             expect(rig.binding.lifecycleState).toBe(model.lifecycle);
             expect(failures).toBe(model.failures);
           }

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NAVIGATION_CHANNEL } from '../../toolkit/channels/channel_names';
 import { standardMethodCodec } from '../../toolkit/codec/standard_codecs';
+import { hostRouterApiChannel } from '../../../host/host_router_server';
 import { PlatformError } from '../../toolkit/codec/platform_error';
 import { setErrorReporter } from '../../toolkit/errors/report_error';
 import { moduleRouterApiCodec } from '../wire/bridge_codecs';
 import { ContainerNavigator } from './container_navigator';
-import { describeCall, settle, stacksOf, startRig, type ContainerRig } from '../../../test/support/container_harness';
+import { callLine } from '../../../test/support/call_line';
+import { settle, startRig, type ContainerRig } from '../../../test/support/module_rig';
 import type { ModuleRouterApiCall } from '../wire/module_router_api';
 import { RouteParams } from '../wire/records';
 
@@ -116,18 +118,18 @@ async function play(steps: readonly Step[]): Promise<Promise<unknown>[]> {
 describe('navigation with the host, played over the bridge', () => {
   it.each(SCENARIOS)('$name', async ({ steps, sent, stacks }) => {
     await play(steps);
-    expect(rig.host.take().map(describeCall)).toEqual(sent);
-    expect(stacksOf(rig.controller)).toEqual(stacks);
+    expect(rig.host.take().map(callLine)).toEqual(sent);
+    expect(rig.stacks()).toEqual(stacks);
     expect(reports).toEqual([]);
   });
 
   it('pushRoute before the first frame is answered at once and shows only after the frame', async () => {
     await play([about('A')]);
     expect(rig.controller.snapshot()).toMatchObject({ ready: false, queue: [{ call: 'pushRoute' }] });
-    expect(stacksOf(rig.controller)).toEqual([START]);
+    expect(rig.stacks()).toEqual([START]);
     await rig.frame();
     expect(rig.controller.snapshot()).toMatchObject({ ready: true, queue: [] });
-    expect(stacksOf(rig.controller)).toEqual([START, 'A:A']);
+    expect(rig.stacks()).toEqual([START, 'A:A']);
   });
 
   it('the second pushRoute with one id keeps the arguments of the first', async () => {
@@ -145,7 +147,7 @@ describe('navigation with the host, played over the bridge', () => {
   it('a pushRoute whose arguments have a key that is not text is reported, answered, and changes nothing', async () => {
     await play([READY, about('A')]);
     expect(await rig.host.send('pushRoute', { uniqueId: 'B', pageName: 'about_us_page', arguments: new Map<unknown, unknown>([[7, 'x']]) })).toBeNull();
-    expect(stacksOf(rig.controller)).toEqual([START, 'A:A']);
+    expect(rig.stacks()).toEqual([START, 'A:A']);
     expect(reports).toEqual(['channel "velqor.bridge.ModuleRouterApi.pushRoute": an argument key is a number, not text']);
   });
 
@@ -153,7 +155,7 @@ describe('navigation with the host, played over the bridge', () => {
     await play([['sendEventToModule', {}], about('A')]);
     await rig.frame();
     expect(reports).toEqual(['channel "velqor.bridge.ModuleRouterApi.sendEventToModule": the record has no key']);
-    expect(stacksOf(rig.controller)).toEqual([START, 'A:A']);
+    expect(rig.stacks()).toEqual([START, 'A:A']);
   });
 
   it('a message with a record the module encoding does not know is answered and changes nothing', async () => {
@@ -161,7 +163,7 @@ describe('navigation with the host, played over the bridge', () => {
     const bytes = moduleRouterApiCodec.encode([new RouteParams({ uniqueId: 'A', pageName: 'about_us_page' })]);
     bytes[2] = 129;
     expect(await rig.host.sendBytes('pushRoute', bytes)).toBeNull();
-    expect(stacksOf(rig.controller)).toEqual([START]);
+    expect(rig.stacks()).toEqual([START]);
     expect(reports).toHaveLength(1);
   });
 });
@@ -211,15 +213,16 @@ describe('pop completion', () => {
   });
 
   it.each([
-    ['an error reply', { error: { code: 'no-screen', message: 'gone' } } as const, 'no-screen'],
-    ['the empty reply', 'empty' as const, 'channel-error'],
-  ])('fails with the host error on %s, and nothing changes', async (_, answer, code) => {
-    rig.host.answers.popRoute = answer;
+    ['an error reply', () => void (rig.host.answers.popRoute = { error: { code: 'no-screen', message: 'gone' } }), 'no-screen'],
+    // No host server writes the empty reply; a host without a handler for the call gives it.
+    ['the empty reply', () => rig.hostSide.setMessageHandler(hostRouterApiChannel('popRoute'), () => null), 'channel-error'],
+  ])('fails with the host error on %s, and nothing changes', async (_, answerWith, code) => {
+    answerWith();
     await play([READY, about('A')]);
     const failure = ContainerNavigator.shared.pop().then(() => null, (error: unknown) => error);
     expect(await failure).toBeInstanceOf(PlatformError);
     expect((await failure as PlatformError).code).toBe(code);
-    expect(stacksOf(rig.controller)).toEqual([START, 'A:A']);
+    expect(rig.stacks()).toEqual([START, 'A:A']);
   });
 
   it('reports false before any container has started', async () => {
@@ -237,7 +240,7 @@ describe('pages opened from inside the module', () => {
 
   it('a host page is opened with pushNativeRoute and answered by onNativeResult', async () => {
     const [opened] = await play([READY, about('A'), ['open', 'login']]);
-    expect(rig.host.take().map(describeCall)).toEqual(['pushNativeRoute login - {}']);
+    expect(rig.host.take().map(callLine)).toEqual(['pushNativeRoute login - {}']);
     await play([['onNativeResult', { pageName: 'login', arguments: new Map([['token', 't']]) }]]);
     await expect(opened).resolves.toEqual({ opened: 'host', result: new Map([['token', 't']]) });
   });
@@ -246,7 +249,7 @@ describe('pages opened from inside the module', () => {
     await play([READY]);
     const result = ContainerNavigator.shared.pushModuleRoute('about_us_page', new Map([['app_name', 'x']]));
     await settle();
-    expect(rig.host.take().map(describeCall)).toEqual(['pushModuleRoute about_us_page 1001_about_us_page {"app_name":"x"} opaque']);
+    expect(rig.host.take().map(callLine)).toEqual(['pushModuleRoute about_us_page 1001_about_us_page {"app_name":"x"} opaque']);
     await play([['pushRoute', { uniqueId: '1001_about_us_page', pageName: 'about_us_page', arguments: new Map([['app_name', 'x']]) }]]);
     void ContainerNavigator.shared.pop(new Map([['picked', 1]]));
     await expect(result).resolves.toEqual(new Map([['picked', 1]]));
@@ -264,11 +267,11 @@ describe('system back request', () => {
     await play([READY, about('A'), ['open', 'system_setting_page']]);
     rig.host.take();
     expect(await ask()).toBe(true);
-    expect(stacksOf(rig.controller)).toEqual([START, 'A:A']);
-    expect(rig.host.take().map(describeCall)).toEqual(['gesture A true']);
+    expect(rig.stacks()).toEqual([START, 'A:A']);
+    expect(rig.host.take().map(callLine)).toEqual(['gesture A true']);
     expect(await ask()).toBe(true);
     await settle();
-    expect(stacksOf(rig.controller)).toEqual([START, 'A:A']);
+    expect(rig.stacks()).toEqual([START, 'A:A']);
     expect(rig.host.take()).toEqual([]);
   });
 });

@@ -10,8 +10,8 @@ import { TapDetector } from '../../toolkit/views/tap_detector';
 import { ContainerApp } from './container_app';
 import { ContainerNavigator } from '../container/container_navigator';
 import { usePageStack } from './page_stack_context';
-import { SILENT_PLATFORM, settle } from '../../../test/support/container_harness';
-import { ScriptedHost } from '../../../host/scripted_host';
+import { SILENT_PLATFORM, settle } from '../../../test/support/module_rig';
+import { ScriptedHost } from '../../../test/support/scripted_host';
 import { RouteParams } from '../wire/records';
 
 /** A page with state of its own: a count that its button raises. */
