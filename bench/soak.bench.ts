@@ -8,7 +8,7 @@
 import { getHeapSnapshot, getHeapSpaceStatistics } from 'node:v8';
 import { ContainerController } from '../src/bridge/container';
 import type { ContainerLifecycleBinding } from '../src/bridge/container';
-import { LIFECYCLE_EVENT_KEY } from '../src/bridge/container';
+import { LIFECYCLE_EVENT_KEY } from '../src/bridge/wire';
 import type { LifecycleState } from '../src/toolkit/lifecycle';
 import { createMemoryPair } from '../src/toolkit/transports/memory_transport';
 import { cupertinoPageRoute, type RouteFactory } from '../src/toolkit/views/page_route';

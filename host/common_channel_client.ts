@@ -2,12 +2,7 @@ import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';
 import { COMMON_CHANNEL } from '../src/toolkit/channels/channel_names';
 import { describeValue } from '../src/toolkit/channels/describe_value';
 import { MethodChannel } from '../src/toolkit/channels/method_channel';
-
-/** The method that hands the module the host's set-up variables. */
-export const SETUP_VARIABLES = 'setupVariables';
-
-/** The method that hands the module the login token. */
-export const UPDATE_LOGIN_TOKEN = 'updateLoginToken';
+import { SETUP_VARIABLES, UPDATE_LOGIN_TOKEN } from '../src/common/plugin/common_channel_methods';
 
 /**
  * The host's calls on the common channel. Each resolves with the module's result ({"success": true}), or fails

@@ -2,9 +2,7 @@ import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';
 import { COMMON_CHANNEL } from '../src/toolkit/channels/channel_names';
 import { MethodChannel } from '../src/toolkit/channels/method_channel';
 import { MissingPluginError } from '../src/toolkit/channels/missing_plugin_error';
-
-/** The module's one call on the common channel: open the service agreement. */
-export const GO_REGISTER_AGREEMENT = 'goRegisterAgreement';
+import { GO_REGISTER_AGREEMENT } from '../src/common/plugin/common_channel_methods';
 
 /** What the host does when the module asks for the service agreement; throw a PlatformError to answer with it. */
 export interface CommonChannelHostHandlers {

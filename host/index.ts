@@ -2,7 +2,7 @@
 
 // Calls the host makes on the module
 export { ModuleRouterClient, type RouteParamsArg } from './module_router_client';
-export { CommonChannelClient, SETUP_VARIABLES, UPDATE_LOGIN_TOKEN } from './common_channel_client';
+export { CommonChannelClient } from './common_channel_client';
 export { sendPlatformLifecycle, requestSystemBack } from './system_channels';
 export { toRouteParams, type RouteParamsInit } from './route_params_init';
 export { MissingPluginError } from '../src/toolkit/channels/missing_plugin_error';
@@ -16,5 +16,9 @@ export {
   HOST_FAILURE,
   type HostRouterApiHandlers,
 } from './host_router_server';
-export { installCommonChannelHost, GO_REGISTER_AGREEMENT, type CommonChannelHostHandlers } from './common_channel_host';
+export { installCommonChannelHost, type CommonChannelHostHandlers } from './common_channel_host';
+
+// Names on the wire
+export { SETUP_VARIABLES, UPDATE_LOGIN_TOKEN, GO_REGISTER_AGREEMENT } from '../src/common/plugin/common_channel_methods';
+export { ABOUT_US_PAGE, SYSTEM_SETTING_PAGE, LIFECYCLE_EVENT_KEY, LIFECYCLE_RESUMED, LIFECYCLE_PAUSED } from '../src/bridge/wire';
 

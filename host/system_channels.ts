@@ -4,14 +4,12 @@ import { describeValue } from '../src/toolkit/channels/describe_value';
 import { BasicMessageChannel } from '../src/toolkit/channels/message_channel';
 import { MethodChannel } from '../src/toolkit/channels/method_channel';
 import { stringCodec } from '../src/toolkit/codec/string_codec';
-import type { LifecycleState } from '../src/toolkit/lifecycle';
-
-const STATES: readonly LifecycleState[] = ['resumed', 'inactive', 'paused', 'detached'];
+import { isLifecycleState, LIFECYCLE_STATES, type LifecycleState } from '../src/toolkit/lifecycle';
 
 /** Sends the platform's lifecycle notice as text on the lifecycle channel (the module's binding drops it by design). */
 export async function sendPlatformLifecycle(messenger: BinaryMessenger, state: LifecycleState): Promise<void> {
-  if (!STATES.includes(state)) {
-    throw new TypeError(`lifecycle state must be one of ${STATES.join(', ')}, got ${describeValue(state)}`);
+  if (!isLifecycleState(state)) {
+    throw new TypeError(`lifecycle state must be one of ${LIFECYCLE_STATES.join(', ')}, got ${describeValue(state)}`);
   }
   await new BasicMessageChannel(LIFECYCLE_CHANNEL, stringCodec, messenger).send(state);
 }

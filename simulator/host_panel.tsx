@@ -5,7 +5,8 @@ import { parseJsonValue } from './json_value';
 import { ManualCallForm } from './manual_call_form';
 import type { ModuleErrorLog } from './module_errors';
 import type { NativeScreen } from './native_stack';
-import { ABOUT_US_PAGE, SYSTEM_SETTING_PAGE, type SimulatedHost } from './simulated_host';
+import { ABOUT_US_PAGE, SYSTEM_SETTING_PAGE } from '../src/bridge/wire/page_names';
+import type { SimulatedHost } from './simulated_host';
 import { aboutUsArguments, systemSettingArguments, usePageArguments } from './page_arguments';
 
 interface HostPanelProps {

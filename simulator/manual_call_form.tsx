@@ -9,7 +9,7 @@ import { PlatformError } from '../src/toolkit/codec/platform_error';
 import { parseArgumentMap, parseJsonValue } from './json_value';
 import type { ModuleErrorLog } from './module_errors';
 import type { SimulatedHost } from './simulated_host';
-import { SETUP_VARIABLES, UPDATE_LOGIN_TOKEN } from '../host/common_channel_client';
+import { SETUP_VARIABLES, UPDATE_LOGIN_TOKEN } from '../src/common/plugin/common_channel_methods';
 
 const COMMON = 'velqor/common';
 const LIFECYCLE = 'velqor/lifecycle';
@@ -30,7 +30,7 @@ export function ManualCallForm({ host, errors, defaultId }: { host: SimulatedHos
   const [key, setKey] = useState('');
   const [opaque, setOpaque] = useState<'' | 'true' | 'false'>('');
   const [args, setArgs] = useState('');
-  const [method, setMethod] = useState('setupVariables');
+  const [method, setMethod] = useState(SETUP_VARIABLES);
   const [state, setState] = useState<LifecycleState>('paused');
   const [outcome, setOutcome] = useState<{ text: string; isError: boolean } | null>(null);
   const text = (set: (value: string) => void) => (event: Event) => set((event.currentTarget as HTMLInputElement).value);

@@ -1,5 +1,5 @@
 import { moduleRouterApiChannel, moduleRouterApiCodec, RouteParams } from '../src/bridge/wire';
-import { LIFECYCLE_EVENT_KEY, lifecycleStateOf } from '../src/bridge/container/lifecycle_event';
+import { LIFECYCLE_EVENT_KEY, lifecycleStateOf } from '../src/bridge/wire/lifecycle_event';
 import type { LifecycleState } from '../src/toolkit/lifecycle';
 import type { TraceEntry, TracingMessenger } from '../inspector/tracing_messenger';
 import { Listeners } from './listeners';

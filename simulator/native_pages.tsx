@@ -2,7 +2,8 @@ import type { JSX } from 'preact';
 import { valueText } from '../inspector/value_text';
 import type { NativeScreen } from './native_stack';
 import { aboutUsArguments, systemSettingArguments, usePageArguments } from './page_arguments';
-import { ABOUT_US_PAGE, SYSTEM_SETTING_PAGE, type SimulatedHost } from './simulated_host';
+import { ABOUT_US_PAGE, SYSTEM_SETTING_PAGE } from '../src/bridge/wire/page_names';
+import type { SimulatedHost } from './simulated_host';
 
 /** A native top bar: a back button when the page can be left, and the title. */
 function NativeBar({ title, onBack }: { title: string; onBack?: () => void }): JSX.Element {

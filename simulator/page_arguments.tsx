@@ -1,5 +1,6 @@
 import { createContext, type ComponentChildren, type JSX } from 'preact';
 import { useContext, useState } from 'preact/hooks';
+import { APP_NAME_ARGUMENT, CACHE_ARGUMENT, VERSION_ARGUMENT } from '../src/bridge/wire/page_names';
 
 /** The app's name the simulator hands About Us unless someone edits it. */
 export const DEFAULT_APP_NAME = 'Velqor门诊';
@@ -30,13 +31,13 @@ export function usePageArguments(): PageArguments {
 
 /** The argument map of About Us. */
 export function aboutUsArguments(values: PageArguments): Map<string, unknown> {
-  return new Map([['app_name', values.appName]]);
+  return new Map([[APP_NAME_ARGUMENT, values.appName]]);
 }
 
 /** The argument map of System Settings. */
 export function systemSettingArguments(values: PageArguments): Map<string, unknown> {
   return new Map([
-    ['version', values.version],
-    ['cache', values.cache],
+    [VERSION_ARGUMENT, values.version],
+    [CACHE_ARGUMENT, values.cache],
   ]);
 }

@@ -1,5 +1,7 @@
 import type { RouteParams } from '../src/bridge/wire';
-import { LIFECYCLE_EVENT_KEY, LIFECYCLE_STATE_ENTRY } from '../src/bridge/container';
+import { ENABLE_ENTRY, EVENT_ARGS_ENTRY, EVENT_NAME_ENTRY, POP_GESTURE_EVENT } from '../src/bridge/wire/pop_gesture_event';
+import { LIFECYCLE_EVENT_KEY, LIFECYCLE_PAUSED, LIFECYCLE_RESUMED, LIFECYCLE_STATE_ENTRY } from '../src/bridge/wire/lifecycle_event';
+import { SLIDE_DURATION_MS } from '../src/toolkit/views/slide_timing';
 import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
 import { CommonChannelClient } from '../host/common_channel_client';
@@ -30,19 +32,8 @@ export interface StartupCalls {
   readonly token: string;
 }
 
-/** The page names and argument keys of the module's two screens. */
-export const ABOUT_US_PAGE = 'about_us_page';
-export const SYSTEM_SETTING_PAGE = 'system_setting_page';
-
 /** The simulated app's own notes (what it did, and host calls that failed), for the person at the controls. */
 export type HostNote = { readonly time: number; readonly text: string; readonly isError: boolean };
-
-// The host's integers for the lifecycle event: 0 resumed, 2 paused.
-const RESUMED = 0;
-const PAUSED = 2;
-
-/** A slide's length in the simulator; the phone view's transitions use the same. */
-export const SLIDE_MS = 300;
 
 const sleep = (ms: number) => () => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -69,7 +60,7 @@ export class SimulatedHost {
     this.router = new ModuleRouterClient(options.messenger);
     this.common = new CommonChannelClient(options.messenger);
     this.#loaded = options.moduleLoaded;
-    this.#waitForSlide = options.waitForSlide ?? sleep(SLIDE_MS);
+    this.#waitForSlide = options.waitForSlide ?? sleep(SLIDE_DURATION_MS);
     this.#waitForDraw = options.waitForDraw ?? nextDraw;
     installHostRouterApi(options.messenger, {
       pushNativeRoute: (params) => this.#pushNativeRoute(params),
@@ -183,7 +174,7 @@ export class SimulatedHost {
     this.#background = true;
     this.#listeners.notify();
     await this.#send('platform lifecycle', () => sendPlatformLifecycle(this.messenger, 'paused'));
-    await this.#send('lifecycle event', () => this.#lifecycleEvent(PAUSED));
+    await this.#send('lifecycle event', () => this.#lifecycleEvent(LIFECYCLE_PAUSED));
     await this.#send('onBackground', () => this.router.onBackground());
   }
 
@@ -193,7 +184,7 @@ export class SimulatedHost {
     this.#background = false;
     this.#listeners.notify();
     await this.#send('platform lifecycle', () => sendPlatformLifecycle(this.messenger, 'resumed'));
-    await this.#send('lifecycle event', () => this.#lifecycleEvent(RESUMED));
+    await this.#send('lifecycle event', () => this.#lifecycleEvent(LIFECYCLE_RESUMED));
     await this.#send('onForeground', () => this.router.onForeground());
   }
 
@@ -267,13 +258,13 @@ export class SimulatedHost {
   }
 
   #sendEventToNative(params: RouteParams): void {
-    const event = params.arguments?.get('event');
-    const args = params.arguments?.get('args');
-    if (event !== 'enablePopGesture') {
+    const event = params.arguments?.get(EVENT_NAME_ENTRY);
+    const args = params.arguments?.get(EVENT_ARGS_ENTRY);
+    if (event !== POP_GESTURE_EVENT) {
       this.#note(`event ${JSON.stringify(event ?? null)} from the module: this app has no use for it`);
       return;
     }
-    const enable = args instanceof Map ? args.get('enable') : undefined;
+    const enable = args instanceof Map ? args.get(ENABLE_ENTRY) : undefined;
     if (typeof enable !== 'boolean' || typeof params.key !== 'string') {
       throw new PlatformError('bad-arguments', 'enablePopGesture needs a key and "args" → {"enable": true or false}', null);
     }

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { isDeepStrictEqual } from 'node:util';
 import { moduleRouterApiCodec } from '../../src/bridge/wire/bridge_codecs';
 import { startRig, type ContainerRig } from '../support/module_rig';
-import { LIFECYCLE_EVENT_KEY } from '../../src/bridge/container/lifecycle_event';
+import { LIFECYCLE_EVENT_KEY } from '../../src/bridge/wire/lifecycle_event';
 import { MODULE_ROUTER_API_CALLS, moduleRouterApiChannel, type ModuleRouterApiCall } from '../../src/bridge/wire/module_router_api';
 import { RouteParams } from '../../src/bridge/wire/records';
 import type { Payload } from '../../src/toolkit/channels/binary_messenger';

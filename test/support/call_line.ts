@@ -1,3 +1,4 @@
+import { ENABLE_ENTRY, EVENT_ARGS_ENTRY, EVENT_NAME_ENTRY, POP_GESTURE_EVENT } from '../../src/bridge/wire/pop_gesture_event';
 import type { RouteParams } from '../../src/bridge/wire/records';
 
 /**
@@ -7,8 +8,8 @@ import type { RouteParams } from '../../src/bridge/wire/records';
 export function callLine({ call, params }: { readonly call: string; readonly params: RouteParams }): string {
   const args = params.arguments;
   if (call === 'sendEventToNative' || call === 'sendEventToModule') {
-    const inner = args?.get('args');
-    if (args?.get('event') === 'enablePopGesture' && inner instanceof Map) return `gesture ${params.key} ${String(inner.get('enable'))}`;
+    const inner = args?.get(EVENT_ARGS_ENTRY);
+    if (args?.get(EVENT_NAME_ENTRY) === POP_GESTURE_EVENT && inner instanceof Map) return `gesture ${params.key} ${String(inner.get(ENABLE_ENTRY))}`;
     return `event ${params.key ?? '-'} ${argumentText(args)}`;
   }
   const fields = [call, params.pageName ?? '-', params.uniqueId ?? '-', argumentText(args)];

@@ -1,10 +1,11 @@
+import { ABOUT_US_PAGE, SYSTEM_SETTING_PAGE } from '../../src/bridge/wire/page_names';
 import { cupertinoPageRoute, type PageRoute, type RouteSettings } from '../../src/toolkit/views/page_route';
 import { makeStartContainer, type TransitionContext } from '../../src/bridge/container/container_transitions';
 import { wrapRouteFactory } from '../../src/bridge/container/container_routes';
 import { createContainerState, type ContainerState } from '../../src/bridge/container/container_state';
 
 /** The page names that the test route factory knows, like the module's routing table. */
-export const MODULE_PAGES = ['about_us_page', 'system_setting_page'] as const;
+export const MODULE_PAGES = [ABOUT_US_PAGE, SYSTEM_SETTING_PAGE] as const;
 
 /** A route factory for tests: cupertino routes for the module's page names, none for others. */
 export function testRouteFactory(settings: RouteSettings): PageRoute | null {

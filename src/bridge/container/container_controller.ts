@@ -10,7 +10,7 @@ import { createContainerState, snapshotState, type ArgumentMap, type ContainerSt
 import * as transitions from './container_transitions';
 import { EventListeners, type ContainerEventListener } from './event_listeners';
 import { HostRouterApi } from '../wire/host_router_api';
-import { LIFECYCLE_EVENT_KEY, lifecycleStateOf } from './lifecycle_event';
+import { LIFECYCLE_EVENT_KEY, lifecycleStateOf } from '../wire/lifecycle_event';
 import { installModuleRouterApi, moduleRouterApiChannel, type ModuleRouterApiHandlers } from '../wire/module_router_api';
 import { pop, popStack, systemBack, type PopEntry, type PopOutcome } from './pop_transitions';
 import type { RouteParams } from '../wire/records';

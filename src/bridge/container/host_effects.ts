@@ -1,6 +1,7 @@
 import type { ContainerEffect } from './container_effects';
 import { debugLog } from './debug_log';
 import type { HostRouterApi } from '../wire/host_router_api';
+import { popGestureArguments } from '../wire/pop_gesture_event';
 import { RouteParams } from '../wire/records';
 
 /** Where effects land: the host, the requests waiting for results, the pointers down. */
@@ -10,14 +11,6 @@ export interface EffectTargets {
   complete(request: number, value: unknown): void;
   /** Cancels the pointers down, if any. */
   cancelPointers(): void;
-}
-
-/** The arguments of the pop-gesture event. */
-export function popGestureArguments(enable: boolean): Map<unknown, unknown> {
-  return new Map<unknown, unknown>([
-    ['event', 'enablePopGesture'],
-    ['args', new Map([['enable', enable]])],
-  ]);
 }
 
 /**

@@ -6,6 +6,3 @@ export { ContainerBinding, type ContainerLifecycleBinding } from './container_bi
 
 // What pages use
 export { ContainerNavigator } from './container_navigator';
-
-// The lifecycle event that the container sends to the host
-export { LIFECYCLE_EVENT_KEY, LIFECYCLE_STATE_ENTRY } from './lifecycle_event';

@@ -1,11 +1,9 @@
 import { Component, createRef, type ComponentChild, type JSX } from 'preact';
 import { prefersReducedMotion } from '../../toolkit/views/reduced_motion';
 import { RoutePageView } from '../../toolkit/views/route_page_view';
+import { SLIDE_DURATION_MS } from '../../toolkit/views/slide_timing';
 import type { PageEntry } from '../container/container_state';
 import './container_view.css';
-
-/** How long an iOS-style page takes to slide in or out. */
-export const SLIDE_DURATION_MS = 300;
 
 // Fast start, long settle, like the iOS push.
 const SLIDE_EASING = 'cubic-bezier(0.2, 0.9, 0.3, 1)';

@@ -3,6 +3,7 @@ import type { MethodCall } from '../../toolkit/codec/method_codec';
 import { COMMON_CHANNEL } from '../../toolkit/channels/channel_names';
 import { MethodChannel } from '../../toolkit/channels/method_channel';
 import { HttpManager } from '../network/http_manager';
+import { GO_REGISTER_AGREEMENT, SETUP_VARIABLES, UPDATE_LOGIN_TOKEN } from './common_channel_methods';
 
 // The channel finds the binding's messenger when it is used, so it can be made at load time.
 const channel = new MethodChannel(COMMON_CHANNEL);
@@ -15,11 +16,11 @@ function successReply(): Map<string, boolean> {
 // Type failures name the argument's type only: a token or a variable's value must never reach a message.
 function handleCall(call: MethodCall): Map<string, boolean> {
   const { method, args } = call;
-  if (method === 'setupVariables') {
+  if (method === SETUP_VARIABLES) {
     if (args !== null && args !== undefined && !isMap(args)) {
       throw new TypeError(`setupVariables expects a map or nothing, got ${describeType(args)}`);
     }
-  } else if (method === 'updateLoginToken') {
+  } else if (method === UPDATE_LOGIN_TOKEN) {
     // Fetched before the test: a refused call still leaves the manager set up.
     const manager = HttpManager._getInstance();
     if (typeof args !== 'string') {
@@ -49,6 +50,6 @@ export class CommonChannelPlugin {
 
   /** Asks the host to open the service agreement; resolves when it replies, rejects when it has no handler or fails. */
   static async invokeMethodOfVoid(): Promise<void> {
-    await channel.invokeMethod('goRegisterAgreement');
+    await channel.invokeMethod(GO_REGISTER_AGREEMENT);
   }
 }

@@ -1,14 +1,11 @@
 import { h } from 'preact';
 import { AboutUsPage } from '../../about_us_page/about_us_page';
 import { SystemSettingPage } from '../../system_setting_page/system_setting_page';
+import { ABOUT_US_PAGE, APP_NAME_ARGUMENT, CACHE_ARGUMENT, SYSTEM_SETTING_PAGE, VERSION_ARGUMENT } from '../../bridge/wire/page_names';
 import { cupertinoPageRoute, type PageRoute, type RouteSettings } from '../../toolkit/views/page_route';
 
 /** Makes the route of one page from its settings; the unique id is handed in but no builder of ours reads it. */
 export type RouteBuilder = (settings: RouteSettings, uniqueId?: string | null) => PageRoute | null;
-
-/** The page names the host may open, with the arguments each needs. */
-export const ABOUT_US_PAGE = 'about_us_page';
-export const SYSTEM_SETTING_PAGE = 'system_setting_page';
 
 function describe(value: unknown): string {
   if (value === null || value === undefined) return 'nothing';
@@ -33,15 +30,15 @@ function requiredText(page: string, args: Map<unknown, unknown>, key: string): s
 const aboutUsRoute: RouteBuilder = (settings) =>
   cupertinoPageRoute(settings, () => {
     const args = argumentMap(ABOUT_US_PAGE, settings);
-    return h(AboutUsPage, { appName: requiredText(ABOUT_US_PAGE, args, 'app_name') });
+    return h(AboutUsPage, { appName: requiredText(ABOUT_US_PAGE, args, APP_NAME_ARGUMENT) });
   });
 
 const systemSettingRoute: RouteBuilder = (settings) =>
   cupertinoPageRoute(settings, () => {
     const args = argumentMap(SYSTEM_SETTING_PAGE, settings);
     // Both are required by the page's contract with the host, though the page shows neither.
-    requiredText(SYSTEM_SETTING_PAGE, args, 'version');
-    requiredText(SYSTEM_SETTING_PAGE, args, 'cache');
+    requiredText(SYSTEM_SETTING_PAGE, args, VERSION_ARGUMENT);
+    requiredText(SYSTEM_SETTING_PAGE, args, CACHE_ARGUMENT);
     return h(SystemSettingPage, {});
   });
 

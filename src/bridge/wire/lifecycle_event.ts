@@ -7,9 +7,11 @@ export const LIFECYCLE_EVENT_KEY = 'app_lifecycle_changed_key';
 /** The entry of the event's arguments that holds the state. */
 export const LIFECYCLE_STATE_ENTRY = 'lifecycleState';
 
-// The host's integers for the two states the module follows; every other integer is ignored.
-const RESUMED = 0;
-const PAUSED = 2;
+/** The host's integer for resumed; it and `LIFECYCLE_PAUSED` are the two states the module follows, other integers are ignored. */
+export const LIFECYCLE_RESUMED = 0;
+
+/** The host's integer for paused. */
+export const LIFECYCLE_PAUSED = 2;
 
 /**
  * The state a lifecycle event asks for: resumed for 0, paused for 2, null for any other integer or no value.
@@ -23,7 +25,7 @@ export function lifecycleStateOf(args: ReadonlyMap<unknown, unknown>): Lifecycle
     const shown = typeof value === 'number' ? 'a fraction' : describeValue(value);
     throw new TypeError(`lifecycle event: "${LIFECYCLE_STATE_ENTRY}" must be an integer, got ${shown}`);
   }
-  if (value === RESUMED) return 'resumed';
-  if (value === PAUSED) return 'paused';
+  if (value === LIFECYCLE_RESUMED) return 'resumed';
+  if (value === LIFECYCLE_PAUSED) return 'paused';
   return null;
 }
