@@ -57,11 +57,46 @@ export const randomBytes: fc.Arbitrary<Uint8Array> = fc.oneof(
     .map(([tag, rest]) => Uint8Array.of(tag, ...rest)),
 );
 
-/** What the fuzz feeds a decoder or a channel: the seeds themselves, random bytes and, mostly, mutations of the seeds. */
+// What opens each level of a deep nesting: a list, a map, a record (its tag, then its field map) or a typed list.
+const LEVELS: readonly (readonly number[])[] = [[0x0c], [0x0c], [0x0d], [0x80, 0x0d], [0x09], [0x0b]];
+
+/**
+ * Containers nested up to beyond the allowed depth, each declaring far more than the bytes after it could hold or
+ * exactly all of them, then up to 48 KiB of filler: a reader that reserves room for a declared size reserves it at
+ * every level, which random edits of small seeds almost never reach.
+ */
+export const deepNesting: fc.Arbitrary<Uint8Array> = fc
+  .record({
+    pattern: fc.array(fc.constantFrom(...LEVELS), { minLength: 1, maxLength: 3 }),
+    depth: fc.integer({ min: 1, max: 600 }),
+    claim: fc.oneof(fc.constant('all left' as const), fc.constantFrom(...CLAIMED_SIZES)),
+    filler: fc.constantFrom(0x00, 0x01, 0x0c, 0x0d, 0xff),
+    fillerLength: fc.integer({ min: 0, max: 48 * 1024 }),
+  })
+  .map(({ pattern, depth, claim, filler, fillerLength }) => {
+    const levels = Array.from({ length: depth }, (_, i) => pattern[i % pattern.length]);
+    const headerLength = levels.reduce((sum, level) => sum + level.length + 5, 0);
+    const bytes = new Uint8Array(headerLength + fillerLength).fill(filler);
+    let at = 0;
+    for (const level of levels) {
+      bytes.set(level, at);
+      at += level.length;
+      const size = claim === 'all left' ? bytes.length - at - 5 : claim;
+      bytes.set([255, size & 255, (size >>> 8) & 255, (size >>> 16) & 255, size >>> 24], at);
+      at += 5;
+    }
+    return bytes;
+  });
+
+/**
+ * What the fuzz feeds a decoder or a channel: the seeds themselves, random bytes, deep nestings and, mostly,
+ * mutations of the seeds.
+ */
 export function bytesFor(seeds: fc.Arbitrary<Uint8Array>): fc.Arbitrary<Uint8Array> {
   return fc.oneof(
     { arbitrary: mutationsOf(seeds), weight: 6 },
     { arbitrary: randomBytes, weight: 3 },
     { arbitrary: seeds, weight: 1 },
+    { arbitrary: deepNesting, weight: 1 },
   );
 }

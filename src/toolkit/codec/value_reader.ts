@@ -1,5 +1,5 @@
 // The recursive reader: one case per type byte, known record tags built through their record type.
-// Sizes are checked against the bytes left before anything is allocated for them.
+// Sizes are checked against the bytes left, and containers grow as they are read: nothing is allocated for a size.
 import { PLATFORM_IS_LITTLE_ENDIAN, swapEachElement } from './byte_order';
 import { ByteReader } from './byte_reader';
 import { FormatError } from './format_error';
@@ -14,6 +14,8 @@ const HEX_DIGIT = /^[0-9a-fA-F]$/;
 /** Reads values of the standard value encoding, and the records of its table, from one message. */
 export class ValueReader extends ByteReader {
   private depth = 0;
+  // Slots reserved by the lists being read and not filled yet.
+  private unfilled = 0;
 
   constructor(
     bytes: Uint8Array,
@@ -153,8 +155,21 @@ export class ValueReader extends ByteReader {
       throw new FormatError(`list of ${length} elements cannot fit in the ${this.remaining} bytes left`, offset, T.LIST);
     }
     this.enter(offset, T.LIST);
-    const list = new Array<unknown>(length);
-    for (let i = 0; i < length; i++) list[i] = this.value();
+    // A readable message has a byte left for each of this list's elements and for each slot that the lists around it
+    // have still to fill: only then is room reserved. Any other list grows as it is read (the message fails later),
+    // so lists nested to the allowed depth, each claiming every byte left, never reserve that much at every level.
+    let list: unknown[];
+    if (length <= this.remaining - this.unfilled) {
+      list = new Array<unknown>(length);
+      this.unfilled += length;
+      for (let i = 0; i < length; i++) {
+        this.unfilled--;
+        list[i] = this.value();
+      }
+    } else {
+      list = [];
+      for (let i = 0; i < length; i++) list.push(this.value());
+    }
     this.depth--;
     return list;
   }
