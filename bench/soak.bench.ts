@@ -6,8 +6,7 @@
 // no pending results, listeners, queued operations or containers may be left behind. The data objects alive are
 // counted from heap snapshots too, since the engine's own bookkeeping drowns a small leak in the heap's total.
 import { getHeapSnapshot, getHeapSpaceStatistics } from 'node:v8';
-import { ContainerController } from '../src/bridge/container';
-import type { ContainerLifecycleBinding } from '../src/bridge/container';
+import { ContainerBinding, ContainerController } from '../src/bridge/container';
 import { LIFECYCLE_EVENT_KEY } from '../src/bridge/wire';
 import type { LifecycleState } from '../src/toolkit/lifecycle';
 import { createMemoryPair } from '../src/toolkit/transports/memory_transport';
@@ -48,7 +47,8 @@ const routeFactory: RouteFactory = (settings) =>
 
 const [moduleSide, hostSide] = createMemoryPair();
 let lifecycle: LifecycleState = 'resumed';
-const binding: ContainerLifecycleBinding = { changeLifecycleState: (state) => void (lifecycle = state) };
+// Stands in for the app binding, which the container reaches through this seam.
+ContainerBinding.instance = { changeLifecycleState: (state) => void (lifecycle = state) };
 let ready: (() => void) | null = null;
 let now = 0;
 const controller = ContainerController.start({
@@ -56,7 +56,6 @@ const controller = ContainerController.start({
   messenger: moduleSide,
   afterNextFrame: (callback) => (ready = callback),
   clock: () => now++,
-  lifecycle: () => binding,
   cancelGestures: () => {},
 });
 ready!();

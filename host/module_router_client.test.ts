@@ -64,6 +64,13 @@ describe('ModuleRouterClient', () => {
     expect(received.map((r) => [r.call, r.params?.uniqueId, r.params?.opaque])).toEqual([['onContainerShow', 'x', true]]);
   });
 
+  it('takes arguments made without a prototype as a plain object, as the module\'s encoding does', async () => {
+    const { client, received } = connect();
+    const bare = Object.assign(Object.create(null) as Record<string, unknown>, { app_name: 'Velqor门诊' });
+    await client.pushRoute({ pageName: 'about_us_page', uniqueId: 'native_screen_1', arguments: bare });
+    expect(received.map((r) => r.params?.arguments)).toEqual([args]);
+  });
+
   it.each<[string, () => RouteParamsArg, RegExp, ModuleRouterApiCall?]>([
     ['a list as arguments', () => ({ pageName: 'about_us_page', arguments: [1, 2] as unknown as Record<string, unknown> }), /"arguments" must be a Map or a plain object/],
     ['a number as page name', () => ({ pageName: 7 as unknown as string }), /RouteParams field "pageName" must be text, got number/],

@@ -1,5 +1,6 @@
 import { RouteParams } from '../src/bridge/wire';
 import { describeValue } from '../src/toolkit/channels/describe_value';
+import { isPlainObject } from '../src/toolkit/codec/plain_object';
 
 /** The fields of a `RouteParams` as a host writes them; `arguments` may be a plain object. */
 export interface RouteParamsInit {
@@ -28,7 +29,7 @@ export function toRouteParams(init: RouteParams | RouteParamsInit = {}): RoutePa
 }
 
 function argumentMap(args: object): Map<unknown, unknown> {
-  if (Array.isArray(args) || Object.getPrototypeOf(args) !== Object.prototype) {
+  if (!isPlainObject(args)) {
     throw new TypeError(`route params "arguments" must be a Map or a plain object, got ${describeValue(args)}`);
   }
   return new Map(Object.entries(args));

@@ -1,5 +1,5 @@
 import type { BinaryHandler, BinaryMessenger, Payload } from '../src/toolkit/channels/binary_messenger';
-import { reportError } from '../src/toolkit/errors/report_error';
+import { ListenerSet } from '../src/toolkit/listeners/listener_set';
 
 /** Which way a message went: from the host to the module, or from the module to the host. */
 export type TraceDirection = 'toModule' | 'toHost';
@@ -39,7 +39,8 @@ export interface TraceClocks {
  */
 export class TracingMessenger implements BinaryMessenger {
   readonly #inner: BinaryMessenger;
-  readonly #listeners = new Set<TraceListener>();
+  // Each listener on its own: the inspector must never break the host's traffic.
+  readonly #listeners = new ListenerSet<TraceListener>('trace listener');
   readonly #wall: () => number;
   readonly #monotonic: () => number;
   #nextId = 1;
@@ -52,8 +53,7 @@ export class TracingMessenger implements BinaryMessenger {
 
   /** Listens to every entry from now on; returns a function that stops it. */
   subscribe(listener: TraceListener): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#listeners.add(listener);
   }
 
   send(channel: string, message: Payload): Promise<Payload> {
@@ -96,14 +96,7 @@ export class TracingMessenger implements BinaryMessenger {
   }
 
   #emit(entry: TraceEntry): void {
-    // Over a snapshot, and each listener on its own: the inspector must never break the host's traffic.
-    for (const listener of [...this.#listeners]) {
-      try {
-        listener(entry);
-      } catch (error) {
-        reportError(error, 'trace listener');
-      }
-    }
+    this.#listeners.notify(entry);
   }
 }
 

@@ -1,5 +1,5 @@
 // What went wrong inside the module's frame, as the inspector's red rows.
-import { Listeners } from './listeners';
+import { ListenerSet } from '../src/toolkit/listeners/listener_set';
 
 /** How the module's failure reached us. */
 export type ModuleErrorKind = 'console.error' | 'uncaught error' | 'unhandled rejection';
@@ -22,7 +22,7 @@ export class ModuleErrorLog {
   #errors: ModuleError[] = [];
   #nextId = 1;
   readonly #limit: number;
-  readonly #listeners = new Listeners();
+  readonly #listeners = new ListenerSet<() => void>('simulator store subscriber');
 
   constructor(limit = 500) {
     this.#limit = limit;

@@ -2,7 +2,7 @@ import { moduleRouterApiChannel, moduleRouterApiCodec, RouteParams } from '../sr
 import { LIFECYCLE_EVENT_KEY, lifecycleStateOf } from '../src/bridge/wire/lifecycle_event';
 import type { LifecycleState } from '../src/toolkit/lifecycle';
 import type { TraceEntry, TracingMessenger } from '../inspector/tracing_messenger';
-import { Listeners } from './listeners';
+import { ListenerSet } from '../src/toolkit/listeners/listener_set';
 
 const EVENT_CHANNEL = moduleRouterApiChannel('sendEventToModule');
 
@@ -12,7 +12,7 @@ const EVENT_CHANNEL = moduleRouterApiChannel('sendEventToModule');
  */
 export class ModuleLifecycle {
   #state: LifecycleState = 'resumed';
-  readonly #listeners = new Listeners();
+  readonly #listeners = new ListenerSet<() => void>('simulator store subscriber');
 
   constructor(tracer: TracingMessenger) {
     tracer.subscribe((entry) => this.#seen(entry));

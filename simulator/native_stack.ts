@@ -1,5 +1,5 @@
 // The simulated app's native screens, bottom first: plain data that the phone view draws.
-import { Listeners } from './listeners';
+import { ListenerSet } from '../src/toolkit/listeners/listener_set';
 
 /** What a native screen shows: the app's home, module content, the service agreement, or another native page. */
 export type ScreenKind = 'home' | 'module' | 'agreement' | 'native';
@@ -34,7 +34,7 @@ export class NativeStack {
     { id: HOME_ID, kind: 'home', pageName: null, arguments: new Map(), swipeBack: false, offset: 0, dragging: false, closing: false },
   ];
   #nextNumber = 1;
-  readonly #listeners = new Listeners();
+  readonly #listeners = new ListenerSet<() => void>('simulator store subscriber');
 
   /** The screens, bottom first. */
   get screens(): readonly NativeScreen[] {

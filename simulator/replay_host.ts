@@ -4,7 +4,7 @@ import { bridgeChannel, COMMON_CHANNEL } from '../src/toolkit/channels/channel_n
 import type { TracingMessenger } from '../inspector/tracing_messenger';
 import { NativeStack } from './native_stack';
 import { bytesOfHex, type FrameRecord, type InputRecord, type SessionRecording } from './session_file';
-import { Listeners } from './listeners';
+import { ListenerSet } from '../src/toolkit/listeners/listener_set';
 
 /** Where a replay is. */
 export type ReplayStatus = 'loading' | 'running' | 'done';
@@ -26,7 +26,7 @@ export class ReplayHost {
   readonly #replies = new Map<string, FrameRecord[]>();
   #status: ReplayStatus = 'loading';
   #stopped = false;
-  readonly #listeners = new Listeners();
+  readonly #listeners = new ListenerSet<() => void>('simulator store subscriber');
 
   /** `dispatch` plays a recorded pointer event on the module's page. */
   constructor(messenger: TracingMessenger, recording: SessionRecording, dispatch: (input: InputRecord) => void) {

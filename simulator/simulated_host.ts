@@ -10,7 +10,7 @@ import { installHostRouterApi } from '../host/host_router_server';
 import { ModuleRouterClient } from '../host/module_router_client';
 import { requestSystemBack, sendPlatformLifecycle } from '../host/system_channels';
 import { HOME_ID, NativeStack, type NativeScreen } from './native_stack';
-import { Listeners } from './listeners';
+import { ListenerSet } from '../src/toolkit/listeners/listener_set';
 
 /** How the simulated app's timing is driven; tests pass instant ones. */
 export interface SimulatedHostOptions {
@@ -51,7 +51,7 @@ export class SimulatedHost {
   readonly #loaded: Promise<void>;
   readonly #waitForSlide: () => Promise<void>;
   readonly #waitForDraw: () => Promise<void>;
-  readonly #listeners = new Listeners();
+  readonly #listeners = new ListenerSet<() => void>('simulator store subscriber');
   // Screens still sliding in.
   readonly #opening = new Set<string>();
 

@@ -1,6 +1,6 @@
 import { decodeTraceEntry, type DecodedEntry } from '../inspector/trace_decoder';
 import type { TraceEntry, TracingMessenger } from '../inspector/tracing_messenger';
-import { Listeners } from './listeners';
+import { ListenerSet } from '../src/toolkit/listeners/listener_set';
 
 /** A traced message with its decoding, as the inspector lists it. */
 export interface LoggedMessage {
@@ -14,7 +14,7 @@ export const TRACE_LOG_LIMIT = 2000;
 /** Every message the tracer reports, oldest first, decoded once per change. */
 export class TraceLog {
   #messages: LoggedMessage[] = [];
-  readonly #listeners = new Listeners();
+  readonly #listeners = new ListenerSet<() => void>('simulator store subscriber');
 
   constructor(tracer: TracingMessenger) {
     tracer.subscribe((entry) => this.#record(entry));

@@ -2,17 +2,20 @@ import type { BinaryMessenger } from '../../toolkit/channels/binary_messenger';
 import { reportError } from '../../toolkit/errors/report_error';
 import { cancelActiveGestures } from '../../toolkit/views/gesture_arena';
 import type { RouteFactory } from '../../toolkit/views/page_route';
-import { ContainerBinding, type ContainerLifecycleBinding } from './container_binding';
+import { followLifecycleEvent } from './container_binding';
 import type { ContainerEffect } from './container_effects';
 import { ContainerNavigator, type NamedPushResult, type NavigationTarget } from './container_navigator';
 import { makeModuleId, wrapRouteFactory } from './container_routes';
+import { ContainerNotifier } from './container_notifier';
 import { createContainerState, snapshotState, type ArgumentMap, type ContainerState, type HeldCall, type StateSnapshot } from './container_state';
 import * as transitions from './container_transitions';
 import { EventListeners, type ContainerEventListener } from './event_listeners';
 import { HostRouterApi } from '../wire/host_router_api';
-import { LIFECYCLE_EVENT_KEY, lifecycleStateOf } from '../wire/lifecycle_event';
+import { LIFECYCLE_EVENT_KEY } from '../wire/lifecycle_event';
 import { installModuleRouterApi, moduleRouterApiChannel, type ModuleRouterApiHandlers } from '../wire/module_router_api';
+import { PointersDown } from './pointers_down';
 import { pop, popStack, systemBack, type PopEntry, type PopOutcome } from './pop_transitions';
+import { ResultRequests } from './result_requests';
 import type { RouteParams } from '../wire/records';
 import { runEffects, type EffectTargets } from './host_effects';
 import { installSystemBack } from '../wire/system_back';
@@ -26,29 +29,21 @@ export interface ContainerControllerOptions {
   afterNextFrame: (callback: () => void) => void;
   /** Milliseconds since the epoch, for ids of the module's making. */
   clock?: () => number;
-  /** The binding that changes the app lifecycle state; by default the container binding instance. */
-  lifecycle?: () => ContainerLifecycleBinding | null;
   /** Ends every touch in progress; by default the gesture arena's. */
   cancelGestures?: () => void;
 }
 
 /**
  * The thin layer between the host and the container's state: turns host calls into transitions,
- * holds them until the first frame, and runs the effects the transitions ask for.
+ * holds them until the first frame, runs the effects the transitions ask for, and has the views told.
  */
 export class ContainerController implements NavigationTarget {
-  readonly #state: ContainerState = createContainerState();
-  readonly #host: HostRouterApi;
+  readonly #notifier = new ContainerNotifier();
+  readonly #state: ContainerState = createContainerState(this.#notifier.noteChange);
   readonly #ctx: transitions.TransitionContext;
-  readonly #lifecycle: () => ContainerLifecycleBinding | null;
-  readonly #cancelGestures: () => void;
-  readonly #events = new EventListeners();
-  readonly #pointersDown = new Set<number>();
-  readonly #requests = new Map<number, (value: unknown) => void>();
-  readonly #subscribers = new Set<() => void>();
-  readonly #containerWatchers = new Map<number, Set<() => void>>();
-  // The top container when the watchers were last told, to tell the old and the new top of a change.
-  #toldTop: number | null = null;
+  readonly #events = new EventListeners(`channel "${moduleRouterApiChannel('sendEventToModule')}"`);
+  readonly #pointers: PointersDown;
+  readonly #requests = new ResultRequests();
   #routeFactory: RouteFactory;
   readonly #targets: EffectTargets;
 
@@ -84,22 +79,12 @@ export class ContainerController implements NavigationTarget {
   private constructor(options: ContainerControllerOptions) {
     const clock = options.clock ?? Date.now;
     this.#routeFactory = options.routeFactory;
-    this.#host = new HostRouterApi(options.messenger);
     this.#ctx = { makeRoute: wrapRouteFactory(() => this.#routeFactory), makeId: (name) => makeModuleId(clock, name) };
-    this.#lifecycle = options.lifecycle ?? (() => ContainerBinding.instance);
-    this.#cancelGestures = options.cancelGestures ?? cancelActiveGestures;
+    this.#pointers = new PointersDown(options.cancelGestures ?? cancelActiveGestures);
     this.#targets = {
-      host: this.#host,
-      complete: (request, value) => {
-        const resolve = this.#requests.get(request);
-        this.#requests.delete(request);
-        resolve?.(value);
-      },
-      cancelPointers: () => {
-        if (this.#pointersDown.size === 0) return;
-        this.#pointersDown.clear();
-        this.#cancelGestures();
-      },
+      host: new HostRouterApi(options.messenger),
+      complete: (request, value) => this.#requests.complete(request, value),
+      cancelPointers: () => this.#pointers.cancel(),
     };
   }
 
@@ -118,10 +103,14 @@ export class ContainerController implements NavigationTarget {
     this.#routeFactory = routeFactory;
   }
 
+  /** Counts every container added or dropped, so a view can tell when the set of layers changed. */
+  get membership(): number {
+    return this.#notifier.membership;
+  }
+
   /** Calls `listener` after every change of the state; returns a function that stops it. */
   subscribe(listener: () => void): () => void {
-    this.#subscribers.add(listener);
-    return () => this.#subscribers.delete(listener);
+    return this.#notifier.subscribe(listener);
   }
 
   /**
@@ -129,13 +118,7 @@ export class ContainerController implements NavigationTarget {
    * or it came to the top or left it. Other containers' changes do not call it; returns a function that stops it.
    */
   watchContainer(key: number, listener: () => void): () => void {
-    let watchers = this.#containerWatchers.get(key);
-    if (!watchers) this.#containerWatchers.set(key, (watchers = new Set()));
-    watchers.add(listener);
-    return () => {
-      watchers.delete(listener);
-      if (watchers.size === 0 && this.#containerWatchers.get(key) === watchers) this.#containerWatchers.delete(key);
-    };
+    return this.#notifier.watch(key, listener);
   }
 
   /** Registers an event listener for events from the host with this key; returns a function that removes it. */
@@ -145,12 +128,12 @@ export class ContainerController implements NavigationTarget {
 
   /** A pointer went down on the module's view. */
   pointerDown(pointerId: number): void {
-    this.#pointersDown.add(pointerId);
+    this.#pointers.down(pointerId);
   }
 
   /** A pointer went up or was cancelled. */
   pointerUp(pointerId: number): void {
-    this.#pointersDown.delete(pointerId);
+    this.#pointers.up(pointerId);
   }
 
   /** A module page pops: true when handled; completes when the host has replied to a `popRoute` it needed. */
@@ -167,7 +150,7 @@ export class ContainerController implements NavigationTarget {
   pushNamed(pageName: string): Promise<NamedPushResult> {
     try {
       const { target, request, effects } = transitions.pushNamed(this.#state, this.#ctx, pageName);
-      const result = this.#await(request).then(
+      const result = this.#requests.wait(request).then(
         (value): NamedPushResult =>
           target === 'module' ? { opened: 'module', result: value } : { opened: 'host', result: value as ReadonlyMap<unknown, unknown> | undefined },
       );
@@ -182,7 +165,7 @@ export class ContainerController implements NavigationTarget {
   pushModuleRoute(pageName: string, args?: ArgumentMap): Promise<unknown> {
     try {
       const { request, effects } = transitions.pushModuleRoute(this.#state, this.#ctx, pageName, args);
-      const result = this.#await(request);
+      const result = this.#requests.wait(request);
       this.#apply(effects);
       return result;
     } catch (error) {
@@ -193,8 +176,7 @@ export class ContainerController implements NavigationTarget {
   /** Detaches from the shared navigator; the bridge handlers stay, as they do for the module's life. */
   dispose(): void {
     ContainerNavigator.shared.detach(this);
-    this.#subscribers.clear();
-    this.#containerWatchers.clear();
+    this.#notifier.clear();
   }
 
   #hostCall(call: HeldCall['call'], params: RouteParams): void {
@@ -231,7 +213,7 @@ export class ContainerController implements NavigationTarget {
 
   #becomeReady(): void {
     this.#state.ready = true;
-    this.#events.add(LIFECYCLE_EVENT_KEY, (_, args) => this.#changeLifecycle(args));
+    this.#events.add(LIFECYCLE_EVENT_KEY, (_, args) => followLifecycleEvent(args));
     const held = this.#state.queue.splice(0);
     for (const call of held) {
       // One held call that fails must not cost the host the calls it sent after it.
@@ -243,14 +225,6 @@ export class ContainerController implements NavigationTarget {
       }
     }
     this.#changed();
-  }
-
-  #changeLifecycle(args: ReadonlyMap<unknown, unknown>): void {
-    const next = lifecycleStateOf(args);
-    if (next === null) return;
-    const binding = this.#lifecycle();
-    if (!binding) throw new Error('lifecycle event: no app binding to change the lifecycle state');
-    binding.changeLifecycleState(next);
   }
 
   #systemBack(): void {
@@ -273,10 +247,6 @@ export class ContainerController implements NavigationTarget {
     return hostPop ? hostPop.then(() => outcome.handled) : Promise.resolve(outcome.handled);
   }
 
-  #await(request: number): Promise<unknown> {
-    return new Promise((resolve) => this.#requests.set(request, resolve));
-  }
-
   /** Runs a transition's effects and tells the view; returns the `popRoute` to the host, if one was sent. */
   #apply(effects: readonly ContainerEffect[]): Promise<void> | null {
     const hostPop = runEffects(effects, this.#targets);
@@ -285,20 +255,6 @@ export class ContainerController implements NavigationTarget {
   }
 
   #changed(): void {
-    const { touched, order } = this.#state;
-    const top = order.top;
-    if (top !== this.#toldTop) {
-      if (this.#toldTop !== null) touched.add(this.#toldTop);
-      if (top !== null) touched.add(top);
-      this.#toldTop = top;
-    }
-    const keys = [...touched];
-    touched.clear();
-    for (const subscriber of [...this.#subscribers]) subscriber();
-    // Only the watchers of what changed: a pushRoute calls two of them, not one for every open container.
-    for (const key of keys) {
-      const watchers = this.#containerWatchers.get(key);
-      if (watchers) for (const watcher of [...watchers]) watcher();
-    }
+    this.#notifier.notify(this.#state.order.top);
   }
 }

@@ -282,4 +282,28 @@ describe('the watchers of single containers', () => {
       rig.dispose();
     }
   });
+
+  it('a subscriber that throws is reported, and the change still lands and reaches the watchers', async () => {
+    const rig = startRig();
+    const reports: string[] = [];
+    const restore = setErrorReporter((error, context) => reports.push(`${context}: ${String(error)}`));
+    try {
+      await rig.frame();
+      await rig.host.send('pushRoute', { uniqueId: 'A', pageName: 'about_us_page', arguments: new Map() });
+      await settle();
+      const told: string[] = [];
+      rig.controller.subscribe(() => {
+        throw new Error('view gone');
+      });
+      for (const [key, container] of rig.controller.state.containers) rig.controller.watchContainer(key, () => told.push(container.uniqueId));
+      void ContainerNavigator.shared.pushNamed('system_setting_page');
+      await settle();
+      expect(told).toEqual(['A']);
+      expect(rig.stacks()).toEqual(['1000_/:1000_/', 'A:A,1001_system_setting_page']);
+      expect(reports).toEqual(['container subscriber: Error: view gone']);
+    } finally {
+      restore();
+      rig.dispose();
+    }
+  });
 });

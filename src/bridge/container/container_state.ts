@@ -48,6 +48,12 @@ export interface HeldCall {
   readonly params: RouteRecord;
 }
 
+/** How one container changed: it came, it went, or it was given new pages. */
+export type ContainerChange = 'added' | 'dropped' | 'pages';
+
+/** Hears of each container change as it happens; the state keeps no record of them itself. */
+export type ContainerChangeListener = (key: number, change: ContainerChange) => void;
+
 /** Everything the navigation container knows; changed only by the transitions. */
 export interface ContainerState {
   ready: boolean;
@@ -67,16 +73,13 @@ export interface ContainerState {
   /** The other way round: pending key → the id of the page that opened it. */
   readonly openerOfPending: Map<string, string>;
   readonly queue: HeldCall[];
-  /** Counts every container added or dropped, so a view can tell when the set of layers changed without comparing it. */
-  membership: number;
-  /** Keys of the containers added or given new pages since the controller last told their watchers; it empties it. */
-  readonly touched: Set<number>;
+  readonly onChange: ContainerChangeListener;
   nextKey: number;
   nextRequest: number;
 }
 
-/** A fresh state: no containers, not ready, nothing held. */
-export function createContainerState(): ContainerState {
+/** A fresh state: no containers, not ready, nothing held; `onChange` hears of every container change. */
+export function createContainerState(onChange: ContainerChangeListener = () => {}): ContainerState {
   return {
     ready: false,
     containers: new Map(),
@@ -87,8 +90,7 @@ export function createContainerState(): ContainerState {
     pendingByOpener: new Map(),
     openerOfPending: new Map(),
     queue: [],
-    membership: 0,
-    touched: new Set(),
+    onChange,
     nextKey: 1,
     nextRequest: 1,
   };
@@ -136,8 +138,7 @@ export function singleHolders(state: ContainerState, pageId: string): ScreenCont
 export function addContainer(state: ContainerState, container: ScreenContainer): void {
   state.containers.set(container.key, container);
   state.order.push(container.key);
-  state.membership++;
-  state.touched.add(container.key);
+  state.onChange(container.key, 'added');
   addById(state.containersById, container.uniqueId, container.key);
   for (const page of container.pages) countPage(state, page.uniqueId, container.key, 1);
 }
@@ -146,7 +147,7 @@ export function addContainer(state: ContainerState, container: ScreenContainer):
 export function dropContainer(state: ContainerState, container: ScreenContainer): void {
   state.containers.delete(container.key);
   state.order.remove(container.key);
-  state.membership++;
+  state.onChange(container.key, 'dropped');
   dropById(state.containersById, container.uniqueId, container.key);
   for (const page of container.pages) countPage(state, page.uniqueId, container.key, -1);
 }
@@ -157,7 +158,7 @@ export function replacePages(state: ContainerState, container: ScreenContainer, 
   for (const page of pages) countPage(state, page.uniqueId, container.key, 1);
   const next: ScreenContainer = { ...container, pages };
   state.containers.set(container.key, next);
-  state.touched.add(container.key);
+  state.onChange(container.key, 'pages');
   return next;
 }
 

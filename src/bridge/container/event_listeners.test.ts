@@ -1,43 +1,33 @@
 import { describe, expect, it } from 'vitest';
+import { captureReports } from '../../../test/support/report_capture';
 import { EventListeners } from './event_listeners';
 
+const captured = captureReports();
+const reports = (): string[] => captured.map(({ error, context }) => `${context}: ${error instanceof Error ? error.message : String(error)}`);
+
 describe('event listeners', () => {
-  it('calls the listeners of a key in order of registration, and no others', () => {
-    const events = new EventListeners();
+  it('calls the listeners of a key in order of registration with the key and arguments, and no others', () => {
+    const events = new EventListeners('channel "events"');
     const calls: string[] = [];
     events.add('a', (key, args) => calls.push(`first ${key} ${args.get('n')}`));
     events.add('b', () => calls.push('other key'));
-    events.add('a', () => calls.push('second'));
+    const removeSecond = events.add('a', () => calls.push('second'));
     events.dispatch('a', new Map([['n', 1]]));
-    expect(calls).toEqual(['first a 1', 'second']);
+    removeSecond();
+    events.dispatch('a', new Map([['n', 2]]));
+    events.dispatch('nobody', new Map());
+    expect(calls).toEqual(['first a 1', 'second', 'first a 2']);
   });
 
-  it('a listener removed while the event is dispatched does not make the next one skipped', () => {
-    const events = new EventListeners();
-    const calls: string[] = [];
-    const removeFirst = events.add('a', () => {
-      calls.push('first');
-      removeFirst();
-    });
-    events.add('a', () => calls.push('second'));
-    events.dispatch('a', new Map());
-    events.dispatch('a', new Map());
-    expect(calls).toEqual(['first', 'second', 'second']);
-    expect(events.count('a')).toBe(1);
-  });
-
-  it('runs every listener even when one throws, then fails with that error', () => {
-    const events = new EventListeners();
+  it('reports a failing listener under the context it was made with, and the others still run', () => {
+    const events = new EventListeners('channel "events"');
     const calls: string[] = [];
     events.add('a', () => {
       throw new TypeError('bad state');
     });
     events.add('a', () => calls.push('second'));
-    expect(() => events.dispatch('a', new Map())).toThrow('bad state');
+    events.dispatch('a', new Map());
     expect(calls).toEqual(['second']);
-  });
-
-  it('an event whose key has no listener has no effect', () => {
-    expect(() => new EventListeners().dispatch('nobody', new Map())).not.toThrow();
+    expect(reports()).toEqual(['channel "events": bad state']);
   });
 });

@@ -1,5 +1,6 @@
 import type { ContainerEffect } from './container_effects';
 import { characters } from '../../toolkit/channels/describe_value';
+import { isPlainObject } from '../../toolkit/codec/plain_object';
 import {
   lookupContainer,
   replacePages,
@@ -123,10 +124,4 @@ function hostPopRoute(container: ScreenContainer, args: ArgumentMap): ContainerE
 
 function completeWaiting(state: ContainerState, key: string, value: unknown, effects: ContainerEffect[]): void {
   for (const request of takePending(state, key)) effects.push({ kind: 'complete', request, value });
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }

@@ -26,8 +26,8 @@ export class ContainerView extends Component<ContainerViewProps, { version: numb
   override componentDidMount(): void {
     // Redraws go through the binding's frames, so several changes in one turn make one redraw.
     this.#unsubscribe = this.props.controller.subscribe(() => {
-      const { state } = this.props.controller;
-      if (state.ready !== this.#drawnReady || state.membership !== this.#drawnMembership) {
+      const { state, membership } = this.props.controller;
+      if (state.ready !== this.#drawnReady || membership !== this.#drawnMembership) {
         this.setState((s) => ({ version: s.version + 1 }));
       }
     });
@@ -45,7 +45,7 @@ export class ContainerView extends Component<ContainerViewProps, { version: numb
     const { controller } = this.props;
     const { state } = controller;
     this.#drawnReady = state.ready;
-    this.#drawnMembership = state.membership;
+    this.#drawnMembership = controller.membership;
     const layers: ComponentChild[] = [];
     if (state.ready) {
       for (const key of state.containers.keys()) layers.push(<ContainerLayer key={key} controller={controller} containerKey={key} />);

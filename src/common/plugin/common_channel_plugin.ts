@@ -1,4 +1,5 @@
 import { describeType } from '../../toolkit/codec/encode_error';
+import { isPlainObject } from '../../toolkit/codec/plain_object';
 import type { MethodCall } from '../../toolkit/codec/method_codec';
 import { COMMON_CHANNEL } from '../../toolkit/channels/channel_names';
 import { MethodChannel } from '../../toolkit/channels/method_channel';
@@ -31,12 +32,9 @@ function handleCall(call: MethodCall): Map<string, boolean> {
   return successReply();
 }
 
+// A plain object is written as a map, so a caller in this realm may hand one in.
 function isMap(value: unknown): boolean {
-  if (value instanceof Map) return true;
-  if (typeof value !== 'object' || value === null) return false;
-  // A plain object is written as a map, so a caller in this realm may hand one in.
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
+  return value instanceof Map || isPlainObject(value);
 }
 
 /** The common host channel: set-up variables and the login token in, the agreement request out. */

@@ -4,6 +4,7 @@ import { setDefaultMessenger } from '../channels/default_messenger';
 import { reportError } from '../errors/report_error';
 import { AnimationFrameScheduler, type FrameScheduler } from '../frames/frame_scheduler';
 import { framesEnabledIn, type LifecycleState } from '../lifecycle';
+import { ListenerSet } from '../listeners/listener_set';
 import { type PlatformLifecycleSource } from './platform_lifecycle';
 import { platformLifecycleSources, platformMessenger } from './platform_services';
 
@@ -48,7 +49,7 @@ export class Binding {
   #rootAttached = false;
   #renders: (() => void)[] = [];
   #postFrameCallbacks: ((time: number) => void)[] = [];
-  #observers: LifecycleObserver[] = [];
+  readonly #observers = new ListenerSet<LifecycleObserver>('lifecycle observer');
   #stopListening: (() => void) | null = null;
   #endStartHold: (() => void) | null;
 
@@ -85,13 +86,7 @@ export class Binding {
   protected handleAppLifecycleStateChanged(state: LifecycleState): void {
     this.#lifecycleState = state;
     this.#setFramesEnabled(framesEnabledIn(state));
-    for (const observer of [...this.#observers]) {
-      try {
-        observer(state);
-      } catch (error) {
-        reportError(error, 'lifecycle observer');
-      }
-    }
+    this.#observers.notify(state);
   }
 
   /** The current lifecycle state; null until one has been handled. */
@@ -106,10 +101,7 @@ export class Binding {
 
   /** Adds an observer of lifecycle changes; returns a function that removes it. */
   addLifecycleObserver(observer: LifecycleObserver): () => void {
-    this.#observers.push(observer);
-    return () => {
-      this.#observers = this.#observers.filter((o) => o !== observer);
-    };
+    return this.#observers.add(observer);
   }
 
   /** Runs `callback` once, right after the next frame has been drawn. */

@@ -5,11 +5,11 @@ import { ByteWriter, sizePrefixLength } from './byte_writer';
 import { EncodeError, describeType } from './encode_error';
 import { Float64 } from './float64';
 import { MAX_NESTING_DEPTH } from './nesting';
+import { isPlainObject } from './plain_object';
 import type { AnyRecordType } from './record_type';
 import * as T from './type_bytes';
 import { CHECKS_AFTER_ENCODING, ENCODE_INTO_MIN_LENGTH, checkEncoded, checkWellFormed, encodeInto, writeUtf8Js } from './utf8';
 
-const objectPrototype = Object.prototype;
 const hasOwn = Object.prototype.hasOwnProperty;
 
 // shortText writes a one-byte size without looking; that holds only while 3 bytes per unit fit in it.
@@ -152,9 +152,8 @@ export class ValueWriter extends ByteWriter {
       this.list(value);
       return;
     }
-    const proto = Object.getPrototypeOf(value) as unknown;
-    if (proto === objectPrototype || proto === null) {
-      this.plainObject(value as Record<string, unknown>);
+    if (isPlainObject(value)) {
+      this.plainObject(value);
     } else if (value instanceof Map) {
       this.map(value);
     } else if (ArrayBuffer.isView(value)) {

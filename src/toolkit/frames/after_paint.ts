@@ -1,9 +1,8 @@
 import { reportError } from '../errors/report_error';
+import { postTask } from './post_task';
 
 // The browser's next animation frame ends with its rendering (style, layout, paint), so a task posted from that
-// frame's callbacks runs after the paint. Tasks posted on a message channel run as soon as the current task ends; a
-// timer would do the same, but timers nested deeper than a few levels are delayed by several milliseconds.
-let channel: MessageChannel | null = null;
+// frame's callbacks runs after the paint.
 let queued: (() => void)[] = [];
 
 function runQueued(): void {
@@ -19,15 +18,7 @@ function runQueued(): void {
 }
 
 function postRunQueued(): void {
-  if (typeof MessageChannel !== 'function') {
-    setTimeout(runQueued, 0);
-    return;
-  }
-  if (!channel) {
-    channel = new MessageChannel();
-    channel.port1.onmessage = runQueued;
-  }
-  channel.port2.postMessage(null);
+  postTask(runQueued);
 }
 
 /**

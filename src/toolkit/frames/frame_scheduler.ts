@@ -1,3 +1,5 @@
+import { postTask } from './post_task';
+
 /** Asks for one frame; the callback gets the frame's time in milliseconds. */
 export interface FrameScheduler {
   request(callback: (time: number) => void): void;
@@ -21,7 +23,6 @@ export class AnimationFrameScheduler implements FrameScheduler {
   #earlyQueued = false;
   // Not before the browser's first frame: the first frame of ours is the one it paints first.
   #mayDrawEarly = false;
-  #channel: MessageChannel | null = null;
   #watchingVisibility = false;
 
   request(callback: (time: number) => void): void {
@@ -61,16 +62,7 @@ export class AnimationFrameScheduler implements FrameScheduler {
 
   #askEarly(): void {
     this.#earlyQueued = true;
-    if (typeof MessageChannel !== 'function') {
-      setTimeout(this.#drawEarly, 0);
-      return;
-    }
-    // A message-channel task runs as soon as the current task ends; a timer may be delayed when nested.
-    if (!this.#channel) {
-      this.#channel = new MessageChannel();
-      this.#channel.port1.onmessage = this.#drawEarly;
-    }
-    this.#channel.port2.postMessage(null);
+    postTask(this.#drawEarly);
   }
 
   readonly #drawEarly = (): void => {
