@@ -1,13 +1,17 @@
 package com.velqor.host.bridge
 
+import com.velqor.host.Reports
+import com.velqor.host.classOf
 import com.velqor.host.codec.EncodeException
 import com.velqor.host.codec.FormatException
 import com.velqor.host.codec.describeType
+import com.velqor.host.rethrowIfFatal
 import com.velqor.host.transport.BinaryMessenger
 
 /**
  * Answers the module's four `HostRouterApi` calls with [api]: the reply is the map {} once the call has returned,
- * or {"error": {code, message, details}} when the message cannot be read or the call throws.
+ * or {"error": {code, message, details}} when the message cannot be read or the call throws. A [HostRouterException]
+ * is the app's answer; anything else it throws is answered with [HOST_FAILURE] and reported once, by class.
  */
 object HostRouterApiServer {
     /** The error code of a message the host cannot read. */
@@ -19,18 +23,21 @@ object HostRouterApiServer {
     private val SUCCESS = HostRouterApiCodec.encodeValue(emptyMap<String, Any?>())
 
     /** Installs the four handlers on [messenger]; returns what takes them down again. */
-    fun install(messenger: BinaryMessenger, api: HostRouterApi): () -> Unit {
+    fun install(messenger: BinaryMessenger, api: HostRouterApi): () -> Unit = install(messenger, api, Reports.STDERR)
+
+    internal fun install(messenger: BinaryMessenger, api: HostRouterApi, reports: Reports): () -> Unit {
         for (call in BridgeChannels.HOST_ROUTER_API_CALLS) {
             val channel = BridgeChannels.hostRouterApi(call)
-            messenger.setHandler(channel) { message, reply -> reply(answer(channel, call, message, api)) }
+            messenger.setHandler(channel) { message, reply -> reply(answer(channel, call, message, api, reports)) }
         }
         return { BridgeChannels.HOST_ROUTER_API_CALLS.forEach { messenger.setHandler(BridgeChannels.hostRouterApi(it), null) } }
     }
 
-    private fun answer(channel: String, call: String, message: ByteArray?, api: HostRouterApi): ByteArray {
+    private fun answer(channel: String, call: String, message: ByteArray?, api: HostRouterApi, reports: Reports): ByteArray {
         val params = try {
             readParams(channel, message)
         } catch (error: IllegalArgumentException) {
+            reports.warning(error.message ?: channel)
             return errorReply(BAD_MESSAGE, error.message, null)
         }
         try {
@@ -42,9 +49,11 @@ object HostRouterApiServer {
             }
         } catch (error: HostRouterException) {
             return errorReply(error.code, error.errorMessage, error.details)
-        } catch (error: RuntimeException) {
-            // The app's own exception may hold anything; its type is all that goes out.
-            return errorReply(HOST_FAILURE, "$channel failed with ${error.javaClass.simpleName}", null)
+        } catch (error: Throwable) {
+            // Checked exceptions too: Kotlin lets any callback throw them. Only the type goes out; its message may hold anything.
+            rethrowIfFatal(error)
+            reports.appFailed("$channel: the app's handler", error)
+            return errorReply(HOST_FAILURE, "$channel failed with ${classOf(error)}", null)
         }
         return SUCCESS
     }

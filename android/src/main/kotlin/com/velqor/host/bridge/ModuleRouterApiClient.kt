@@ -2,17 +2,22 @@ package com.velqor.host.bridge
 
 import com.velqor.host.Callback
 import com.velqor.host.Outcome
+import com.velqor.host.Reports
 import com.velqor.host.transport.BinaryMessenger
+import com.velqor.host.transport.ModuleSessionEndedException
+import com.velqor.host.transport.TransportClosedException
 
 /**
  * The host's ten calls on the module. Each sends a list of one [RouteParams] on its own channel; [Callback] gets
  * success once the module has given its empty reply (which does not wait for the call's effects). Without a
- * callback, a failure goes to [report].
+ * callback, a failure is reported (`report` gets its line).
  */
-class ModuleRouterApiClient(
+class ModuleRouterApiClient internal constructor(
     private val messenger: BinaryMessenger,
-    private val report: (String) -> Unit = { System.err.println(it) }
+    internal val reports: Reports
 ) {
+    constructor(messenger: BinaryMessenger, report: (String) -> Unit = { System.err.println(it) }) : this(messenger, Reports.lines(report))
+
     /** Shows the module page [RouteParams.pageName] with its arguments in the host screen [RouteParams.uniqueId]. */
     fun pushRoute(params: RouteParams, done: Callback<Unit>? = null) = call("pushRoute", params, done)
 
@@ -47,16 +52,24 @@ class ModuleRouterApiClient(
     fun sendLifecycleState(state: Int, done: Callback<Unit>? = null) =
         sendEventToModule(RouteParams(key = LIFECYCLE_EVENT_KEY, arguments = mapOf("lifecycleState" to state)), done)
 
+    /** The message of a call with [params]; fails with [com.velqor.host.codec.EncodeException] for what cannot be sent. */
+    internal fun encode(params: RouteParams): ByteArray = ModuleRouterApiCodec.encodeValue(listOf(params))
+
     private fun call(call: String, params: RouteParams, done: Callback<Unit>?) {
-        val channel = BridgeChannels.moduleRouterApi(call)
-        val finish: Callback<Unit> = done ?: { outcome -> if (outcome is Outcome.Failure) report("$channel: ${outcome.error.message}") }
         // Encoded before anything is sent, so a record the encoding cannot carry is refused here.
         val message = try {
-            ModuleRouterApiCodec.encodeValue(listOf(params))
+            encode(params)
         } catch (error: IllegalArgumentException) {
-            finish(Outcome.Failure(error))
+            finisher(call, done)(Outcome.Failure(error))
             return
         }
+        send(call, message, done)
+    }
+
+    /** Sends the encoded [message] of [call]. */
+    internal fun send(call: String, message: ByteArray, done: Callback<Unit>?) {
+        val channel = BridgeChannels.moduleRouterApi(call)
+        val finish = finisher(call, done)
         messenger.send(channel, message) { reply ->
             finish(
                 when {
@@ -67,6 +80,21 @@ class ModuleRouterApiClient(
                 }
             )
         }
+    }
+
+    private fun finisher(call: String, done: Callback<Unit>?): Callback<Unit> {
+        if (done != null) return { outcome -> reports.contain("the callback of $call") { done(outcome) } }
+        return { outcome -> reportFailure(call, outcome) }
+    }
+
+    /** Reports [outcome] of [call] when it is a failure that nobody waits for. */
+    internal fun reportFailure(call: String, outcome: Outcome<Unit>) {
+        if (outcome !is Outcome.Failure) return
+        val channel = BridgeChannels.moduleRouterApi(call)
+        val error = outcome.error
+        // A page that went away takes its calls with it; the kit gives the next page the app's state again.
+        if (error is ModuleSessionEndedException || error is TransportClosedException) reports.info("$channel: ${error.message}")
+        else reports.warning("$channel: ${error.message}")
     }
 
     companion object {

@@ -1,9 +1,12 @@
 package com.velqor.host.common
 
+import com.velqor.host.Reports
+import com.velqor.host.classOf
 import com.velqor.host.codec.EncodeException
 import com.velqor.host.codec.FormatException
 import com.velqor.host.codec.PlatformException
 import com.velqor.host.codec.StandardMethodCodec
+import com.velqor.host.rethrowIfFatal
 import com.velqor.host.transport.BinaryMessenger
 
 /** What the app does when the module asks, on the common channel; throw [PlatformException] to answer with it. */
@@ -14,19 +17,26 @@ interface CommonChannelHandler {
 
 /**
  * Answers the module's calls on the common channel: "goRegisterAgreement" with the success reply {"success": true}
- * once [CommonChannelHandler.goRegisterAgreement] has returned, or its error reply; any other method, and a call
- * that cannot be read, with the empty reply ("not implemented").
+ * once [CommonChannelHandler.goRegisterAgreement] has returned, or its error reply (anything but a
+ * [PlatformException] is answered with code [HANDLER_FAILURE] and reported once, by class); any other method, and a
+ * call that cannot be read, with the empty reply ("not implemented").
  */
 object CommonChannelServer {
+    /** The error code of a handler that failed with something other than a [PlatformException]. */
+    const val HANDLER_FAILURE = "error"
+
     private val SUCCESS = StandardMethodCodec.encodeSuccessEnvelope(mapOf("success" to true))
 
-    /** Installs the handler on [messenger]; [report] gets a line for a call that cannot be read. */
-    fun install(messenger: BinaryMessenger, handler: CommonChannelHandler, report: (String) -> Unit = { System.err.println(it) }) {
+    /** Installs the handler on [messenger]; [report] gets a line for a call that cannot be read or a handler that failed. */
+    fun install(messenger: BinaryMessenger, handler: CommonChannelHandler, report: (String) -> Unit = { System.err.println(it) }) =
+        install(messenger, handler, Reports.lines(report))
+
+    internal fun install(messenger: BinaryMessenger, handler: CommonChannelHandler, reports: Reports) {
         messenger.setHandler(CommonChannel.NAME) { message, reply ->
             val call = try {
                 if (message == null) null else StandardMethodCodec.decodeMethodCall(message)
             } catch (error: FormatException) {
-                report("channel \"${CommonChannel.NAME}\": ${error.message}")
+                reports.warning("channel \"${CommonChannel.NAME}\": ${error.message}")
                 null
             }
             if (call?.method != CommonChannel.GO_REGISTER_AGREEMENT) {
@@ -38,6 +48,10 @@ object CommonChannelServer {
                         SUCCESS
                     } catch (error: PlatformException) {
                         errorReply(error)
+                    } catch (error: Throwable) {
+                        rethrowIfFatal(error)
+                        reports.appFailed("channel \"${CommonChannel.NAME}\": the app's ${CommonChannel.GO_REGISTER_AGREEMENT}", error)
+                        StandardMethodCodec.encodeErrorEnvelope(HANDLER_FAILURE, "${CommonChannel.GO_REGISTER_AGREEMENT} failed with ${classOf(error)}", null)
                     }
                 )
             }

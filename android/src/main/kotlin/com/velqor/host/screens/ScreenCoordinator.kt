@@ -1,5 +1,6 @@
 package com.velqor.host.screens
 
+import com.velqor.host.Reports
 import com.velqor.host.bridge.HostRouterApi
 import com.velqor.host.bridge.HostRouterException
 import com.velqor.host.bridge.ModuleRouterApiClient
@@ -9,9 +10,16 @@ import com.velqor.host.bridge.RouteParams
  * The screen duties of a host: the app's native screens that show module pages report what happens to them here,
  * and this sends the module the right calls in the right order. It also answers the module's `HostRouterApi`
  * calls (install it with [com.velqor.host.bridge.HostRouterApiServer]): it tells the app when to close a screen
- * and whether a screen's own swipe-back may act. Use it on the thread the messenger runs on.
+ * and whether a screen's own swipe-back may act. A call for a screen that is not open is a no-op with a report.
+ * Use it on the thread the messenger runs on.
  */
-class ScreenCoordinator(private val router: ModuleRouterApiClient, private val app: App) : HostRouterApi {
+class ScreenCoordinator internal constructor(
+    private val router: ModuleRouterApiClient,
+    private val app: App,
+    private val reports: Reports
+) : HostRouterApi {
+    constructor(router: ModuleRouterApiClient, app: App) : this(router, app, router.reports)
+
     /** What the app does for the module. */
     interface App {
         /** The module asks to close the screen [uniqueId]: start closing it, and call [screenClosed] once it is gone. */
@@ -43,12 +51,32 @@ class ScreenCoordinator(private val router: ModuleRouterApiClient, private val a
     // The module's screen containers, bottom first, as the pushRoute and removeRoute calls sent so far leave them.
     private val moduleOrder = ArrayList<String>()
     private var visible: String? = null
+    private var paused = false
+    // Closed screens whose removeRoute the module has not answered yet: a popRoute it sent before it read the
+    // removeRoute (a double tap on a screen the app closed at once) gets the answer a screen still closing gets.
+    private val closedUnread = HashSet<String>()
 
-    /** A new native screen [uniqueId] is to show the module page [pageName]: sends `pushRoute`. */
+    /**
+     * A new native screen [uniqueId] is to show the module page [pageName]: sends `pushRoute`. For a screen that
+     * is open already, `pushRoute` brings it back on top, with the page and arguments it was opened with. Throws
+     * [IllegalArgumentException], changing nothing, for arguments the encoding cannot carry.
+     */
     fun screenOpened(pageName: String, uniqueId: String, arguments: Map<String, Any?> = emptyMap()) {
-        require(uniqueId !in screens) { "a screen with this uniqueId is open already" }
-        screens[uniqueId] = Screen(pageName, LinkedHashMap(arguments))
-        pushRoute(uniqueId)
+        if (uniqueId in screens) {
+            reports.info("screenOpened for an open screen: pushRoute brings it back on top with the page it was opened with")
+            pushRoute(uniqueId)
+            return
+        }
+        val copy = LinkedHashMap(arguments)
+        val message = try {
+            router.encode(RouteParams(pageName = pageName, uniqueId = uniqueId, arguments = copy))
+        } catch (error: IllegalArgumentException) {
+            throw IllegalArgumentException("screenOpened: ${error.message}", error)
+        }
+        screens[uniqueId] = Screen(pageName, copy)
+        closedUnread.remove(uniqueId)
+        moduleOrder.add(uniqueId)
+        router.send("pushRoute", message, null)
     }
 
     /**
@@ -56,8 +84,7 @@ class ScreenCoordinator(private val router: ModuleRouterApiClient, private val a
      * module has another screen on top, `onContainerHide` for the screen shown before, then `onContainerShow`.
      */
     fun screenShown(uniqueId: String) {
-        screenOf(uniqueId)
-        if (visible == uniqueId) return
+        if (!isOpen("screenShown", uniqueId) || visible == uniqueId) return
         if (moduleOrder.lastOrNull() != uniqueId) pushRoute(uniqueId)
         visible?.let { router.onContainerHide(RouteParams(uniqueId = it)) }
         visible = uniqueId
@@ -66,8 +93,7 @@ class ScreenCoordinator(private val router: ModuleRouterApiClient, private val a
 
     /** The screen [uniqueId] was covered by something that is not a module screen, or the app left it: `onContainerHide`. */
     fun screenHidden(uniqueId: String) {
-        screenOf(uniqueId)
-        if (visible != uniqueId) return
+        if (!isOpen("screenHidden", uniqueId) || visible != uniqueId) return
         visible = null
         router.onContainerHide(RouteParams(uniqueId = uniqueId))
     }
@@ -77,18 +103,22 @@ class ScreenCoordinator(private val router: ModuleRouterApiClient, private val a
      * through [App.closeScreen] to close the screen.
      */
     fun backPressed(uniqueId: String) {
-        screenOf(uniqueId)
+        if (!isOpen("backPressed", uniqueId)) return
         if (moduleOrder.lastOrNull() != uniqueId) pushRoute(uniqueId)
         router.onBackPressed()
     }
 
     /** The native screen [uniqueId] is gone, closed at the module's request or by the app itself: `removeRoute`. */
     fun screenClosed(uniqueId: String) {
-        screenOf(uniqueId)
+        if (!isOpen("screenClosed", uniqueId)) return
         screens.remove(uniqueId)
         moduleOrder.remove(uniqueId)
         if (visible == uniqueId) visible = null
-        router.removeRoute(RouteParams(uniqueId = uniqueId))
+        closedUnread.add(uniqueId)
+        router.removeRoute(RouteParams(uniqueId = uniqueId)) { outcome ->
+            closedUnread.remove(uniqueId)
+            router.reportFailure("removeRoute", outcome)
+        }
     }
 
     /** The result of the host page [pageName] that the module opened: `onNativeResult`. */
@@ -98,12 +128,14 @@ class ScreenCoordinator(private val router: ModuleRouterApiClient, private val a
 
     /** The app went to the background: the lifecycle event "paused", then `onBackground`. */
     fun appPaused() {
+        paused = true
         router.sendLifecycleState(LIFECYCLE_PAUSED)
         router.onBackground()
     }
 
     /** The app came back: the lifecycle event "resumed", then `onForeground`. */
     fun appResumed() {
+        paused = false
         router.sendLifecycleState(LIFECYCLE_RESUMED)
         router.onForeground()
     }
@@ -111,13 +143,42 @@ class ScreenCoordinator(private val router: ModuleRouterApiClient, private val a
     /** Whether the screen [uniqueId]'s own swipe-back may act now; false for a screen this does not know. */
     fun isSwipeBackEnabled(uniqueId: String): Boolean = screens[uniqueId]?.swipeBack ?: false
 
+    /**
+     * Gives a module page that starts over the app's screens: `pushRoute` for each, bottom first, with the page
+     * and arguments it was opened with, `onContainerShow` for the one shown, and the paused state if the app is away.
+     */
+    internal fun restore() {
+        for (uniqueId in moduleOrder) {
+            val screen = screens.getValue(uniqueId)
+            router.pushRoute(RouteParams(pageName = screen.pageName, uniqueId = uniqueId, arguments = screen.arguments))
+        }
+        visible?.let { router.onContainerShow(RouteParams(uniqueId = it)) }
+        if (paused) {
+            router.sendLifecycleState(LIFECYCLE_PAUSED)
+            router.onBackground()
+        }
+    }
+
     override fun popRoute(params: RouteParams) {
         val uniqueId = params.uniqueId ?: throw HostRouterException(NO_SCREEN, "popRoute names no uniqueId")
+        if (uniqueId in closedUnread) {
+            reports.info("popRoute for a screen closed already: answered, not closed twice")
+            return
+        }
         val screen = screens[uniqueId] ?: throw HostRouterException(NO_SCREEN, "no open screen has that uniqueId")
         // A second popRoute while the screen closes (a double tap) is answered without closing it twice.
-        if (screen.closing) return
+        if (screen.closing) {
+            reports.info("popRoute for a screen that is closing: answered, not closed twice")
+            return
+        }
         screen.closing = true
-        app.closeScreen(uniqueId)
+        try {
+            app.closeScreen(uniqueId)
+        } catch (error: Throwable) {
+            // Not closing after all: a later popRoute asks the app again.
+            screen.closing = false
+            throw error
+        }
     }
 
     override fun sendEventToNative(params: RouteParams) {
@@ -131,8 +192,14 @@ class ScreenCoordinator(private val router: ModuleRouterApiClient, private val a
         if (enable !is Boolean) throw HostRouterException(BAD_EVENT, "the pop-gesture event has no truth value \"enable\"")
         // The screen may be gone already; its event is of no use then.
         val screen = screens[key] ?: return
+        val before = screen.swipeBack
         screen.swipeBack = enable
-        app.swipeBackChanged(key, enable)
+        try {
+            app.swipeBackChanged(key, enable)
+        } catch (error: Throwable) {
+            screen.swipeBack = before
+            throw error
+        }
     }
 
     override fun pushNativeRoute(params: RouteParams) {
@@ -146,8 +213,12 @@ class ScreenCoordinator(private val router: ModuleRouterApiClient, private val a
         app.openModuleScreen(pageName, uniqueId, params.arguments ?: emptyMap<String, Any?>())
     }
 
-    private fun screenOf(uniqueId: String): Screen =
-        screens[uniqueId] ?: throw IllegalArgumentException("no screen with this uniqueId was opened through screenOpened, or it is closed")
+    // A call for a screen that is not open is a no-op, as the protocol treats such calls; races during slides make them ordinary.
+    private fun isOpen(call: String, uniqueId: String): Boolean {
+        if (uniqueId in screens) return true
+        reports.info("$call for a screen that is not open (never opened, or closed): nothing sent")
+        return false
+    }
 
     private fun pushRoute(uniqueId: String) {
         val screen = screens.getValue(uniqueId)

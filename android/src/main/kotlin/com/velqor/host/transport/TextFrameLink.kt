@@ -1,5 +1,7 @@
 package com.velqor.host.transport
 
+import com.velqor.host.KitTimer
+
 /**
  * The one thing the kit needs from the platform: a way to post text frames to the module's page and to be given
  * the frames the page posts. On Android, [com.velqor.host.webview.WebViewFrameLink]; in tests, a pipe.
@@ -10,4 +12,8 @@ interface TextFrameLink {
 
     /** Sets who receives each frame's text that the module posts, on the thread the kit runs on. */
     fun setReceiver(receiver: (String) -> Unit)
+
+    /** A timer on the kit's thread, for the watchdog of a module that never starts; null: no watchdog. */
+    val timer: KitTimer?
+        get() = null
 }

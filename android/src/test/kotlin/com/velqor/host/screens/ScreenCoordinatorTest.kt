@@ -9,7 +9,6 @@ import com.velqor.host.bridge.RouteParams
 import com.velqor.host.toHex
 import org.junit.jupiter.api.Assertions.assertEquals
 import org.junit.jupiter.api.Assertions.assertFalse
-import org.junit.jupiter.api.Assertions.assertThrows
 import org.junit.jupiter.api.Assertions.assertTrue
 import org.junit.jupiter.api.Test
 
@@ -86,8 +85,5 @@ class ScreenCoordinatorTest {
         val expected = HostRouterApiCodec.encodeValue(mapOf("error" to linkedMapOf("code" to "no-screen", "message" to "no open screen has that uniqueId", "details" to null)))
         assertEquals(expected.toHex(), reply)
         assertEquals(emptyList<String>(), told)
-        assertThrows(IllegalArgumentException::class.java) { screens.screenShown("nothing") }
-        screens.screenOpened("about_us_page", "s1")
-        assertThrows(IllegalArgumentException::class.java) { screens.screenOpened("about_us_page", "s1") }
     }
 }

@@ -96,4 +96,77 @@ class TextFrameMessengerTest {
         )
         assertTrue(link.posted.isEmpty())
     }
+
+    @Test
+    fun `closing fails every waiting send even when a callback throws`() {
+        messenger.send("a", null) { throw IllegalStateException("secret") }
+        messenger.send("b", null, record("second"))
+        messenger.close()
+        assertEquals(listOf("second failed: messenger closed; the send on channel \"b\" gets no reply"), replies)
+        assertEquals(listOf("the callback of a send on channel \"a\" failed with IllegalStateException"), reports)
+    }
+
+    @Test
+    fun `a second ready ends the session, failing posted sends and sending later ones to the new page`() {
+        link.fromModule("""{"kind":"ready"}""")
+        messenger.send("posted", null, record("posted"))
+        link.take()
+        link.fromModule("""{"kind":"ready"}""")
+        messenger.send("next", null, record("next"))
+        assertEquals(listOf("posted failed: the module's page went away (PAGE_RELOADED) while the send on channel \"posted\" waited for its reply"), replies)
+        assertEquals(listOf("""{"kind":"send","channel":"next","id":2,"data":null}"""), link.take())
+        assertEquals(2, messenger.session)
+    }
+
+    @Test
+    fun `until the next page is ready, frames come from the page that went away and are dropped`() {
+        link.fromModule("""{"kind":"ready"}""")
+        messenger.setHandler("h") { _, reply -> reply(null) }
+        messenger.send("posted", null, record("posted"))
+        link.take()
+        messenger.pageGone()
+        messenger.send("held", null, record("held"))
+        link.fromModule("""{"kind":"send","channel":"h","id":7,"data":null}""")
+        link.fromModule("""{"kind":"reply","id":1,"data":null}""")
+        assertEquals(emptyList<String>(), link.posted)
+        link.fromModule("""{"kind":"ready"}""")
+        assertEquals(listOf("""{"kind":"send","channel":"held","id":2,"data":null}"""), link.take())
+        assertEquals(listOf("posted failed: the module's page went away (PAGE_GONE) while the send on channel \"posted\" waited for its reply"), replies)
+        assertEquals(
+            listOf(
+                "WebView transport: send frame 7 on channel \"h\" came from a page that went away; dropped",
+                "WebView transport: reply frame 1 came from a page that went away; dropped"
+            ),
+            reports
+        )
+    }
+
+    @Test
+    fun `a reply to a send of a page that went away is dropped, never taken by the new page's send of the same id`() {
+        link.fromModule("""{"kind":"ready"}""")
+        var replyLater: ((ByteArray?) -> Unit)? = null
+        messenger.setHandler("h") { _, reply -> replyLater = reply }
+        link.fromModule("""{"kind":"send","channel":"h","id":3,"data":null}""")
+        val stale = replyLater!!
+        link.fromModule("""{"kind":"ready"}""")
+        link.fromModule("""{"kind":"send","channel":"h","id":3,"data":null}""")
+        stale(byteArrayOf(1))
+        replyLater!!(byteArrayOf(2))
+        assertEquals(listOf("""{"kind":"reply","id":3,"data":"Ag=="}"""), link.take())
+        assertEquals(listOf("WebView transport: the reply to send 3 on channel \"h\" is for a page that went away; dropped"), reports)
+    }
+
+    @Test
+    fun `after attach the old link's frames are ignored and sends go over the new one once it is ready`() {
+        link.fromModule("""{"kind":"ready"}""")
+        val fresh = FakeLink()
+        messenger.attach(fresh)
+        messenger.send("next", null, record("next"))
+        link.fromModule("""{"kind":"ready"}""")
+        assertEquals(emptyList<String>(), link.posted + fresh.posted)
+        fresh.fromModule("""{"kind":"ready"}""")
+        assertEquals(listOf("""{"kind":"send","channel":"next","id":1,"data":null}"""), fresh.take())
+        fresh.fromModule("""{"kind":"reply","id":1,"data":"AQ=="}""")
+        assertEquals(listOf("next: [1]"), replies)
+    }
 }

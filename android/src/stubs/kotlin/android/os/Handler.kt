@@ -1,0 +1,18 @@
+@file:Suppress("unused", "UNUSED_PARAMETER")
+
+package android.os
+
+open class Looper {
+    companion object {
+        @JvmStatic
+        fun getMainLooper(): Looper = throw UnsupportedOperationException("stub")
+    }
+}
+
+open class Handler(looper: Looper) {
+    fun postDelayed(r: Runnable, delayMillis: Long): Boolean = throw UnsupportedOperationException("stub")
+
+    fun removeCallbacks(r: Runnable) {
+        throw UnsupportedOperationException("stub")
+    }
+}
