@@ -10,5 +10,5 @@ export function handedKitEnv(classes: string | null): Record<string, string>;
 export function kotlinKitForTests(): string;
 /** Runs the kit's JUnit 5 tests with Debian's console launcher; returns its exit status. */
 export function runKotlinUnitTests(classes: string): number;
-/** The command that starts the kit's stand-in app, which speaks frames as lines on stdin and stdout. */
-export function kotlinRelayCommand(classes: string): { command: string; args: string[] };
+/** The command that starts the kit's stand-in app, which speaks frames as lines on stdin and stdout; `readyTimeoutMillis` sets its kit's watchdog. */
+export function kotlinRelayCommand(classes: string, options?: { readyTimeoutMillis?: number }): { command: string; args: string[] };

@@ -116,7 +116,11 @@ export function runKotlinUnitTests(classes) {
   return out.status ?? 1;
 }
 
-/** The command that starts the kit's stand-in app, which speaks frames as lines on stdin and stdout. */
-export function kotlinRelayCommand(classes) {
-  return { command: 'java', args: ['-cp', `${KOTLIN_STDLIB}:${classes}`, 'com.velqor.host.e2e.RelayedAppKt'] };
+/**
+ * The command that starts the kit's stand-in app, which speaks frames as lines on stdin and stdout; `readyTimeoutMillis`
+ * sets its kit's watchdog.
+ */
+export function kotlinRelayCommand(classes, { readyTimeoutMillis } = {}) {
+  const properties = readyTimeoutMillis === undefined ? [] : [`-Dvelqor.readyTimeoutMillis=${readyTimeoutMillis}`];
+  return { command: 'java', args: [...properties, '-cp', `${KOTLIN_STDLIB}:${classes}`, 'com.velqor.host.e2e.RelayedAppKt'] };
 }

@@ -3,6 +3,16 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Locator } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import {
+  LIFECYCLE_EVENT_KEY,
+  LIFECYCLE_PAUSED,
+  LIFECYCLE_RESUMED,
+  LIFECYCLE_STATE_ENTRY,
+  moduleRouterApiChannel,
+  moduleRouterApiCodec,
+  RouteParams,
+  type ModuleRouterApiCall,
+} from '../../src/bridge/wire';
 import { chromiumForFile, baseUrl, openPage } from './harness';
 import { KotlinRelay } from './kotlin_relay';
 
@@ -100,6 +110,59 @@ describe('the Kotlin host kit against the real module', () => {
       mkdirSync('test-results', { recursive: true });
       writeFileSync('test-results/kotlin_kit_e2e.log', `${relay.log.join('\n')}\n`);
       console.log(`relay log (test-results/kotlin_kit_e2e.log):\n${relay.log.join('\n')}`);
+      await context.close();
+    }
+  });
+
+  it('pauses and resumes the module with the app, and hands it a native page\'s result', async () => {
+    const classes = inject('kotlinKitClasses');
+    if (!classes) throw new Error(`the Kotlin kit is not built: ${inject('kotlinKitError')}`);
+    const { page, context, errors } = await openPage(browser());
+    const relay = await KotlinRelay.connect(classes, context, page);
+    const shown = (uniqueId: string) => page.locator(`[data-container-id="${uniqueId}"]`);
+    const isShown = async (uniqueId: string) => (await shown(uniqueId).count()) === 1 && shown(uniqueId).evaluate((element) => element.checkVisibility());
+    try {
+      await page.goto(`${baseUrl()}/`);
+      relay.do('open about_us_page');
+      expect(await shownText(shown('native_screen_1'))).toContain('Velqor门诊 Kotlin');
+
+      // Paused, the module takes calls but draws nothing: System Settings is not shown, About Us stays.
+      relay.do('pause');
+      relay.do('open system_setting_page');
+      await relay.step(/swipe-back on native_screen_2 may act: true/);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      expect(await isShown('native_screen_2')).toBe(false);
+      expect(await isShown('native_screen_1')).toBe(true);
+      relay.do('resume');
+      expect(await shownText(shown('native_screen_2'))).toContain('设置');
+
+      // A result for a native page the module did not open changes nothing and is answered.
+      relay.do('native-result');
+      await expect.poll(() => relay.frames().at(-1)).toMatch(/^module → kit reply #\d+, empty$/);
+      expect(await isShown('native_screen_2')).toBe(true);
+
+      // The bytes the kit sent, each as the module's own encoding writes that call.
+      const call = (name: string, fields: ConstructorParameters<typeof RouteParams>[0]) =>
+        `${moduleRouterApiChannel(name as ModuleRouterApiCall)} ${Buffer.from(moduleRouterApiCodec.encode([new RouteParams(fields)])).toString('hex')}`;
+      const lifecycle = (state: number) => call('sendEventToModule', { key: LIFECYCLE_EVENT_KEY, arguments: new Map([[LIFECYCLE_STATE_ENTRY, state]]) });
+      const sent = relay.raw
+        .filter((frame) => frame.direction === 'kit → module')
+        .map((frame) => JSON.parse(frame.text) as { kind: string; channel: string; data: string })
+        .filter((frame) => frame.kind === 'send')
+        .map((frame) => `${frame.channel} ${Buffer.from(frame.data, 'base64').toString('hex')}`);
+      expect(sent.slice(2)).toEqual([
+        lifecycle(LIFECYCLE_PAUSED),
+        call('onBackground', {}),
+        call('pushRoute', { pageName: 'system_setting_page', uniqueId: 'native_screen_2', arguments: new Map([['version', '3.2.0'], ['cache', '12.4 MB']]) }),
+        call('onContainerHide', { uniqueId: 'native_screen_1' }),
+        call('onContainerShow', { uniqueId: 'native_screen_2' }),
+        lifecycle(LIFECYCLE_RESUMED),
+        call('onForeground', {}),
+        call('onNativeResult', { pageName: 'native_page', arguments: new Map([['picked', true]]) }),
+      ]);
+      expect(errors).toEqual([]);
+    } finally {
+      await relay.close();
       await context.close();
     }
   });

@@ -12,17 +12,31 @@ interface Waiter {
   resolve(): void;
 }
 
+/** A frame as it crossed the relay, for checks on its bytes; never written to the log. */
+export interface RelayedFrame {
+  direction: 'kit → module' | 'module → kit';
+  text: string;
+}
+
+/** What the relay's JVM is started with. */
+export interface RelayOptions {
+  /** The kit's watchdog: how long the page may take to post ready. */
+  readyTimeoutMillis?: number;
+}
+
 /** The page and the Kotlin kit joined frame by frame; `log` holds every step in order. */
 export class KotlinRelay {
   readonly log: string[] = [];
+  /** Every frame both ways, in order. */
+  readonly raw: RelayedFrame[] = [];
   readonly #steps: string[] = [];
   readonly #waiters: Waiter[] = [];
   readonly #jvm: ChildProcessWithoutNullStreams;
   #page: Page | undefined;
   #exited: string | undefined;
 
-  private constructor(classes: string) {
-    const { command, args } = kotlinRelayCommand(classes);
+  private constructor(classes: string, options: RelayOptions) {
+    const { command, args } = kotlinRelayCommand(classes, options);
     this.#jvm = spawn(command, args, { stdio: 'pipe' });
     createInterface({ input: this.#jvm.stdout }).on('line', (line) => this.#fromKit(line));
     createInterface({ input: this.#jvm.stderr }).on('line', (line) => this.#note(`jvm stderr: ${line}`));
@@ -33,12 +47,20 @@ export class KotlinRelay {
   }
 
   /** Starts the kit's app and connects it to the Android stand-in in every page of `context`, delivering to `page`. */
-  static async connect(classes: string, context: BrowserContext, page: Page): Promise<KotlinRelay> {
-    const relay = new KotlinRelay(classes);
-    relay.#page = page;
-    await page.exposeFunction('velqorNativeReceive', (text: string) => relay.#toKit(text));
+  static async connect(classes: string, context: BrowserContext, page: Page, options: RelayOptions = {}): Promise<KotlinRelay> {
+    const relay = new KotlinRelay(classes, options);
     await context.addInitScript(ANDROID_STAND_IN);
+    await relay.usePage(page);
     return relay;
+  }
+
+  /** The app's WebView is `page` from now on (a new WebView after the old one's renderer died). */
+  async usePage(page: Page): Promise<void> {
+    this.#page = page;
+    await page.exposeFunction('velqorNativeReceive', (text: string) => {
+      // A page the app no longer shows has no link to the kit.
+      if (page === this.#page) this.#toKit(text);
+    });
   }
 
   /** What the app's user does: a command line for the kit's app. */
@@ -59,8 +81,13 @@ export class KotlinRelay {
     });
   }
 
+  /** The app's steps so far that match `pattern`. */
+  steps(pattern: RegExp): string[] {
+    return this.#steps.filter((step) => pattern.test(step));
+  }
+
   #count(pattern: RegExp): number {
-    return this.#steps.filter((step) => pattern.test(step)).length;
+    return this.steps(pattern).length;
   }
 
   /** The frame lines of the log, for checking the order of calls. */
@@ -77,6 +104,7 @@ export class KotlinRelay {
   }
 
   #toKit(text: string): void {
+    this.raw.push({ direction: 'module → kit', text });
     this.#note(`module → kit ${describeFrame(text)}`);
     this.#jvm.stdin.write(`frame ${text}\n`);
   }
@@ -84,8 +112,13 @@ export class KotlinRelay {
   #fromKit(line: string): void {
     if (line.startsWith('frame ')) {
       const text = line.slice('frame '.length);
+      this.raw.push({ direction: 'kit → module', text });
       this.#note(`kit → module ${describeFrame(text)}`);
-      void this.#page?.evaluate((t) => (window as unknown as { velqorNativeDeliver(t: string): void }).velqorNativeDeliver(t), text);
+      const page = this.#page;
+      // A page that is reloading or gone takes no frames, as a WebView's would not.
+      page
+        ?.evaluate((t) => (window as unknown as { velqorNativeDeliver?(t: string): void }).velqorNativeDeliver?.(t), text)
+        .catch(() => this.#note('the frame reached no page'));
       return;
     }
     const step = line.startsWith('app ') ? line.slice('app '.length) : `unexpected line of ${line.length} characters`;

@@ -91,8 +91,10 @@ class VelqorHostKit(
      * ends, and the new page gets the app's state once it is ready. Make the link before loading the page.
      */
     fun attach(link: TextFrameLink) {
+        if (link === this.link) return
         this.link = link
         messenger.attach(link)
+        watchdog.arm(link.timer)
     }
 
     /** Fails what still waits for a reply, and every later call; call it when the WebView is destroyed. */

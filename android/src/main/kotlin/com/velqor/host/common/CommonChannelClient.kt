@@ -3,8 +3,11 @@ package com.velqor.host.common
 import com.velqor.host.Callback
 import com.velqor.host.Outcome
 import com.velqor.host.Reports
+import com.velqor.host.classOf
 import com.velqor.host.codec.StandardMethodCodec
 import com.velqor.host.transport.BinaryMessenger
+import com.velqor.host.transport.ModuleSessionEndedException
+import com.velqor.host.transport.TransportClosedException
 
 /** The method was not taken by anybody on the module's side (the empty reply). */
 class MissingImplementationException(val method: String) :
@@ -75,6 +78,11 @@ class CommonChannelClient internal constructor(private val messenger: BinaryMess
     }
 
     private fun reportFailure(method: String): Callback<Any?> = { outcome ->
-        if (outcome is Outcome.Failure) reports.warning("channel \"${CommonChannel.NAME}\": $method sent again to a new page failed with ${outcome.error.javaClass.simpleName}")
+        if (outcome is Outcome.Failure) {
+            val error = outcome.error
+            val line = "channel \"${CommonChannel.NAME}\": $method sent again to a new page failed with ${classOf(error)}"
+            // That page went away too; the next one gets it again.
+            if (error is ModuleSessionEndedException || error is TransportClosedException) reports.info(line) else reports.warning(line)
+        }
     }
 }

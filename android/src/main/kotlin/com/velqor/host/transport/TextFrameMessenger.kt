@@ -71,7 +71,7 @@ class TextFrameMessenger internal constructor(
         this.link = link
         old.setReceiver {}
         listen(link)
-        endSession(SessionEnd.PAGE_GONE)
+        if (ready) endSession(SessionEnd.PAGE_GONE)
     }
 
     /** Stops taking frames and fails every send still waiting for its reply; later sends fail at once. */

@@ -1,12 +1,17 @@
 // A stand-in Android app built on the kit, for the end-to-end test: the browser test relays the module's frames
 // to it as lines on stdin and gets the kit's frames back as lines on stdout. Lines:
-//   in:  "frame <json>"    a frame the module posted
-//        "do <command>"    what the app's user does: open <page>, back, token, token-refused, setup
-//   out: "frame <json>"    a frame for the module
-//        "app <step>"      what the app did or was told; never a value from the wire
+//   in:  "frame <json>"    a frame the module's page posted, on the app's current WebView
+//        "do <command>"    what the app's user or the system does: open <page>, back, token, token-refused, setup,
+//                          pause, resume, native-result, renderer-gone (the WebView's renderer died: a new WebView)
+//   out: "frame <json>"    a frame for the module's page
+//        "app <step>"      what the app did, was told or heard; never a value from the wire
 package com.velqor.host.e2e
 
+import com.velqor.host.KitListener
+import com.velqor.host.KitTimer
 import com.velqor.host.Outcome
+import com.velqor.host.ReportLevel
+import com.velqor.host.SessionEnd
 import com.velqor.host.VelqorHostKit
 import com.velqor.host.codec.PlatformException
 import com.velqor.host.codec.describeType
@@ -14,8 +19,8 @@ import com.velqor.host.common.CommonChannelHandler
 import com.velqor.host.screens.ScreenCoordinator
 import com.velqor.host.transport.TextFrameLink
 
-/** The stdin/stdout link; frames arrive on the one thread that reads stdin, as they would on Android's main thread. */
-private class LineLink : TextFrameLink {
+/** One WebView's stdin/stdout link; frames arrive on the loop's thread, as they would on Android's main thread. */
+private class LineLink(override val timer: KitTimer) : TextFrameLink {
     private var receiver: ((String) -> Unit)? = null
 
     fun deliver(frame: String) = receiver?.invoke(frame)
@@ -33,7 +38,7 @@ private fun say(line: String) {
 }
 
 /** A native screen stack: module screens by unique id, and the native agreement page. */
-private class StandInApp : ScreenCoordinator.App, CommonChannelHandler {
+private class StandInApp : ScreenCoordinator.App, CommonChannelHandler, KitListener {
     lateinit var kit: VelqorHostKit
     val stack = ArrayList<String>()
     private var opened = 0
@@ -78,6 +83,16 @@ private class StandInApp : ScreenCoordinator.App, CommonChannelHandler {
         stack.add(AGREEMENT)
     }
 
+    override fun moduleReady(session: Int) = say("app heard module ready, session $session")
+
+    override fun sessionLost(session: Int, why: SessionEnd) = say("app heard session $session lost: $why")
+
+    override fun sessionRestarted(session: Int, why: SessionEnd) = say("app heard session $session restarted after $why")
+
+    override fun moduleNotReady(waitedMillis: Long) = say("app heard module not ready after $waitedMillis ms")
+
+    override fun report(level: ReportLevel, message: String) = say("app report: $level $message")
+
     private fun showTop() {
         val top = stack.lastOrNull() ?: return
         if (top != AGREEMENT) {
@@ -104,11 +119,12 @@ private fun answered(call: String): (Outcome<Any?>) -> Unit = { outcome ->
 }
 
 fun main() {
-    val link = LineLink()
+    val loop = EventLoop()
+    var link = LineLink(loop)
     val app = StandInApp()
-    app.kit = VelqorHostKit(link, app, app) { say("app report: $it") }
-    while (true) {
-        val line = readLine() ?: break
+    val readyTimeout = System.getProperty("velqor.readyTimeoutMillis")?.toLong() ?: VelqorHostKit.DEFAULT_READY_TIMEOUT_MILLIS
+    app.kit = VelqorHostKit(link, app, app, app, readyTimeout)
+    loop.run { line ->
         when {
             line.startsWith("frame ") -> link.deliver(line.substring(6))
             line == "do setup" -> app.kit.common.setupVariables(mapOf("env" to "e2e"), answered("setupVariables"))
@@ -116,6 +132,16 @@ fun main() {
             line == "do token-refused" -> app.kit.common.invoke("updateLoginToken", 42, answered("updateLoginToken with a number"))
             line == "do back" -> app.back()
             line.startsWith("do open ") -> app.open(line.substring(8))
+            line == "do pause" -> app.kit.screens.appPaused()
+            line == "do resume" -> app.kit.screens.appResumed()
+            line == "do native-result" -> app.kit.screens.nativeResult("native_page", mapOf("picked" to true))
+            line == "do renderer-gone" -> {
+                // As in onRenderProcessGone: the page is gone; a new WebView takes its place on a new link.
+                say("app told the renderer is gone; makes a new WebView")
+                app.kit.pageGone()
+                link = LineLink(loop)
+                app.kit.attach(link)
+            }
             else -> say("app report: unknown command of ${line.length} characters")
         }
     }

@@ -1,7 +1,7 @@
 package com.velqor.host.transport
 
 /** A link whose posted frames a test reads, and through which it plays the module's frames. */
-class FakeLink : TextFrameLink {
+open class FakeLink : TextFrameLink {
     val posted = ArrayList<String>()
     private var receiver: ((String) -> Unit)? = null
 

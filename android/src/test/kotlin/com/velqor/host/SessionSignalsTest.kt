@@ -1,0 +1,101 @@
+package com.velqor.host
+
+import com.velqor.host.common.CommonChannelHandler
+import com.velqor.host.screens.ScreenCoordinator
+import com.velqor.host.transport.FakeLink
+import com.velqor.host.transport.ModulePage
+import com.velqor.host.transport.ModuleSessionEndedException
+import org.junit.jupiter.api.Assertions.assertEquals
+import org.junit.jupiter.api.Assertions.assertTrue
+import org.junit.jupiter.api.Test
+
+// What the app hears of the module's page: ready, lost and restarted with why, and a watchdog for a page whose
+// module never starts.
+class SessionSignalsTest {
+    private val heard = ArrayList<String>()
+    private val timer = ManualTimer()
+    private val link = object : FakeLink() {
+        override val timer: KitTimer = this@SessionSignalsTest.timer
+    }
+    private val page = ModulePage(link)
+
+    private val app = object : ScreenCoordinator.App, CommonChannelHandler {
+        override fun closeScreen(uniqueId: String) {}
+        override fun swipeBackChanged(uniqueId: String, enabled: Boolean) {}
+        override fun goRegisterAgreement() {}
+    }
+
+    private val listener = object : KitListener {
+        override fun moduleReady(session: Int) { heard.add("ready $session") }
+        override fun sessionLost(session: Int, why: SessionEnd) { heard.add("lost $session $why") }
+        override fun sessionRestarted(session: Int, why: SessionEnd) { heard.add("restarted $session $why") }
+        override fun moduleNotReady(waitedMillis: Long) { heard.add("not ready after $waitedMillis ms") }
+        override fun report(level: ReportLevel, message: String) { if (level != ReportLevel.INFO) heard.add("$level $message") }
+    }
+
+    @Test
+    fun `the app hears ready, lost and restarted with why`() {
+        val kit = VelqorHostKit(link, app, app, listener)
+        page.ready()
+        var failure: Throwable? = null
+        kit.common.updateLoginToken("t") { failure = (it as Outcome.Failure).error }
+        page.ready()
+        kit.pageGone()
+        page.ready()
+        assertEquals(listOf("ready 1", "lost 1 PAGE_RELOADED", "restarted 2 PAGE_RELOADED", "ready 2", "lost 2 PAGE_GONE", "restarted 3 PAGE_GONE", "ready 3"), heard)
+        assertTrue(failure is ModuleSessionEndedException)
+        assertTrue(kit.isReady)
+    }
+
+    @Test
+    fun `a module that posts no ready in time is reported once per page load`() {
+        val kit = VelqorHostKit(link, app, app, listener, readyTimeoutMillis = 5_000)
+        timer.advance(4_999)
+        assertEquals(emptyList<String>(), heard)
+        timer.advance(1)
+        timer.advance(60_000)
+        val silent = listOf("ERROR the module posted no ready 5000 ms after the page load: is the kit made before the page loads, and the bundle in place?", "not ready after 5000 ms")
+        assertEquals(silent, heard)
+        page.ready()
+        heard.clear()
+        // A page that goes away starts the wait again; one that is ready in time is not reported.
+        kit.pageGone()
+        timer.advance(5_000)
+        kit.pageGone()
+        page.ready()
+        timer.advance(60_000)
+        assertEquals(listOf("lost 1 PAGE_GONE") + silent + listOf("restarted 2 PAGE_GONE", "ready 2"), heard)
+    }
+
+    @Test
+    fun `the default wait is ten seconds, and none without a timer or with zero`() {
+        VelqorHostKit(link, app, app, listener)
+        timer.advance(9_999)
+        assertEquals(0, heard.size)
+        timer.advance(1)
+        assertEquals(2, heard.size)
+        VelqorHostKit(link, app, app, listener, readyTimeoutMillis = 0)
+        VelqorHostKit(FakeLink(), app, app, listener)
+        timer.advance(60_000)
+        assertEquals(2, heard.size)
+    }
+
+    /** Time that moves only when a test says so. */
+    private class ManualTimer : KitTimer {
+        private var now = 0L
+        private val tasks = ArrayList<Pair<Long, () -> Unit>>()
+
+        override fun schedule(delayMillis: Long, task: () -> Unit): () -> Unit {
+            val entry = now + delayMillis to task
+            tasks.add(entry)
+            return { tasks.remove(entry) }
+        }
+
+        fun advance(millis: Long) {
+            now += millis
+            val due = tasks.filter { it.first <= now }
+            tasks.removeAll(due)
+            due.forEach { it.second() }
+        }
+    }
+}
