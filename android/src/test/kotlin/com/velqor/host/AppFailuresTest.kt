@@ -73,7 +73,7 @@ class AppFailuresTest {
 
     @Test
     fun `a close that failed can be asked for again`() {
-        failure = IOException("secret")
+        failure = IllegalStateException("secret")
         val popRoute = RouteParams(pageName = "about_us_page", uniqueId = "s1")
         page.callHost("popRoute", popRoute)
         assertEquals("0d 00", page.callHost("popRoute", popRoute)!!.toHex())
