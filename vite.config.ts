@@ -1,20 +1,30 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
 import { simulatorAddressPlugin } from './scripts/simulator_address_plugin.mjs';
 import { sizeReportPlugin } from './scripts/size_report_plugin.mjs';
 import { classicScriptPlugin } from './scripts/classic_script_plugin.mjs';
-import { cspPlugin } from './scripts/csp_plugin.mjs';
+import { API_ORIGINS_SETTING, apiOrigins, cspPlugin } from './scripts/csp_plugin.mjs';
 
 // The production build is the module page alone: the simulator is a development tool and never ships.
-export default defineConfig({
-  plugins: [preact(), simulatorAddressPlugin(), sizeReportPlugin(), classicScriptPlugin(), cspPlugin()],
-  base: './',
-  publicDir: false,
-  server: { host: '127.0.0.1', port: 5173 },
-  build: {
-    outDir: 'dist',
-    target: 'es2022',
-    assetsInlineLimit: 0,
-    rollupOptions: { input: 'index.html' },
-  },
+// The clinic API's origins come from VELQOR_API_ORIGINS, in the environment or a .env file (README, "The module bundle").
+export default defineConfig(({ mode }) => {
+  const settings = loadEnv(mode, process.cwd(), 'VELQOR_');
+  return {
+    plugins: [
+      preact(),
+      simulatorAddressPlugin(),
+      sizeReportPlugin(),
+      classicScriptPlugin(),
+      cspPlugin({ apiOrigins: apiOrigins(settings[API_ORIGINS_SETTING]) }),
+    ],
+    base: './',
+    publicDir: false,
+    server: { host: '127.0.0.1', port: 5173 },
+    build: {
+      outDir: 'dist',
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      rollupOptions: { input: 'index.html' },
+    },
+  };
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isModulePage, MODULE_CSP, withCspMeta } from './csp_plugin.mjs';
+import { apiOrigins, devModulePolicy, isModulePage, modulePolicy, MODULE_CSP, withCspMeta } from './csp_plugin.mjs';
 
 const page = (head: string, body = ''): string => `<html><head><meta charset="utf-8" />${head}</head><body>${body}</body></html>`;
 
@@ -32,5 +32,37 @@ describe('the module page on the dev server', () => {
     ['/index.html.map', false],
   ])('%s is the module page: %s', (url, expected) => {
     expect(isModulePage(url)).toBe(expected);
+  });
+});
+
+describe('the clinic API origins of the build setting', () => {
+  it.each([
+    [undefined, []],
+    ['  ', []],
+    ['https://api.clinic.example', ['https://api.clinic.example']],
+    ['https://a.example:8443  https://b.example https://a.example:8443', ['https://a.example:8443', 'https://b.example']],
+    ['http://127.0.0.1:8080 http://localhost:3000', ['http://127.0.0.1:8080', 'http://localhost:3000']],
+  ])('%j gives %j', (setting, origins) => {
+    expect(apiOrigins(setting)).toEqual(origins);
+  });
+
+  it.each([
+    ['https://api.example/', /not an origin/],
+    ['https://api.example/v1', /not an origin/],
+    ['https://*.example', /not an origin/],
+    ["https://api.example;script-src", /not an origin/],
+    ["'unsafe-eval'", /not an origin/],
+    ['api.example', /not an origin/],
+    ['http://api.example', /not https/],
+  ])('refuses %j', (setting, message) => {
+    expect(() => apiOrigins(setting)).toThrow(message);
+  });
+
+  it('adds them to connect-src alone, in the built and the dev policy', () => {
+    const origins = ['https://api.clinic.example', 'https://b.example'];
+    const directive = (policy: string) => policy.split('; ').find((d) => d.startsWith('connect-src'));
+    expect(directive(modulePolicy(origins))).toBe("connect-src 'self' https://api.clinic.example https://b.example");
+    expect(directive(devModulePolicy(origins))).toBe("connect-src 'self' data: https://api.clinic.example https://b.example");
+    expect(modulePolicy(origins).replace(' https://api.clinic.example https://b.example', '')).toBe(MODULE_CSP);
   });
 });

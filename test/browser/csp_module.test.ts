@@ -7,7 +7,8 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DEV_MODULE_CSP, MODULE_CSP } from '../../scripts/csp_plugin.mjs';
+import { DEV_MODULE_CSP, modulePolicy } from '../../scripts/csp_plugin.mjs';
+import { TEST_API_ORIGIN } from '../support/production_bundle';
 import { baseUrl, launchChromium } from './harness';
 import { openWebViewModule, visibleLayer } from './hostile_webview_host';
 
@@ -50,7 +51,8 @@ const cspLines = (lines: string[]): string[] => lines.filter((line) => /Content 
 describe('the built module page under its Content-Security-Policy', () => {
   it('carries the policy in a meta element ahead of its script and stylesheet, and no inline code', () => {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-    const meta = html.indexOf(`<meta http-equiv="Content-Security-Policy" content="${MODULE_CSP}" />`);
+    // The build of the tests names an API origin, as the app's build names the clinic's.
+    const meta = html.indexOf(`<meta http-equiv="Content-Security-Policy" content="${modulePolicy([TEST_API_ORIGIN])}" />`);
     expect(meta).toBeGreaterThan(0);
     expect(meta).toBeLessThan(html.indexOf('<script'));
     expect(meta).toBeLessThan(html.indexOf('<link rel="stylesheet"'));
@@ -86,6 +88,20 @@ describe('the built module page under its Content-Security-Policy', () => {
     await page.addScriptTag({ content: 'window.inlineRan = true' }).catch(() => {});
     await expect.poll(() => module.violations).toEqual([expect.stringMatching(/^script-src-elem inline$/)]);
     expect(await page.evaluate(() => 'inlineRan' in window)).toBe(false);
+    await context.close();
+  });
+});
+
+describe('connections from the built module page', () => {
+  it('reach the API origin that the build names, and no other origin', async () => {
+    const module = await openWebViewModule(browser, `${origin}/index.html`);
+    const { page, context } = module;
+    await context.route(`${TEST_API_ORIGIN}/**`, (route) => route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: 'ok' }));
+    const get = (url: string) => page.evaluate((u) => fetch(u).then((r) => r.text(), (e: Error) => e.name), url);
+    expect(await get(`${TEST_API_ORIGIN}/ping`)).toBe('ok');
+    expect(module.violations).toEqual([]);
+    expect(await get('https://elsewhere.velqor.test/ping')).toBe('TypeError');
+    await expect.poll(() => module.violations).toEqual(['connect-src https://elsewhere.velqor.test/ping']);
     await context.close();
   });
 });

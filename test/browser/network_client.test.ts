@@ -36,7 +36,19 @@ function route(request: IncomingMessage, response: ServerResponse): void {
   request.resume();
   request.on('end', () => {
     seen.push(request.headers);
+    const after = Number(url.searchParams.get('after') ?? 0);
     if (url.pathname === '/hang') return;
+    if (url.pathname === '/late-headers') {
+      // Nothing at all until `after`, then the whole response.
+      setTimeout(() => response.end('late'), after);
+      return;
+    }
+    if (url.pathname === '/late-body') {
+      // Status and headers at once, the body only after `after`.
+      response.flushHeaders();
+      setTimeout(() => response.end('body'), after);
+      return;
+    }
     if (url.pathname === '/trickle') {
       // Starts at once, ends well after the connect timeout.
       response.write('x'.repeat(2048));
@@ -69,6 +81,8 @@ afterAll(async () => {
 describe('the HTTP client in Chromium', () => {
   it.each([
     { name: 'fails when no response starts in time', ms: 150, path: '/hang', expected: { code: 'ETIMEDOUT', message: 'connect timeout of 150 ms exceeded' } },
+    { name: 'fails when the headers come after the limit', ms: 150, path: '/late-headers?after=600', expected: { code: 'ETIMEDOUT', message: 'connect timeout of 150 ms exceeded' } },
+    { name: 'sets no limit on a body once the headers came in time', ms: 150, path: '/late-body?after=600', expected: { status: 200, data: 'body' } },
     { name: 'lets a response through that started in time', ms: 150, path: '/trickle', expected: { status: 200, data: `${'x'.repeat(2048)}end` } },
     { name: 'applies no limit for 0', ms: 0, path: '/trickle', expected: { status: 200, data: `${'x'.repeat(2048)}end` } },
   ])('$name', async ({ ms, path, expected }) => {

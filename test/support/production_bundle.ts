@@ -7,12 +7,15 @@ import { promisify } from 'node:util';
 const ROOT = resolve(import.meta.dirname, '../..');
 const VITE = resolve(ROOT, 'node_modules/vite/bin/vite.js');
 
-/** Builds the production bundle into `outDir`; fails with the build's own output when it fails. */
+/** The clinic API origin that the tests' build names, so the tests see it reach the page's policy. */
+export const TEST_API_ORIGIN = 'https://api.velqor.test';
+
+/** Builds the production bundle into `outDir`, naming `TEST_API_ORIGIN`; fails with the build's own output when it fails. */
 export async function buildProductionBundle(outDir: string): Promise<void> {
   try {
     await promisify(execFile)(process.execPath, [VITE, 'build', '--outDir', outDir, '--emptyOutDir'], {
       cwd: ROOT,
-      env: { ...process.env, NODE_ENV: 'production' },
+      env: { ...process.env, NODE_ENV: 'production', VELQOR_API_ORIGINS: TEST_API_ORIGIN },
     });
   } catch (error) {
     const { stdout = '', stderr = '' } = error as { stdout?: string; stderr?: string };

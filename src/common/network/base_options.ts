@@ -17,7 +17,7 @@ export function createBaseOptions(connectTimeoutMs: number, contentType: string)
   const axios = axiosRuntime().default;
   return {
     ...axios.defaults,
-    adapter: connectTimeoutAdapter(axios.defaults.adapter),
+    adapter: connectTimeoutAdapter(),
     connectTimeout: connectTimeoutMs,
     headers: createDefaultHeaders(contentType),
   };

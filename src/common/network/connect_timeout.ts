@@ -1,9 +1,9 @@
-import type { AxiosAdapter, AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { axiosRuntime } from './axios_runtime';
 
 /** Request options that carry a connect timeout in milliseconds; 0 means no limit. */
 export interface ConnectTimeoutConfig {
-  /** Milliseconds allowed until the response starts; 0 or absent: no limit. */
+  /** Milliseconds allowed until the response has begun (its status and headers came); 0 or absent: no limit. */
   connectTimeout?: number;
 }
 
@@ -18,25 +18,38 @@ export function connectTimeoutProblem(ms: unknown): string | null {
   return null;
 }
 
+// Carries a request's "response has begun" callback through axios to the fetch below, inside its fetch options.
+const RESPONSE_BEGUN = Symbol('response begun');
+
+type BegunInit = RequestInit & { [RESPONSE_BEGUN]?: () => void };
+
+// The one fetch of every request: axios keeps a fetch adapter per fetch function, so one per request would pile up.
+// fetch resolves as soon as the status and headers are in, before the body.
+function fetchTellingHeaders(input: URL | Request | string, init?: RequestInit): Promise<Response> {
+  const begun = (init as BegunInit | undefined)?.[RESPONSE_BEGUN];
+  return globalThis.fetch(input, init).then((response) => {
+    begun?.();
+    return response;
+  });
+}
+
 /**
- * Wraps the client's adapter so that a request fails when no response has started within its
- * `connectTimeout`. A browser shows no separate connect phase, so "connected" here means the
- * first response bytes arrived (a download progress event) or the adapter settled.
+ * The client's adapter: axios's fetch adapter, which alone shows when a response has begun (XMLHttpRequest's
+ * progress events come with the body's bytes), failing a request whose status and headers have not come within
+ * its `connectTimeout`. Nothing limits the body that follows.
  */
-export function connectTimeoutAdapter(inner: AxiosRequestConfig['adapter']): AxiosAdapter {
+export function connectTimeoutAdapter(): AxiosAdapter {
   return (config) => {
-    const { default: axios, AxiosError } = axiosRuntime();
-    const adapter = axios.getAdapter(inner, config);
+    const { AxiosError } = axiosRuntime();
     const limit = (config as InternalAxiosRequestConfig & ConnectTimeoutConfig).connectTimeout;
-    if (limit === undefined || limit === 0) return adapter(config);
-    const problem = connectTimeoutProblem(limit);
+    const problem = limit === undefined ? null : connectTimeoutProblem(limit);
     if (problem) return Promise.reject(new AxiosError(problem, AxiosError.ERR_BAD_OPTION_VALUE, config));
-    return withDeadline(adapter, config, limit);
+    return withDeadline(config, limit ?? 0);
   };
 }
 
-function withDeadline(adapter: AxiosAdapter, config: InternalAxiosRequestConfig, limit: number): Promise<AxiosResponse> {
-  const { AxiosError } = axiosRuntime();
+function withDeadline(config: InternalAxiosRequestConfig, limit: number): Promise<AxiosResponse> {
+  const { default: axios, AxiosError } = axiosRuntime();
   return new Promise((resolve, reject) => {
     const controller = new AbortController();
     const outer = config.signal;
@@ -45,26 +58,28 @@ function withDeadline(adapter: AxiosAdapter, config: InternalAxiosRequestConfig,
     else outer?.addEventListener?.('abort', forwardAbort);
 
     // The message names the limit only: headers (the session cookie among them) never go into it.
-    const timer = setTimeout(() => {
-      reject(new AxiosError(`connect timeout of ${limit} ms exceeded`, AxiosError.ETIMEDOUT, config));
-      controller.abort();
-    }, limit);
-    const started = () => clearTimeout(timer);
+    const timer =
+      limit === 0
+        ? undefined
+        : setTimeout(() => {
+            reject(new AxiosError(`connect timeout of ${limit} ms exceeded`, AxiosError.ETIMEDOUT, config));
+            controller.abort();
+          }, limit);
+    const begun = () => clearTimeout(timer);
     const finish = () => {
-      started();
+      begun();
       outer?.removeEventListener?.('abort', forwardAbort);
     };
 
-    const onDownloadProgress = config.onDownloadProgress;
+    const fetchOptions: Record<string | symbol, unknown> = { ...config.fetchOptions, [RESPONSE_BEGUN]: begun };
     const inner: InternalAxiosRequestConfig = {
       ...config,
       signal: controller.signal,
-      onDownloadProgress: (event) => {
-        started();
-        onDownloadProgress?.(event);
-      },
+      env: { ...config.env, fetch: fetchTellingHeaders },
+      fetchOptions: fetchOptions as InternalAxiosRequestConfig['fetchOptions'],
     };
-    adapter(inner).then(
+    // The adapter is made for the fetch of the options it is given.
+    axios.getAdapter('fetch', inner)(inner).then(
       (response) => {
         finish();
         // Callers see their own options on the response, not our wrapped copy.

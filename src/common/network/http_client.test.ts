@@ -33,6 +33,14 @@ function route(request: IncomingMessage, response: ServerResponse): void {
         return;
       case '/hang':
         return;
+      case '/late-headers':
+        setTimeout(() => response.end('late'), delay);
+        return;
+      case '/late-body':
+        // Status and headers at once, the body only after the delay.
+        response.flushHeaders();
+        setTimeout(() => response.end('body'), delay);
+        return;
       case '/trickle':
         // The response starts at once but takes longer than the connect timeout to finish.
         response.write('first ');
@@ -114,7 +122,8 @@ describe('the manager\'s client on the wire', () => {
     manager.updateToken('secret-token');
     const error = await manager.client.get(`http://127.0.0.1:${port}/`).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).code).toBe('ECONNREFUSED');
+    // The fetch adapter's code, as in the WebView: fetch tells a refused connection from no other network failure.
+    expect((error as AxiosError).code).toBe(AxiosError.ERR_NETWORK);
     expect((error as AxiosError).message).not.toContain('secret-token');
   });
 });
@@ -130,8 +139,14 @@ describe('connect timeout', () => {
     await vi.waitFor(() => expect(closedRequests).toContain('/hang'));
   });
 
+  it('fails a request whose headers come after the limit', async () => {
+    const error = await client(50).get(`${origin}/late-headers?delay=300`).catch((e: unknown) => e);
+    expect((error as AxiosError).code).toBe(AxiosError.ETIMEDOUT);
+  });
+
   it.each([
     { name: 'a response that started in time but ends later', ms: 50, path: '/trickle?delay=150', data: 'first last' },
+    { name: 'a body that comes long after headers that came in time', ms: 50, path: '/late-body?delay=300', data: 'body' },
     { name: 'a slow response with no limit (0)', ms: 0, path: '/echo?id=z&delay=80', data: expect.objectContaining({ id: 'z' }) },
   ])('lets through $name', async ({ ms, path, data }) => {
     const response = await client(ms).get(`${origin}${path}`);
