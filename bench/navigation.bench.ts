@@ -6,7 +6,7 @@
 // that has left the CPU caches: what grows there is the number of places one call touches, not a scan.
 import { Bench } from 'tinybench';
 import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';
-import { cupertinoPageRoute, type RouteFactory } from '../src/toolkit/views/page_route';
+import { cupertinoPageRoute, type RouteFactory } from '../src/toolkit/routes/page_route';
 import { hostRouterApiCodec } from '../src/bridge/wire';
 import { ContainerController } from '../src/bridge/container';
 import { RouteParams } from '../src/bridge/wire';

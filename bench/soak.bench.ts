@@ -10,7 +10,7 @@ import { ContainerBinding, ContainerController } from '../src/bridge/container';
 import { LIFECYCLE_EVENT_KEY } from '../src/bridge/wire';
 import type { LifecycleState } from '../src/toolkit/lifecycle';
 import { createMemoryPair } from '../src/toolkit/transports/memory_transport';
-import { cupertinoPageRoute, type RouteFactory } from '../src/toolkit/views/page_route';
+import { cupertinoPageRoute, type RouteFactory } from '../src/toolkit/routes/page_route';
 import { installHostRouterApi, ModuleRouterClient } from '../host/index';
 
 const CALLS = 100_000;

@@ -1,5 +1,11 @@
-/** Checks a tree: files reached, entry points, files under src/ that no entry point reaches, and import circles among reached files. */
-export function checkLayout(root: string): { reached: number; entries: number; unreached: string[]; circles: string[][] };
-/** The shipped entry points of a tree; `sourceFiles` is the listing of src/, when the caller has it already. */
-export function shippedEntries(root: string, sourceFiles?: string[]): string[];
-export function importsOf(file: string): string[];
+/** One import through a floor: the rule it breaks, the importing file and what it imports (a path, or a package). */
+export interface FloorViolation {
+  rule: string;
+  file: string;
+  import: string;
+}
+/**
+ * Checks a tree: files reached, entry points, files under src/ and host/ that no entry point reaches, import circles
+ * among reached files, and imports of shipped files that break a floor.
+ */
+export function checkLayout(root: string): { reached: number; entries: number; unreached: string[]; circles: string[][]; floors: FloorViolation[] };

@@ -1,9 +1,11 @@
-// `npm run check:layout`: every file under src/ is reached from a shipped entry point, and no import circle runs
-// through shipped files. Type-only imports count, since they tie the files together for a reader just the same.
+// `npm run check:layout [root]`: every file under src/ and host/ is reached from a shipped entry point, no import circle runs
+// through shipped files, and every shipped file keeps to its floor (layout_floors.mjs). Type-only imports count, since
+// they tie the files together for a reader just the same.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
+import { FLOOR_RULES, floorViolations, isShipped } from './layout_floors.mjs';
 
 const SOURCE = /\.(ts|tsx|mts|mjs)$/;
 const TEST = /\.(test|bench)\.(ts|tsx)$/;
@@ -13,30 +15,46 @@ const RESOLVE_SUFFIXES = ['', '.ts', '.tsx', '.d.mts', '.mts', '/index.ts', '/in
  * The shipped entry points of a tree: the module's entry, every index file under src/, the host and the simulator.
  * `sourceFiles` is the listing of src/, when the caller has it already.
  */
-export function shippedEntries(root, sourceFiles = listFiles(join(root, 'src'))) {
+function shippedEntries(root, sourceFiles = listFiles(join(root, 'src'))) {
   const fixed = ['src/entry.ts', 'host/index.ts', 'simulator/main.tsx'].map((p) => join(root, p)).filter(existsSync);
   const indexes = sourceFiles.filter((f) => /\/index\.tsx?$/.test(f.split(sep).join('/')));
   return [...fixed, ...indexes];
 }
 
 /** Relative imports of one file, resolved to files; package imports are left out. */
-export function importsOf(file) {
+function importsOf(file) {
+  return specifiersOf(file).flatMap(({ to }) => (to ? [to] : []));
+}
+
+/** Every import of one file as written, with the file it resolves to; null for a package import. */
+function specifiersOf(file) {
   const info = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
-  const found = [];
-  for (const { fileName } of info.importedFiles) {
-    if (!fileName.startsWith('.')) continue;
-    const target = resolveImport(dirname(file), fileName);
-    if (target) found.push(target);
-  }
-  return found;
+  return info.importedFiles.map(({ fileName }) => ({
+    specifier: fileName,
+    to: fileName.startsWith('.') ? resolveImport(dirname(file), fileName) : null,
+  })).filter(({ specifier, to }) => to !== null || !specifier.startsWith('.'));
+}
+
+/** Every import of a shipped file that breaks a floor rule, as { rule, file, import }, paths relative to the root. */
+function floorsOf(root) {
+  const shipped = ['src', 'host', 'inspector', 'simulator']
+    .flatMap((dir) => listFiles(join(root, dir)))
+    .filter((f) => SOURCE.test(f) && isShipped(relativePath(root, f)));
+  return shipped.flatMap((file) =>
+    floorViolations(
+      relativePath(root, file),
+      specifiersOf(file).map(({ specifier, to }) => ({ specifier, to: to === null ? null : relativePath(root, to) })),
+    ),
+  );
 }
 
 /**
  * Checks a tree; returns how many files the entry points reach and how many entry points there are, the files under
- * src/ that no entry reaches, and the import circles among reached files.
+ * src/ and host/ that no entry reaches, the import circles among reached files, and the imports that break a floor.
  */
 export function checkLayout(root) {
   const sourceFiles = listFiles(join(root, 'src'));
+  const hostFiles = listFiles(join(root, 'host'));
   const entries = shippedEntries(root, sourceFiles);
   const graph = new Map();
   const pending = [...entries];
@@ -47,15 +65,19 @@ export function checkLayout(root) {
     graph.set(file, targets);
     pending.push(...targets);
   }
-  const unreached = sourceFiles
+  const unreached = [...sourceFiles, ...hostFiles]
     .filter((f) => SOURCE.test(f) && !TEST.test(f) && !graph.has(f))
-    .map((f) => relative(root, f))
+    .map((f) => relativePath(root, f))
     .sort();
   const circles = stronglyConnected(graph)
     .filter((group) => group.length > 1 || (graph.get(group[0]) ?? []).includes(group[0]))
     .map((group) => group.map((f) => relative(root, f)).sort())
     .sort((a, b) => a[0].localeCompare(b[0]));
-  return { reached: graph.size, entries: entries.length, unreached, circles };
+  return { reached: graph.size, entries: entries.length, unreached, circles, floors: floorsOf(root) };
+}
+
+function relativePath(root, file) {
+  return relative(root, file).split(sep).join('/');
 }
 
 function resolveImport(fromDir, specifier) {
@@ -125,11 +147,15 @@ function stronglyConnected(graph) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-  const { reached, entries, unreached, circles } = checkLayout(root);
+  // Another tree may be named, to see the check fail on one that breaks a rule.
+  const root = resolve(process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), '..'));
+  const { reached, entries, unreached, circles, floors } = checkLayout(root);
+  console.log('check:layout: the floors every shipped file keeps to:');
+  for (const rule of FLOOR_RULES) console.log(`  - ${rule.name}`);
   console.log(`check:layout: ${reached} files reached from ${entries} shipped entry points`);
   for (const file of unreached) console.log(`  not reached from any entry point: ${file}`);
   for (const circle of circles) console.log(`  import circle: ${circle.join(' <-> ')}`);
-  console.log(`check:layout: ${unreached.length} unreached under src/, ${circles.length} import circles`);
-  process.exit(unreached.length + circles.length > 0 ? 1 : 0);
+  for (const broken of floors) console.log(`  floor broken: ${broken.file} imports ${broken.import}: ${broken.rule}`);
+  console.log(`check:layout: ${unreached.length} unreached under src/ and host/, ${circles.length} import circles, ${floors.length} imports through a floor`);
+  process.exit(unreached.length + circles.length + floors.length > 0 ? 1 : 0);
 }

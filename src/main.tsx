@@ -6,7 +6,7 @@ import { CommonChannelPlugin } from './common/plugin/common_channel_plugin';
 import { RouterManager } from './common/router/page_router';
 import { Binding, type BindingOptions } from './toolkit/binding/binding';
 import type { LifecycleState } from './toolkit/lifecycle';
-import type { PageRoute, RouteSettings } from './toolkit/views/page_route';
+import type { PageRoute, RouteSettings } from './toolkit/routes/page_route';
 
 /**
  * The module's one binding. Its lifecycle state starts resumed and then follows only the host,

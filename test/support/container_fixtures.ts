@@ -1,5 +1,5 @@
 import { ABOUT_US_PAGE, SYSTEM_SETTING_PAGE } from '../../src/bridge/wire/page_names';
-import { cupertinoPageRoute, type PageRoute, type RouteSettings } from '../../src/toolkit/views/page_route';
+import { cupertinoPageRoute, type PageRoute, type RouteSettings } from '../../src/toolkit/routes/page_route';
 import { makeStartContainer, type TransitionContext } from '../../src/bridge/container/container_transitions';
 import { wrapRouteFactory } from '../../src/bridge/container/container_routes';
 import { createContainerState, type ContainerState } from '../../src/bridge/container/container_state';

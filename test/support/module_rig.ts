@@ -3,11 +3,11 @@ import { CommonChannelPlugin } from '../../src/common/plugin/common_channel_plug
 import { AppBinding, _MyAppState } from '../../src/main';
 import type { PlatformLifecycleSource } from '../../src/toolkit/binding/platform_lifecycle';
 import type { BinaryMessenger } from '../../src/toolkit/channels/binary_messenger';
-import { lifecycleChannelSource } from '../../src/toolkit/channels/lifecycle_channel';
+import { lifecycleChannelSource } from '../../src/toolkit/binding/lifecycle_channel';
 import { ManualFrameScheduler } from '../../src/toolkit/frames/frame_scheduler';
 import type { LifecycleState } from '../../src/toolkit/lifecycle';
 import { createMemoryPair } from '../../src/toolkit/transports/memory_transport';
-import type { RouteFactory } from '../../src/toolkit/views/page_route';
+import type { RouteFactory } from '../../src/toolkit/routes/page_route';
 import { testRouteFactory } from './container_fixtures';
 import { ScriptedHost } from './scripted_host';
 

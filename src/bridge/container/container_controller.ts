@@ -1,7 +1,6 @@
 import type { BinaryMessenger } from '../../toolkit/channels/binary_messenger';
 import { reportError } from '../../toolkit/errors/report_error';
-import { cancelActiveGestures } from '../../toolkit/views/gesture_arena';
-import type { RouteFactory } from '../../toolkit/views/page_route';
+import type { RouteFactory } from '../../toolkit/routes/page_route';
 import { followLifecycleEvent } from './container_binding';
 import type { ContainerEffect } from './container_effects';
 import { ContainerNavigator, type NamedPushResult, type NavigationTarget } from './container_navigator';
@@ -29,7 +28,7 @@ export interface ContainerControllerOptions {
   afterNextFrame: (callback: () => void) => void;
   /** Milliseconds since the epoch, for ids of the module's making. */
   clock?: () => number;
-  /** Ends every touch in progress; by default the gesture arena's. */
+  /** Ends every touch in progress, so that it completes nothing; the view passes its gesture arena's. None by default. */
   cancelGestures?: () => void;
 }
 
@@ -80,7 +79,7 @@ export class ContainerController implements NavigationTarget {
     const clock = options.clock ?? Date.now;
     this.#routeFactory = options.routeFactory;
     this.#ctx = { makeRoute: wrapRouteFactory(() => this.#routeFactory), makeId: (name) => makeModuleId(clock, name) };
-    this.#pointers = new PointersDown(options.cancelGestures ?? cancelActiveGestures);
+    this.#pointers = new PointersDown(options.cancelGestures ?? (() => {}));
     this.#targets = {
       host: new HostRouterApi(options.messenger),
       complete: (request, value) => this.#requests.complete(request, value),

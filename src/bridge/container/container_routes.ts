@@ -1,4 +1,4 @@
-import { plainPageRoute, type PageRoute, type RouteFactory, type RouteSettings } from '../../toolkit/views/page_route';
+import { plainPageRoute, type PageRoute, type RouteFactory, type RouteSettings } from '../../toolkit/routes/page_route';
 
 /** The name of the container's start page. */
 export const START_PAGE_NAME = '/';

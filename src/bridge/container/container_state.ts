@@ -1,4 +1,4 @@
-import type { PageRoute, RouteTransition } from '../../toolkit/views/page_route';
+import type { PageRoute, RouteTransition } from '../../toolkit/routes/page_route';
 import { ContainerOrder } from './container_order';
 
 /** A page's arguments: text keys, any values. */

@@ -1,4 +1,4 @@
-import type { PageRoute, RouteSettings } from '../../toolkit/views/page_route';
+import type { PageRoute, RouteSettings } from '../../toolkit/routes/page_route';
 import type { ContainerEffect } from './container_effects';
 import { START_PAGE_NAME } from './container_routes';
 import {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppBinding } from '../../main';
 import { ManualFrameScheduler } from '../../toolkit/frames/frame_scheduler';
 import { createMemoryPair } from '../../toolkit/transports/memory_transport';
-import { cupertinoPageRoute, type PageRoute, type RouteFactory, type RouteSettings } from '../../toolkit/views/page_route';
+import { cupertinoPageRoute, type PageRoute, type RouteFactory, type RouteSettings } from '../../toolkit/routes/page_route';
 import { TapDetector } from '../../toolkit/views/tap_detector';
 import { ContainerApp } from './container_app';
 import { ContainerNavigator } from '../container/container_navigator';

@@ -1,6 +1,7 @@
 import { Component, type ComponentChild } from 'preact';
 import { Binding } from '../../toolkit/binding/binding';
-import type { RouteFactory } from '../../toolkit/views/page_route';
+import { cancelActiveGestures } from '../../toolkit/views/gesture_arena';
+import type { RouteFactory } from '../../toolkit/routes/page_route';
 import { ContainerController } from '../container/container_controller';
 import { ContainerView } from './container_view';
 
@@ -29,6 +30,7 @@ export class ContainerApp extends Component<ContainerAppProps> {
       messenger: binding.messenger,
       afterNextFrame: (callback) => binding.addPostFrameCallback(() => callback()),
       clock: props.clock,
+      cancelGestures: cancelActiveGestures,
     });
   }
 

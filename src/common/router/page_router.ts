@@ -2,7 +2,7 @@ import { h } from 'preact';
 import { AboutUsPage } from '../../about_us_page/about_us_page';
 import { SystemSettingPage } from '../../system_setting_page/system_setting_page';
 import { ABOUT_US_PAGE, APP_NAME_ARGUMENT, CACHE_ARGUMENT, SYSTEM_SETTING_PAGE, VERSION_ARGUMENT } from '../../bridge/wire/page_names';
-import { cupertinoPageRoute, type PageRoute, type RouteSettings } from '../../toolkit/views/page_route';
+import { cupertinoPageRoute, type PageRoute, type RouteSettings } from '../../toolkit/routes/page_route';
 
 /** Makes the route of one page from its settings; the unique id is handed in but no builder of ours reads it. */
 export type RouteBuilder = (settings: RouteSettings, uniqueId?: string | null) => PageRoute | null;

@@ -1,5 +1,5 @@
 import type { BinaryMessenger } from '../channels/binary_messenger';
-import { lifecycleChannelSource } from '../channels/lifecycle_channel';
+import { lifecycleChannelSource } from './lifecycle_channel';
 import { createNoPeerMessenger } from '../transports/memory_transport';
 import { connectToWebViewHost, findNativePost, type WebViewWindow } from '../transports/webview_transport';
 import { connectToParentWindow } from '../transports/window_transport';

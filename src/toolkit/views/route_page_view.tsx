@@ -1,7 +1,7 @@
 import { Component, type ComponentChild } from 'preact';
 import { reportError } from '../errors/report_error';
 import { FailedPage } from './failed_page';
-import type { PageRoute } from './page_route';
+import type { PageRoute } from '../routes/page_route';
 
 interface RoutePageViewProps {
   route: PageRoute;
@@ -9,7 +9,8 @@ interface RoutePageViewProps {
 
 /** Calls the route's page builder; a separate component so that the boundary above it catches what it throws. */
 function BuiltPage({ route }: RoutePageViewProps): ComponentChild {
-  return route.builder();
+  // Routes keep their page as an unknown so the container can hold them without a view; every builder here makes a Preact child.
+  return route.builder() as ComponentChild;
 }
 
 /**

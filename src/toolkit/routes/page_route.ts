@@ -1,5 +1,3 @@
-import type { ComponentChild } from 'preact';
-
 /**
  * What a route is made from: a page name and the page's arguments.
  * The navigation container hands over its own page object, so extra members may be present.
@@ -17,8 +15,11 @@ export interface PageRoute {
   readonly transition: RouteTransition;
   /** The very settings object handed in, never a copy. */
   readonly settings: RouteSettings;
-  /** Makes the page; may throw (a type error for bad arguments), which the toolkit shows as an empty page. */
-  readonly builder: () => ComponentChild;
+  /**
+   * Makes the page, of whatever kind the views draw (a Preact child here; the container only keeps it); may throw
+   * (a type error for bad arguments), which the toolkit shows as an empty page.
+   */
+  readonly builder: () => unknown;
   /** Covered pages keep their state. */
   readonly maintainState: boolean;
   readonly fullscreenDialog: boolean;
@@ -31,11 +32,11 @@ export interface PageRoute {
 export type RouteFactory = (settings: RouteSettings, uniqueId?: string | null) => PageRoute | null;
 
 /** The iOS-style page route that slides in from the right, keeping its page's state while covered. */
-export function cupertinoPageRoute(settings: RouteSettings, builder: () => ComponentChild): PageRoute {
+export function cupertinoPageRoute(settings: RouteSettings, builder: () => unknown): PageRoute {
   return { transition: 'cupertino', settings, builder, maintainState: true, fullscreenDialog: false, allowSnapshotting: true, title: null };
 }
 
 /** A route whose page appears without a transition. */
-export function plainPageRoute(settings: RouteSettings, builder: () => ComponentChild): PageRoute {
+export function plainPageRoute(settings: RouteSettings, builder: () => unknown): PageRoute {
   return { transition: 'plain', settings, builder, maintainState: true, fullscreenDialog: false, allowSnapshotting: true, title: null };
 }

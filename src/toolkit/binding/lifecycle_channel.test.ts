@@ -3,9 +3,9 @@ import { stringCodec } from '../codec/string_codec';
 import { captureReports } from '../../../test/support/report_capture';
 import type { LifecycleState } from '../lifecycle';
 import { createMemoryPair } from '../transports/memory_transport';
-import { LIFECYCLE_CHANNEL } from './channel_names';
+import { LIFECYCLE_CHANNEL } from '../channels/channel_names';
 import { lifecycleChannelSource } from './lifecycle_channel';
-import { BasicMessageChannel } from './message_channel';
+import { BasicMessageChannel } from '../channels/message_channel';
 
 const reports = captureReports();
 

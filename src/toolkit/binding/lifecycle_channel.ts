@@ -1,11 +1,11 @@
-import type { PlatformLifecycleSource } from '../binding/platform_lifecycle';
+import type { PlatformLifecycleSource } from './platform_lifecycle';
 import { stringCodec } from '../codec/string_codec';
 import { reportError } from '../errors/report_error';
 import { isLifecycleState } from '../lifecycle';
-import type { BinaryMessenger } from './binary_messenger';
-import { LIFECYCLE_CHANNEL } from './channel_names';
-import { characters, describeValue } from './describe_value';
-import { BasicMessageChannel } from './message_channel';
+import type { BinaryMessenger } from '../channels/binary_messenger';
+import { LIFECYCLE_CHANNEL } from '../channels/channel_names';
+import { characters, describeValue } from '../channels/describe_value';
+import { BasicMessageChannel } from '../channels/message_channel';
 
 /** The platform's lifecycle as text messages on "velqor/lifecycle"; it tells no initial state, and every reply is empty. */
 export function lifecycleChannelSource(messenger: BinaryMessenger): PlatformLifecycleSource {
