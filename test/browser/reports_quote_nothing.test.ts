@@ -110,4 +110,24 @@ describe('what the module says about what a host sent', () => {
     expect(sent.filter((text) => text.includes(MARKER)).length).toBeGreaterThanOrEqual(20);
     await module.context.close();
   });
+
+  it('names a channel by its size when the host\'s interface refuses the reply', async () => {
+    const module = await openWebViewModule(browser(), `${baseUrl()}/`);
+    await module.page.locator('[data-container-id]').first().waitFor({ state: 'attached' });
+    await module.page.evaluate(() => {
+      const host = (window as unknown as { VelqorHost: { postMessage(text: string): void } }).VelqorHost;
+      const post = host.postMessage;
+      host.postMessage = (text) => {
+        if (text.startsWith('{"kind":"reply"')) throw new Error('the bridge is gone');
+        post(text);
+      };
+    });
+    const channel = `velqor.bridge.${MARKER}.pushRoute`;
+    await module.deliverRaw(JSON.stringify({ kind: 'send', channel, id: 1, data: null }));
+    await expect.poll(() => module.console.filter((line) => line.startsWith('error: reply'))).toEqual([
+      `error: reply on a channel (name of ${channel.length} characters): Error: the bridge is gone`,
+    ]);
+    expect(module.console.filter((line) => line.includes(MARKER))).toEqual([]);
+    await module.context.close();
+  });
 });

@@ -170,7 +170,8 @@ function safeReply(channel: string, reply: ReplySink, payload: Payload): void {
   try {
     reply(payload);
   } catch (error) {
-    reportError(error, `reply on channel "${channel}"`);
+    // Named by its size: this may be a channel the module does not serve, whose name is the host's text.
+    reportError(error, `reply on a channel (name of ${characters(channel)})`);
   }
 }
 
