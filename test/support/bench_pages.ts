@@ -6,6 +6,8 @@ import { build } from 'vite';
 import preact from '@preact/preset-vite';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../../scripts/find_chromium.mjs';
+import { classicScriptPlugin } from '../../scripts/classic_script_plugin.mjs';
+import { cspPlugin } from '../../scripts/csp_plugin.mjs';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 
@@ -19,9 +21,10 @@ const MIME: Record<string, string> = {
 /**
  * Builds pages of bench/fixtures (names without ".html") as the module is built: production, minified. Each page is
  * a build of its own, so it loads its own code alone, as the module ships in one script: pages built together would
- * share chunks, and a page's load would depend on which other pages were built with it.
+ * share chunks, and a page's load would depend on which other pages were built with it. `asShipped` pages also load
+ * as the module's page does: one deferred classic script, under the module's Content-Security-Policy.
  */
-export async function buildBenchPages(names: string[], outDir: string): Promise<void> {
+export async function buildBenchPages(names: string[], outDir: string, { asShipped = false } = {}): Promise<void> {
   for (const [i, name] of names.entries()) {
     await build({
       root: ROOT,
@@ -29,7 +32,7 @@ export async function buildBenchPages(names: string[], outDir: string): Promise<
       logLevel: 'silent',
       base: './',
       publicDir: false,
-      plugins: [preact()],
+      plugins: [preact(), ...(asShipped ? [classicScriptPlugin(), cspPlugin()] : [])],
       build: {
         outDir,
         emptyOutDir: i === 0,
