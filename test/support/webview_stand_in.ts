@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { build, type Rolldown } from 'vite';
 import { CommonChannelClient } from '../../host/common_channel_client';
 import { ModuleRouterClient } from '../../host/module_router_client';
+import { ABOUT_US_PAGE, APP_NAME_ARGUMENT } from '../../src/bridge/wire/page_names';
 import type { BinaryMessenger, Payload } from '../../src/toolkit/channels/binary_messenger';
 import { formatWebViewFrame } from '../../src/toolkit/transports/webview_frames';
 import type { PeerCall } from '../../bench/fixtures/peer_host';
@@ -50,12 +51,12 @@ export function standInScript(kind: PageKind, probe: StandInScript['probe'], scr
       ? moduleFrames(0, (common, router) => {
           void common.setupVariables(VARIABLES);
           void common.updateLoginToken(TOKEN);
-          void router.pushRoute({ pageName: 'about_us_page', uniqueId: FIRST_USE_SCREEN, arguments: { app_name: APP_NAME } });
+          void router.pushRoute({ pageName: ABOUT_US_PAGE, uniqueId: FIRST_USE_SCREEN, arguments: { [APP_NAME_ARGUMENT]: APP_NAME } });
         })
       : [];
     const later = moduleFrames(start.length, (_, router) => {
       for (const uniqueId of ids) {
-        void router.pushRoute({ pageName: 'about_us_page', uniqueId, arguments: { app_name: APP_NAME } });
+        void router.pushRoute({ pageName: ABOUT_US_PAGE, uniqueId, arguments: { [APP_NAME_ARGUMENT]: APP_NAME } });
         void router.removeRoute({ uniqueId });
       }
     });
