@@ -10,7 +10,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.ts', 'inspector/**/*.test.ts', 'simulator/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.ts', 'docs/**/*.test.ts', 'inspector/**/*.test.ts', 'simulator/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
           // Property tests run hundreds of cases; on a loaded machine 5 s is too short for them. Speed is the benches' job.
           testTimeout: 30_000,

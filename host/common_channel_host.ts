@@ -2,6 +2,9 @@ import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';
 import { COMMON_CHANNEL } from '../src/toolkit/channels/channel_names';
 import { MethodChannel } from '../src/toolkit/channels/method_channel';
 import { MissingPluginError } from '../src/toolkit/channels/missing_plugin_error';
+import { HANDLER_ERROR_CODE } from '../src/toolkit/channels/method_channel';
+import { PlatformError } from '../src/toolkit/codec/platform_error';
+import { failureKind } from './app_failure';
 import { GO_REGISTER_AGREEMENT } from '../src/common/plugin/common_channel_methods';
 
 /** What the host does when the module asks for the service agreement; throw a PlatformError to answer with it. */
@@ -11,14 +14,20 @@ export interface CommonChannelHostHandlers {
 
 /**
  * Answers the module's calls on the common channel: "goRegisterAgreement" with the success reply {"success": true}
- * once the handler has finished, a failing handler with an error reply, any other method with the empty reply.
- * Returns a function that takes the handler down again.
+ * once the handler has finished, a failing handler with an error reply (its own PlatformError, or code "error"
+ * naming the failure's kind), a call that cannot be read with an error reply saying where, any other method with
+ * the empty reply. Returns a function that takes the handler down again.
  */
 export function installCommonChannelHost(messenger: BinaryMessenger, handlers: CommonChannelHostHandlers): () => void {
   const channel = new MethodChannel(COMMON_CHANNEL, messenger);
   channel.setMethodCallHandler(async ({ method }) => {
     if (method !== GO_REGISTER_AGREEMENT) throw new MissingPluginError(COMMON_CHANNEL, method);
-    await handlers.goRegisterAgreement();
+    try {
+      await handlers.goRegisterAgreement();
+    } catch (error) {
+      if (error instanceof PlatformError) throw error;
+      throw new PlatformError(HANDLER_ERROR_CODE, `${GO_REGISTER_AGREEMENT} failed with ${failureKind(error)}`);
+    }
     return new Map([['success', true]]);
   });
   return () => channel.setMethodCallHandler(null);

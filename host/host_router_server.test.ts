@@ -55,7 +55,7 @@ describe('installHostRouterApi', () => {
   it.each<[string, () => never | Promise<never>, Partial<PlatformError>]>([
     ['a PlatformError, code, message and details as thrown', () => { throw new PlatformError('no-screen', 'nothing is open', new Map([['id', 'a']])); }, { code: 'no-screen', wireMessage: 'nothing is open', details: new Map([['id', 'a']]) }],
     ['a PlatformError without a message', () => Promise.reject(new PlatformError('denied', null)), { code: 'denied', wireMessage: null, details: null }],
-    ['any other failure, under the host-failure code', () => { throw new Error('screen stack is locked'); }, { code: HOST_FAILURE, wireMessage: 'screen stack is locked', details: null }],
+    ['any other failure, under the host-failure code, naming only its kind', () => { throw new Error('screen stack is locked'); }, { code: HOST_FAILURE, wireMessage: 'velqor.bridge.HostRouterApi.popRoute failed with Error', details: null }],
     ['details the encoding cannot carry, dropped rather than the reply', () => { throw new PlatformError('odd', 'with a function', () => 1); }, { code: 'odd', wireMessage: 'with a function', details: null }],
   ])('turns %s into the error reply the module raises', async (_, fail, expected) => {
     const { module } = connect(fail);

@@ -6,6 +6,7 @@ import { bridgeChannel } from '../src/toolkit/channels/channel_names';
 import { describeValue } from '../src/toolkit/channels/describe_value';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
 import { hostRouterErrorReply } from './host_router_reply';
+import { failureKind } from './app_failure';
 
 /** What the host does on each of the module's calls; throw a PlatformError to answer with that error. */
 export type HostRouterApiHandlers = Record<HostRouterApiCall, (params: RouteParams) => void | Promise<void>>;
@@ -23,7 +24,8 @@ export function hostRouterApiChannel(call: HostRouterApiCall): string {
 
 /**
  * Answers the module's four `HostRouterApi` calls: the reply is the map {} once the handler has finished,
- * or {"error": {code, message, details}} when the message cannot be read or the handler fails.
+ * or {"error": {code, message, details}} when the message cannot be read (`bad-message`, saying where) or the
+ * handler fails (its own PlatformError, or `host-failure` naming the failure's kind).
  * Returns a function that takes the handlers down again.
  */
 export function installHostRouterApi(messenger: BinaryMessenger, handlers: HostRouterApiHandlers): () => void {
@@ -42,10 +44,14 @@ export function installHostRouterApi(messenger: BinaryMessenger, handlers: HostR
       try {
         done = handlers[call](params);
       } catch (error) {
-        return failureReply(error);
+        return failureReply(channel, error);
       }
       // A handler that finishes at once is answered at once: no promise on the path of every reply.
-      return isPromiseLike(done) ? Promise.resolve(done).then(() => SUCCESS, failureReply) : SUCCESS;
+      if (!isPromiseLike(done)) return SUCCESS;
+      return Promise.resolve(done).then(
+        () => SUCCESS,
+        (error: unknown) => failureReply(channel, error),
+      );
     });
   }
   return () => {
@@ -55,9 +61,9 @@ export function installHostRouterApi(messenger: BinaryMessenger, handlers: HostR
 
 const SUCCESS = hostRouterApiCodec.encode(new Map());
 
-function failureReply(error: unknown): Payload {
+function failureReply(channel: string, error: unknown): Payload {
   if (error instanceof PlatformError) return hostRouterErrorReply(error.code, error.wireMessage, error.details);
-  return hostRouterErrorReply(HOST_FAILURE, error instanceof Error ? error.message : String(error), null);
+  return hostRouterErrorReply(HOST_FAILURE, `${channel} failed with ${failureKind(error)}`, null);
 }
 
 function isPromiseLike(value: unknown): value is PromiseLike<void> {
@@ -66,7 +72,12 @@ function isPromiseLike(value: unknown): value is PromiseLike<void> {
 
 function readParams(channel: string, message: Payload): RouteParams {
   if (message === null || message.length === 0) throw new TypeError(`${channel}: the message is empty`);
-  const args = hostRouterApiCodec.decode(message);
+  let args: unknown;
+  try {
+    args = hostRouterApiCodec.decode(message);
+  } catch (error) {
+    throw new TypeError(`${channel}: ${(error as Error).message}`, { cause: error });
+  }
   if (!Array.isArray(args) || !(args[0] instanceof RouteParams)) {
     throw new TypeError(`${channel}: expected a list holding a RouteParams, got ${describeValue(Array.isArray(args) ? args[0] : args)}`);
   }

@@ -106,11 +106,14 @@ export function kotlinKitForTests() {
   return handed || buildKotlinKit();
 }
 
-/** Runs the kit's JUnit 5 tests with Debian's console launcher; returns its exit status. */
+// A phone gives an app a heap of this order: a reader that reserves room for sizes it was only told fails here.
+const TEST_HEAP = '-Xmx256m';
+
+/** Runs the kit's JUnit 5 tests with Debian's console launcher, on the shared wire cases; returns its exit status. */
 export function runKotlinUnitTests(classes) {
   const out = spawnSync(
     'java',
-    ['-jar', JUNIT_CONSOLE, '-cp', `${KOTLIN_STDLIB}:${classes}`, '--scan-classpath', classes, '--disable-banner', '--disable-ansi-colors', '--details=summary'],
+    [TEST_HEAP, `-Dvelqor.vectors=${join(ROOT, 'test', 'vectors')}`, '-jar', JUNIT_CONSOLE, '-cp', `${KOTLIN_STDLIB}:${classes}`, '--scan-classpath', classes, '--disable-banner', '--disable-ansi-colors', '--details=summary'],
     { stdio: 'inherit' },
   );
   return out.status ?? 1;

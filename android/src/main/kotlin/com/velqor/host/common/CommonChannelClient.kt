@@ -15,9 +15,10 @@ class MissingImplementationException(val method: String) :
 
 /**
  * The host's calls on the common channel. Each callback gets the module's result ({"success": true}), or a failure:
- * the module's error reply as a [com.velqor.host.codec.PlatformException], an unreadable reply as a
- * [com.velqor.host.codec.FormatException], the empty reply as [MissingImplementationException]. The last set-up
- * variables and token are kept, so that a module page that starts over can be given them again.
+ * the module's error reply as a [com.velqor.host.codec.PlatformException], an unreadable reply (zero bytes
+ * included: they hold no envelope) as a [com.velqor.host.codec.FormatException], the empty reply as
+ * [MissingImplementationException]. The last set-up variables and token are kept, so that a module page that
+ * starts over can be given them again.
  */
 class CommonChannelClient internal constructor(private val messenger: BinaryMessenger, private val reports: Reports) {
     constructor(messenger: BinaryMessenger) : this(messenger, Reports.STDERR)
@@ -65,7 +66,7 @@ class CommonChannelClient internal constructor(private val messenger: BinaryMess
                 is Outcome.Failure -> reply
                 is Outcome.Success -> {
                     val bytes = reply.value
-                    if (bytes == null || bytes.isEmpty()) Outcome.Failure(MissingImplementationException(method))
+                    if (bytes == null) Outcome.Failure(MissingImplementationException(method))
                     else try {
                         Outcome.Success(StandardMethodCodec.decodeEnvelope(bytes))
                     } catch (error: RuntimeException) {

@@ -18,11 +18,12 @@ interface CommonChannelHandler {
 /**
  * Answers the module's calls on the common channel: "goRegisterAgreement" with the success reply {"success": true}
  * once [CommonChannelHandler.goRegisterAgreement] has returned, or its error reply (anything but a
- * [PlatformException] is answered with code [HANDLER_FAILURE] and reported once, by class); any other method, and a
- * call that cannot be read, with the empty reply ("not implemented").
+ * [PlatformException] is answered with code [HANDLER_FAILURE] and reported once, by class); a call that cannot be
+ * read with the error reply [HANDLER_FAILURE] saying where, as the module answers one; any other method with the
+ * empty reply ("not implemented").
  */
 object CommonChannelServer {
-    /** The error code of a handler that failed with something other than a [PlatformException]. */
+    /** The error code of a call that cannot be read, or whose handler failed with something other than a [PlatformException]. */
     const val HANDLER_FAILURE = "error"
 
     private val SUCCESS = StandardMethodCodec.encodeSuccessEnvelope(mapOf("success" to true))
@@ -34,12 +35,13 @@ object CommonChannelServer {
     internal fun install(messenger: BinaryMessenger, handler: CommonChannelHandler, reports: Reports) {
         messenger.setHandler(CommonChannel.NAME) { message, reply ->
             val call = try {
-                if (message == null) null else StandardMethodCodec.decodeMethodCall(message)
+                StandardMethodCodec.decodeMethodCall(message ?: throw FormatException("an empty message is no method call", 0))
             } catch (error: FormatException) {
                 reports.warning("channel \"${CommonChannel.NAME}\": ${error.message}")
-                null
+                reply(StandardMethodCodec.encodeErrorEnvelope(HANDLER_FAILURE, error.message, null))
+                return@setHandler
             }
-            if (call?.method != CommonChannel.GO_REGISTER_AGREEMENT) {
+            if (call.method != CommonChannel.GO_REGISTER_AGREEMENT) {
                 reply(null)
             } else {
                 reply(

@@ -1,0 +1,121 @@
+package com.velqor.host
+
+import com.velqor.host.bridge.BridgeChannels
+import com.velqor.host.bridge.HostRouterApi
+import com.velqor.host.bridge.HostRouterApiCodec
+import com.velqor.host.bridge.HostRouterApiServer
+import com.velqor.host.bridge.HostRouterException
+import com.velqor.host.bridge.ModuleRouterApiClient
+import com.velqor.host.bridge.RecordingMessenger
+import com.velqor.host.bridge.RouteParams
+import com.velqor.host.codec.FormatException
+import com.velqor.host.codec.PlatformException
+import com.velqor.host.codec.StandardMethodCodec
+import com.velqor.host.common.CommonChannelClient
+import com.velqor.host.common.CommonChannelHandler
+import com.velqor.host.common.CommonChannelServer
+import com.velqor.host.common.MissingImplementationException
+import com.velqor.host.vectors.Vectors
+import org.junit.jupiter.api.Assertions.assertEquals
+import org.junit.jupiter.api.Assertions.assertNull
+import org.junit.jupiter.api.Assertions.assertThrows
+import org.junit.jupiter.api.Assertions.assertTrue
+import org.junit.jupiter.api.DynamicTest
+import org.junit.jupiter.api.DynamicTest.dynamicTest
+import org.junit.jupiter.api.TestFactory
+
+/** The app's own failure, a class the tests on every side name alike. */
+class AppFailure : RuntimeException("a value the app had at hand")
+
+// test/vectors/host_answers.json: what the kit answers to each of the module's calls, and how it takes the module's
+// replies to its own.
+class SharedHostAnswersTest {
+    private val cases = Vectors.load("host_answers")
+
+    @TestFactory
+    fun `the kit answers the module`(): List<DynamicTest> = cases.filter { "channel" in it }.map { case ->
+        dynamicTest(case["name"] as String) {
+            val module = RecordingMessenger()
+            var called = 0
+            val app = case["app"]
+            val answer = { bridge: Boolean ->
+                called++
+                if (app is Map<*, *>) {
+                    if (app["throws"] == "AppFailure") throw AppFailure()
+                    val code = app["code"] as String
+                    val message = app["message"] as String?
+                    val details = Vectors.value(app["details"])
+                    throw if (bridge) HostRouterException(code, message, details) else PlatformException(code, message, details)
+                }
+            }
+            CommonChannelServer.install(module, object : CommonChannelHandler {
+                override fun goRegisterAgreement() = answer(false)
+            }) {}
+            HostRouterApiServer.install(module, object : HostRouterApi {
+                override fun pushNativeRoute(params: RouteParams) = answer(true)
+                override fun pushModuleRoute(params: RouteParams) = answer(true)
+                override fun popRoute(params: RouteParams) = answer(true)
+                override fun sendEventToNative(params: RouteParams) = answer(true)
+            })
+            val message = case["message"]?.let { Vectors.bytes(it) }
+            val reply = module.fromModule(case["channel"] as String, message)
+            assertEquals(if (case["appCalled"] == true) 1 else 0, called, "calls of the app")
+            val expected = case["reply"]
+            when {
+                expected == null -> assertNull(reply)
+                expected is Map<*, *> && "error" in expected -> {
+                    val error = assertThrows(PlatformException::class.java) { StandardMethodCodec.decodeEnvelope(reply!!) }
+                    assertEquals(expected["error"], error.code)
+                }
+                expected is Map<*, *> && "bridgeError" in expected -> {
+                    val error = (HostRouterApiCodec.decodeValue(reply!!) as Map<*, *>)["error"] as Map<*, *>
+                    assertEquals(expected["bridgeError"], error["code"])
+                }
+                else -> assertEquals(Vectors.bytes(expected).toHex(), reply?.toHex())
+            }
+        }
+    }
+
+    @TestFactory
+    fun `the kit takes the module's replies`(): List<DynamicTest> = cases.filter { "call" in it }.map { case ->
+        dynamicTest(case["name"] as String) {
+            val module = RecordingMessenger()
+            module.replyWith = case["reply"]?.let { Vectors.bytes(it) }
+            val call = case["call"] as Map<*, *>
+            val outcomes = ArrayList<Outcome<Any?>>()
+            val failures = ArrayList<String>()
+            if ("bridge" in call) {
+                val client = ModuleRouterApiClient(module) { failures.add(it) }
+                val done: Callback<Unit> = { outcomes.add(it) }
+                when (call["bridge"]) {
+                    "pushRoute" -> client.pushRoute(RouteParams(uniqueId = "native_screen_1"), done)
+                    "removeRoute" -> client.removeRoute(RouteParams(uniqueId = "native_screen_1"), done)
+                    else -> client.onContainerShow(RouteParams(uniqueId = "native_screen_1"), done)
+                }
+                assertEquals(BridgeChannels.moduleRouterApi(call["bridge"] as String), module.sent.single().first)
+            } else {
+                CommonChannelClient(module).invoke(call["method"] as String, Vectors.value(call["argument"])) { outcomes.add(it) }
+            }
+            val outcome = outcomes.single()
+            val expected = case["outcome"] as Map<*, *>
+            if ("succeeds" in expected) {
+                val value = (outcome as Outcome.Success).value
+                assertTrue(sameValue(if ("bridge" in call) Unit else Vectors.value(expected["succeeds"]), value), "succeeded with $value")
+                return@dynamicTest
+            }
+            val error = (outcome as Outcome.Failure).error
+            when (expected["fails"]) {
+                "missing-implementation" -> assertTrue(error is MissingImplementationException, "failed with $error")
+                "error-reply" -> {
+                    error as PlatformException
+                    assertEquals(expected["code"], error.code)
+                    assertEquals(expected["message"], error.errorMessage)
+                    assertTrue(sameValue(Vectors.value(expected["details"]), error.details))
+                }
+                "format" -> assertEquals((expected["offset"] as Double).toInt(), (error as FormatException).offset)
+                "not-empty" -> assertTrue(error.message!!.contains(Regex("replied with \\d+ bytes")), error.message)
+                else -> throw IllegalArgumentException("unknown outcome ${expected["fails"]}")
+            }
+        }
+    }
+}
