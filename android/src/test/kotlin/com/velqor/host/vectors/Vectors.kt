@@ -109,7 +109,8 @@ object Vectors {
         }
     }
 
-    private fun record(name: String, notation: Map<*, *>): Any {
+    /** The record [name] with the fields of a case's `fields` object, each in value notation; a field left out is absent. */
+    fun record(name: String, notation: Map<*, *>): Any {
         val fields = notation.entries.associate { (key, field) -> key as String to value(field) }
         return when (name) {
             "RouteParams" -> RouteParams(
