@@ -24,8 +24,8 @@ import org.junit.jupiter.api.DynamicTest
 import org.junit.jupiter.api.DynamicTest.dynamicTest
 import org.junit.jupiter.api.TestFactory
 
-/** The app's own failure, a class the tests on every side name alike. */
-class AppFailure : RuntimeException("a value the app had at hand")
+/** The app's own failure, a class the tests on every side name alike; not a RuntimeException, as Kotlin lets an app throw any. */
+class AppFailure : Exception("a value the app had at hand")
 
 // test/vectors/host_answers.json: what the kit answers to each of the module's calls, and how it takes the module's
 // replies to its own.
