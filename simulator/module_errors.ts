@@ -1,8 +1,8 @@
 // What went wrong inside the module's frame, as the inspector's red rows.
 import { ListenerSet } from '../src/toolkit/listeners/listener_set';
 
-/** How the module's failure reached us. */
-export type ModuleErrorKind = 'console.error' | 'uncaught error' | 'unhandled rejection';
+/** How the module's failure reached us; a start failure is one of the three ways its start can fail. */
+export type ModuleErrorKind = 'console.error' | 'uncaught error' | 'unhandled rejection' | 'start failure';
 
 /** One failure inside the module's frame. */
 export interface ModuleError {
@@ -11,6 +11,8 @@ export interface ModuleError {
   readonly kind: ModuleErrorKind;
   /** What the module wrote or threw, as one line. */
   readonly text: string;
+  /** More lines: the error and its stack, where known. */
+  readonly detail?: string;
   /** Wall-clock time, ms since the epoch. */
   readonly time: number;
   /** The newest traced message when it happened (the likely cause), or null before the first. */
@@ -33,8 +35,8 @@ export class ModuleErrorLog {
   }
 
   /** Adds a failure; the id and time are filled in here. */
-  add(kind: ModuleErrorKind, text: string, afterEntryId: number | null): ModuleError {
-    const error: ModuleError = { id: this.#nextId++, kind, text, time: Date.now(), afterEntryId };
+  add(kind: ModuleErrorKind, text: string, afterEntryId: number | null, detail?: string): ModuleError {
+    const error: ModuleError = { id: this.#nextId++, kind, text, time: Date.now(), afterEntryId, ...(detail ? { detail } : {}) };
     const next = [...this.#errors, error];
     this.#errors = next.length > this.#limit ? next.slice(next.length - this.#limit) : next;
     this.#listeners.notify();

@@ -3,8 +3,10 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { LifecycleState } from '../src/toolkit/lifecycle';
 import type { Device } from './devices';
 import type { NativeScreen } from './native_stack';
+import type { StartFailure } from './module_start';
 import { NativeScreenView } from './native_screen_view';
 import type { SimulatedHost } from './simulated_host';
+import { StartFailureCard } from './start_failure_card';
 import { StatusBar } from './status_bar';
 import { SwipeEdge } from './swipe_edge';
 
@@ -20,6 +22,10 @@ interface PhoneProps {
   scale: number;
   /** The module's lifecycle state, as the events it was sent decide it. */
   moduleState: LifecycleState;
+  /** Why the module did not start, while it has not. */
+  startFailure: StartFailure | null;
+  /** Loads the module afresh, with a new session. */
+  onReloadModule(): void;
   /** Stills of the module's content for the module screens its frame has left, by screen id. */
   snapshots: ReadonlyMap<string, string>;
   /** The module's frame; put into its slot once, when the phone is first drawn. */
@@ -31,7 +37,7 @@ interface PhoneProps {
 const zOf = (index: number): number => 2 * index + 1;
 
 /** The phone: native screens stacked as in an app, and the module's one frame over the top module screen. */
-export function Phone({ host, screens, device, scale, moduleState, snapshots, frame, onFrameAttached }: PhoneProps): JSX.Element {
+export function Phone({ host, screens, device, scale, moduleState, startFailure, onReloadModule, snapshots, frame, onFrameAttached }: PhoneProps): JSX.Element {
   const slot = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     slot.current!.append(frame);
@@ -96,6 +102,9 @@ export function Phone({ host, screens, device, scale, moduleState, snapshots, fr
                   </button>
                 ) : null}
               </div>
+            ) : null}
+            {startFailure ? (
+              <StartFailureCard failure={startFailure} whole={visible} style={visible ? slotStyle : { zIndex: chrome }} onReload={onReloadModule} />
             ) : null}
             {host?.inBackground ? (
               <div class="background-overlay" style={{ zIndex: chrome + 1 }} data-background-overlay="">

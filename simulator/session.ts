@@ -1,7 +1,9 @@
 import { TracingMessenger } from '../inspector/tracing_messenger';
 import { connectToFrame } from '../src/toolkit/transports/window_transport';
 import { ModuleErrorLog } from './module_errors';
+import { ModuleGate } from './module_gate';
 import { ModuleLifecycle } from './module_lifecycle';
+import { ModuleStart } from './module_start';
 import type { NativeStack } from './native_stack';
 import { ReplayHost } from './replay_host';
 import { errorRecord, frameRecord, SESSION_FORMAT, SESSION_VERSION, type InputRecord, type ScreensRecord, type SessionRecording } from './session_file';
@@ -15,6 +17,8 @@ export interface SimulatorSession {
   readonly tracer: TracingMessenger;
   readonly log: TraceLog;
   readonly errors: ModuleErrorLog;
+  /** Whether the module in the frame has started, or why not. */
+  readonly start: ModuleStart;
   readonly lifecycle: ModuleLifecycle;
   /** The simulated app; null while a recording is replayed. */
   readonly host: SimulatedHost | null;
@@ -64,11 +68,18 @@ export function startSession(frame: HTMLIFrameElement, plan: SessionPlan, reload
       { once: true },
     ),
   );
+  const start = new ModuleStart();
+  const onLoad = (): void => start.pageLoaded();
+  frame.addEventListener('load', onLoad);
   // The host installs its handlers up front, so nothing needs holding on this side.
-  const transport = connectToFrame(frame, { holdEarly: false });
-  const tracer = new TracingMessenger(transport);
+  const transport = connectToFrame(frame, { holdEarly: false, onReady: () => start.ready(frame.contentDocument) });
+  const tracer = new TracingMessenger(new ModuleGate(transport, start));
   const log = new TraceLog(tracer);
   const errors = new ModuleErrorLog();
+  start.subscribe(() => {
+    const failure = start.failure;
+    if (failure) errors.add('start failure', `The module did not start. ${failure.summary}`, log.messages.at(-1)?.entry.id ?? null, failure.detail);
+  });
   const lifecycle = new ModuleLifecycle(tracer);
   const host = plan.live ? new SimulatedHost({ messenger: tracer, moduleLoaded: loaded.then(() => undefined), startup: plan.startup }) : null;
   const replay = plan.live ? null : new ReplayHost(tracer, plan.recording, (input) => dispatchInput(frame, input));
@@ -88,6 +99,7 @@ export function startSession(frame: HTMLIFrameElement, plan: SessionPlan, reload
     tracer,
     log,
     errors,
+    start,
     lifecycle,
     host,
     replay,
@@ -109,6 +121,8 @@ export function startSession(frame: HTMLIFrameElement, plan: SessionPlan, reload
     }),
     close: () => {
       replay?.stop();
+      start.stop();
+      frame.removeEventListener('load', onLoad);
       transport.close();
     },
   };

@@ -39,6 +39,8 @@ export interface ErrorRecord {
   readonly at: number;
   readonly kind: ModuleErrorKind;
   readonly text: string;
+  /** The error's stack, or what the dev server said of a file it could not compile, where known. */
+  readonly detail?: string;
   /** The id of the newest frame when it happened, or null. */
   readonly afterFrame: number | null;
 }
@@ -97,7 +99,7 @@ export function frameRecord({ entry, decoded }: LoggedMessage, loadedAt: number)
 
 /** A module failure as the file keeps it. */
 export function errorRecord(error: ModuleError, loadedAt: number): ErrorRecord {
-  return { id: error.id, at: round(error.time - loadedAt), kind: error.kind, text: error.text, afterFrame: error.afterEntryId };
+  return { id: error.id, at: round(error.time - loadedAt), kind: error.kind, text: error.text, ...(error.detail ? { detail: error.detail } : {}), afterFrame: error.afterEntryId };
 }
 
 /** The file's text: the recording as indented JSON. */
@@ -141,7 +143,7 @@ export function parseSession(text: string): SessionRecording {
 
 const HEX = /^(?:(?:[0-9a-f]{2}|\*\*)(?: (?:[0-9a-f]{2}|\*\*))*)?$/;
 const KINDS: readonly ScreenKind[] = ['home', 'module', 'agreement', 'native'];
-const ERROR_KINDS: readonly ModuleErrorKind[] = ['console.error', 'uncaught error', 'unhandled rejection'];
+const ERROR_KINDS: readonly ModuleErrorKind[] = ['console.error', 'uncaught error', 'unhandled rejection', 'start failure'];
 
 function checkFrame(value: unknown, where: string): FrameRecord {
   const f = object(value, where);
@@ -173,6 +175,7 @@ function checkError(value: unknown, where: string): ErrorRecord {
     at: number(e.at, `${where}.at`),
     kind: e.kind as ModuleErrorKind,
     text: text_(e.text, `${where}.text`),
+    ...('detail' in e ? { detail: text_(e.detail, `${where}.detail`) } : {}),
     afterFrame: e.afterFrame === null ? null : number(e.afterFrame, `${where}.afterFrame`),
   };
 }

@@ -96,7 +96,8 @@ export class SimulatedHost {
     const covered = this.stack.top;
     const screen = this.stack.open('module', pageName, args, id);
     await this.#loaded;
-    await this.#send(`pushRoute ${pageName}`, () => this.router.pushRoute({ pageName, uniqueId: screen.id, arguments: args }));
+    // A real host opens its screen and sends pushRoute; the reply is not what it waits for.
+    void this.#send(`pushRoute ${pageName}`, () => this.router.pushRoute({ pageName, uniqueId: screen.id, arguments: args }));
     await this.#slideIn(screen, covered);
     // Closed while it slid in (the back key, a swipe): it is not shown, so the module hears nothing of it.
     if (this.#shown(screen.id)) await this.#send('onContainerShow', () => this.router.onContainerShow({ uniqueId: screen.id }));
@@ -111,10 +112,11 @@ export class SimulatedHost {
     if (pageName && uniqueId && !this.stack.get(uniqueId)) {
       const covered = this.stack.top;
       const screen = this.stack.open('module', pageName, args ?? new Map(), uniqueId);
-      await this.router.pushRoute({ pageName, uniqueId, arguments: args });
+      const pushed = this.router.pushRoute({ pageName, uniqueId, arguments: args });
       void this.#slideIn(screen, covered).then(() => {
         if (this.#shown(screen.id)) return this.#send('onContainerShow', () => this.router.onContainerShow({ uniqueId: screen.id }));
       });
+      await pushed;
       return;
     }
     await this.router.pushRoute({ pageName, uniqueId, arguments: args });

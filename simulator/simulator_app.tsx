@@ -9,6 +9,7 @@ import { watchModuleFrame } from './module_watch';
 import { HOME_ID, type NativeScreen } from './native_stack';
 import { PageArgumentsProvider } from './page_arguments';
 import { BEZEL, Phone } from './phone';
+import { onCompileError } from './compile_errors';
 import { compareReplay } from './replay_diff';
 import { SafeAreaShim } from './safe_area_shim';
 import { createModuleFrame, startSession, type SessionPlan, type SimulatorSession } from './session';
@@ -65,17 +66,25 @@ export function SimulatorApp({ moduleUrl }: { moduleUrl: string }): JSX.Element 
 
   useEffect(() => {
     const stopWatching = watchModuleFrame(frame, {
-      failure: (kind, text) => {
+      failure: (kind, text, origin) => {
         const now = current.current;
-        now?.errors.add(kind, text, now.log.messages.at(-1)?.entry.id ?? null);
+        // A failure that ends the start is shown once, as the start's failure.
+        if (!now || (kind !== 'console.error' && now.start.uncaught(text, origin.stack, origin.parseError))) return;
+        now.errors.add(kind, text, now.log.messages.at(-1)?.entry.id ?? null);
       },
+      scriptFailed: (path) => current.current?.start.scriptFailed(path),
       input: (input, time) => current.current?.addInput(input, time),
-      document: (doc) => shim.attach(doc),
+      document: (doc) => {
+        shim.attach(doc);
+        current.current?.start.pageStarted(doc, doc.readyState === 'complete');
+      },
     });
+    const stopCompileErrors = onCompileError((error) => current.current?.start.compileFailed(error));
     const onResize = (): void => setWindowHeight(window.innerHeight);
     window.addEventListener('resize', onResize);
     return () => {
       stopWatching();
+      stopCompileErrors();
       shim.stop();
       window.removeEventListener('resize', onResize);
     };
@@ -100,6 +109,7 @@ export function SimulatorApp({ moduleUrl }: { moduleUrl: string }): JSX.Element 
       session.log.subscribe(redraw),
       session.errors.subscribe(redraw),
       session.lifecycle.subscribe(redraw),
+      session.start.subscribe(redraw),
       ...(session.host ? [session.host.subscribe(redraw)] : []),
       ...(session.replay ? [session.replay.subscribe(redraw)] : []),
     ];
@@ -170,6 +180,8 @@ export function SimulatorApp({ moduleUrl }: { moduleUrl: string }): JSX.Element 
             device={device}
             scale={scale}
             moduleState={session?.lifecycle.state ?? 'resumed'}
+            startFailure={session?.start.failure ?? null}
+            onReloadModule={() => begin(livePlan(), true)}
             snapshots={snapshots.current}
             frame={frame}
             onFrameAttached={() => begin(livePlan(), false)}

@@ -124,6 +124,7 @@ export function ErrorRow({ error, cause, verdict }: { error: ModuleError; cause?
         <div class="error-text" data-error-text="">
           {error.text}
         </div>
+        {error.detail ? <pre class="error-detail">{error.detail}</pre> : null}
         <div class="muted">{causeText ? `after the message ${causeText}` : 'before any message'}</div>
         {verdict ? <VerdictLine verdict={verdict} /> : null}
       </td>

@@ -40,18 +40,28 @@ export interface SimulatorOptions {
   startup?: boolean;
   /** More of the address's query, e.g. "device=android-360". */
   query?: string;
+  /** Another module page of this origin to run instead of the dev module, e.g. a fixture that fails to start. */
+  module?: string;
+  /** Another dev server's address than the shared one, without a trailing slash. */
+  server?: string;
 }
 
 /** Opens the simulator page and waits for the module in its frame to show its start page. */
 export async function openSimulator(browser: Browser, options: SimulatorOptions = {}): Promise<OpenSimulator> {
   const watched = await openPage(browser, { viewport: options.viewport ?? DESK });
   const { page, context } = watched;
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
-  const query = [`startup=${options.startup ? 'on' : 'off'}`, ...(options.query ? [options.query] : [])].join('&');
-  await page.goto(`${baseUrl()}/simulator/?${query}`);
+  const server = options.server ?? baseUrl();
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server });
+  const query = [
+    `startup=${options.startup ? 'on' : 'off'}`,
+    ...(options.module ? [`module=${encodeURIComponent(options.module)}`] : []),
+    ...(options.query ? [options.query] : []),
+  ].join('&');
+  await page.goto(`${server}/simulator/?${query}`);
   await page.waitForFunction(() => typeof velqorSimulator !== 'undefined');
   const module = page.frameLocator('[data-module-frame]');
-  await module.locator('[data-container-id]').first().waitFor({ state: 'attached' });
+  // Another module may never draw anything; the test waits for what it expects.
+  if (!options.module) await module.locator('[data-container-id]').first().waitFor({ state: 'attached' });
   const trace = (): Promise<TracedCall[]> =>
     page.evaluate(() =>
       velqorSimulator.log.messages.map(({ entry, decoded }) => ({

@@ -6,6 +6,7 @@ type SendResult = { reply?: number[] | null; error?: string };
 type Call = { channel: string; data: number[] | null };
 interface HostHandle {
   loaded: Promise<void>;
+  readies(): number;
   reports: string[];
   calls: Call[];
   send(channel: string, list: number[] | null): Promise<SendResult>;
@@ -51,6 +52,8 @@ describe('window transport between a host page and the module in its frame', () 
   ])('carries calls, replies and empty replies both ways with the module %s', async (_, moduleUrl) => {
     const { page, module, errors, context } = await openHost(moduleUrl());
     expect(await module.evaluate(() => velqorModule.transport)).toBe('window');
+    // The module said once that it has started.
+    expect(await page.evaluate(() => velqorHost.readies())).toBe(1);
 
     const fromHost = await page.evaluate(async () => [
       await velqorHost.send('module/echo', [1, 2]),

@@ -22,8 +22,14 @@ export interface WindowReplyMessage {
   data: ArrayBuffer | null;
 }
 
+/** Posted once by the module when it can take messages, so a host can tell a module that never started. */
+export interface WindowReadyMessage {
+  velqor: typeof WINDOW_PROTOCOL_VERSION;
+  kind: 'ready';
+}
+
 /** Every message of the window transport. */
-export type WindowMessage = WindowSendMessage | WindowReplyMessage;
+export type WindowMessage = WindowSendMessage | WindowReplyMessage | WindowReadyMessage;
 
 /** Whether a posted value claims to be ours (carries the marker), well-formed or not. */
 export function claimsWindowProtocol(value: unknown): boolean {
@@ -33,6 +39,7 @@ export function claimsWindowProtocol(value: unknown): boolean {
 /** Checks a value that claims the protocol; returns it typed, or throws a TypeError that says what is wrong. */
 export function checkWindowMessage(value: unknown): WindowMessage {
   const message = value as { kind?: unknown; id?: unknown; channel?: unknown; data?: unknown };
+  if (message.kind === 'ready') return message as unknown as WindowReadyMessage;
   if (message.kind !== 'send' && message.kind !== 'reply') {
     throw new TypeError(`window message has unknown kind ${describeValue(message.kind)}`);
   }

@@ -22,6 +22,8 @@ export interface WindowMessengerOptions {
   peerOrigin: string;
   /** Whether messages for a channel that never had a handler wait for one (the module, the default) or get the empty reply. */
   holdEarly?: boolean;
+  /** Called for every ready message the peer posts: the module's page has started (again, after a reload). */
+  onReady?(): void;
 }
 
 const CONTEXT = 'window transport';
@@ -36,6 +38,7 @@ export class WindowMessenger implements BinaryMessenger {
   readonly #peerOrigin: string;
   readonly #incoming: IncomingDispatcher;
   readonly #pending = new PendingReplies();
+  readonly #onReady: (() => void) | undefined;
   #closed = false;
   readonly #onMessage = (event: MessageEvent): void => this.#receive(event);
 
@@ -43,6 +46,7 @@ export class WindowMessenger implements BinaryMessenger {
     this.#peerOrigin = checkedOrigin(options.peerOrigin);
     this.#self = options.self;
     this.#peer = options.peer;
+    this.#onReady = options.onReady;
     this.#incoming = new IncomingDispatcher({ holdEarly: options.holdEarly });
     this.#self.addEventListener('message', this.#onMessage);
   }
@@ -65,6 +69,11 @@ export class WindowMessenger implements BinaryMessenger {
 
   holdUntilStarted(): () => void {
     return this.#incoming.holdUntilStarted();
+  }
+
+  /** Tells the peer that messages can be sent now. */
+  postReady(): void {
+    if (!this.#closed) this.#post({ velqor: WINDOW_PROTOCOL_VERSION, kind: 'ready' });
   }
 
   /** Stops listening and fails every send still waiting for its reply. */
@@ -93,6 +102,10 @@ export class WindowMessenger implements BinaryMessenger {
       reportError(error, CONTEXT);
       return;
     }
+    if (message.kind === 'ready') {
+      this.#onReady?.();
+      return;
+    }
     const bytes = message.data === null ? null : new Uint8Array(message.data);
     if (message.kind === 'send') {
       const { id } = message;
@@ -110,19 +123,24 @@ function ownBuffer(bytes: Payload): ArrayBuffer | null {
   return bytes === null ? null : (bytes.slice().buffer as ArrayBuffer);
 }
 
-/** The module's side: the host is the parent window, at the module's own origin or the `hostOrigin` query parameter. */
+/**
+ * The module's side: the host is the parent window, at the module's own origin or the `hostOrigin` query parameter.
+ * A ready message tells the host that the module has started.
+ */
 export function connectToParentWindow(self: Window = window): WindowMessenger {
   if (self.parent === self) throw new Error('window transport: this page is not in a frame, so it has no host window');
-  return new WindowMessenger({ self, peer: self.parent, peerOrigin: hostOriginOf(self.location) });
+  const messenger = new WindowMessenger({ self, peer: self.parent, peerOrigin: hostOriginOf(self.location) });
+  messenger.postReady();
+  return messenger;
 }
 
 /** The host's side: the module runs in `frame`, at the origin of the frame's address. */
-export function connectToFrame(frame: HTMLIFrameElement, options: { holdEarly?: boolean } = {}): WindowMessenger {
+export function connectToFrame(frame: HTMLIFrameElement, options: Pick<WindowMessengerOptions, 'holdEarly' | 'onReady'> = {}): WindowMessenger {
   const peer = frame.contentWindow;
   const self = frame.ownerDocument.defaultView;
   if (!peer || !self) throw new Error('window transport: the module frame is not attached to a document');
   const peerOrigin = new URL(frame.src, frame.ownerDocument.baseURI).origin;
-  return new WindowMessenger({ self, peer, peerOrigin, holdEarly: options.holdEarly });
+  return new WindowMessenger({ self, peer, peerOrigin, holdEarly: options.holdEarly, onReady: options.onReady });
 }
 
 /** The origin the module expects its host at: the `hostOrigin` query parameter, else the page's own origin. */
