@@ -10,6 +10,7 @@ function fakeWindow(extra: Record<string, unknown> = {}): Window {
     location: { href: 'http://127.0.0.1:5173/', origin: 'http://127.0.0.1:5173' },
     addEventListener() {},
     removeEventListener() {},
+    postMessage() {},
     ...extra,
   };
   win.parent ??= win;
