@@ -1,6 +1,6 @@
 // Whether the module in the frame has started, and if not, why: the three ways a start fails look alike from
 // outside (a blank phone, calls that wait), so the simulator tells them apart from what the frame shows it.
-import { Listeners } from './listeners';
+import { ListenerSet } from '../src/toolkit/listeners/listener_set';
 
 /** Why the module did not start. */
 export type StartFailureReason = 'load' | 'threw' | 'silent';
@@ -56,7 +56,7 @@ export class ModuleStart {
   #scriptPath: string | null = null;
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
   readonly #readyWithinMs: number;
-  readonly #listeners = new Listeners();
+  readonly #listeners = new ListenerSet<() => void>('simulator store subscriber');
 
   constructor(readyWithinMs = READY_WITHIN_MS) {
     this.#readyWithinMs = readyWithinMs;
