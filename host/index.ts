@@ -1,5 +1,12 @@
 // The host side of the module's protocol, in TypeScript: for web hosts, the simulator and tests.
 
+// The whole host side, for the page's life: sessions, screen duties, restore after a reload
+export { VelqorHost, type HostListener } from './velqor_host';
+export { ScreenCoordinator, NO_SCREEN, NO_SUCH_PAGE, BAD_EVENT, type ScreenApp } from './screen_coordinator';
+export { ModuleSessionMessenger, ModuleSessionEndedError, type SessionEnd, type ModuleSessionEvents } from './module_session';
+export { RestoringCommonChannel } from './restoring_common_channel';
+export { consoleReport, type HostReport, type ReportLevel } from './host_reports';
+
 // Calls the host makes on the module
 export { ModuleRouterClient, type RouteParamsArg } from './module_router_client';
 export { CommonChannelClient } from './common_channel_client';

@@ -1,0 +1,32 @@
+/** How much a report matters to the app. */
+export type ReportLevel = 'info' | 'warning' | 'error';
+
+/**
+ * Where the host's parts report: what they met and did, naming channels, calls, ids, types and sizes, never a value
+ * from the wire; an app's exception is named by its kind alone, since its message may hold anything.
+ */
+export type HostReport = (level: ReportLevel, message: string) => void;
+
+/** Reports to the console: infos as debug lines, the rest as warnings and errors. */
+export const consoleReport: HostReport = (level, message) => {
+  if (level === 'info') console.debug(`[velqor.host] ${message}`);
+  else if (level === 'warning') console.warn(`[velqor.host] ${message}`);
+  else console.error(`[velqor.host] ${message}`);
+};
+
+/** The kind of what app code threw, for a report: its class name, or its type when it is no Error. */
+export function kindOf(thrown: unknown): string {
+  if (thrown instanceof Error) return thrown.name || thrown.constructor.name || 'Error';
+  return thrown === null ? 'null' : typeof thrown;
+}
+
+/** Runs app code; what it throws is reported once, by kind, and false returned. */
+export function contain(report: HostReport, what: string, run: () => void): boolean {
+  try {
+    run();
+    return true;
+  } catch (error) {
+    report('error', `${what} failed with ${kindOf(error)}`);
+    return false;
+  }
+}

@@ -1,0 +1,207 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { hostRouterApiCodec, popGestureArguments, RouteParams } from '../src/bridge/wire';
+import { COMMON_CHANNEL } from '../src/toolkit/channels/channel_names';
+import type { Payload } from '../src/toolkit/channels/binary_messenger';
+import { PlatformError } from '../src/toolkit/codec/platform_error';
+import { decodeEnvelope, encodeMethodCall, encodeSuccessEnvelope } from '../src/toolkit/codec/standard_codecs';
+import { PlayedModule } from '../test/support/played_module';
+import { ModuleSessionEndedError } from './module_session';
+import { VelqorHost } from './velqor_host';
+
+// What one failure of the app's code, one race between slides, or one reload of the module's page does to a host
+// built on VelqorHost: the module is answered as documented, the app hears it once, and nothing is lost.
+
+let module: PlayedModule;
+let host: VelqorHost;
+let told: string[];
+let reports: string[];
+let heard: string[];
+// What the app's next callback throws, once.
+let failure: unknown;
+// Whether the app's closeScreen closes at once.
+let closeAtOnce: boolean;
+
+function act(what: string): void {
+  told.push(what);
+  if (failure === undefined) return;
+  const thrown = failure;
+  failure = undefined;
+  throw thrown;
+}
+
+beforeEach(() => {
+  module = new PlayedModule();
+  told = [];
+  reports = [];
+  heard = [];
+  failure = undefined;
+  closeAtOnce = false;
+  host = new VelqorHost(
+    module,
+    {
+      closeScreen: (uniqueId) => {
+        act(`closeScreen ${uniqueId}`);
+        if (closeAtOnce) host.screens.screenClosed(uniqueId);
+      },
+      swipeBackChanged: (uniqueId, enabled) => act(`swipeBackChanged ${uniqueId} ${enabled}`),
+      moduleEvent: (key) => act(`moduleEvent ${key}`),
+      goRegisterAgreement: () => act('goRegisterAgreement'),
+    },
+    {
+      moduleReady: (session) => heard.push(`ready ${session}`),
+      sessionLost: (session, why) => heard.push(`lost ${session} ${why}`),
+      sessionRestarted: (session, why) => heard.push(`restarted ${session} ${why}`),
+      report: (level, message) => reports.push(`${level} ${message}`),
+    },
+  );
+  host.pageReady();
+  host.screens.screenOpened('about_us_page', 's1', new Map([['app_name', 'Velqor门诊']]));
+  module.takeCalls();
+});
+
+const errorCode = (reply: Payload): unknown => ((hostRouterApiCodec.decode(reply!) as Map<string, Map<string, unknown>>).get('error') ?? new Map()).get('code');
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('app failures', () => {
+  const thrown: [string, unknown][] = [
+    ['an Error', new Error('secret')],
+    ['a TypeError', new TypeError('secret')],
+    ['a thrown string', 'secret'],
+  ];
+  const calls: [string, RouteParams][] = [
+    ['popRoute', new RouteParams({ pageName: 'about_us_page', uniqueId: 's1' })],
+    ['sendEventToNative', new RouteParams({ key: 's1', arguments: popGestureArguments(false) })],
+    ['sendEventToNative', new RouteParams({ key: 'other', arguments: new Map([['event', 'other']]) })],
+  ];
+
+  for (const [kind, error] of thrown) {
+    for (const [call, params] of calls) {
+      it(`${call} whose app callback throws ${kind} is answered host-failure, reported once, and works when asked again`, async () => {
+        failure = error;
+        expect(errorCode(await module.callHost(call as 'popRoute', params))).toBe('host-failure');
+        expect(reports).toEqual([expect.stringMatching(new RegExp(`^error HostRouterApi\\.${call}: the app's handler failed with \\w+$`))]);
+        expect(Buffer.from((await module.callHost(call as 'popRoute', params))!).toString('hex')).toBe('0d00');
+        expect(told).toHaveLength(2);
+        expect(reports.join()).not.toContain('secret');
+      });
+    }
+  }
+
+  it('a swipeBackChanged that throws leaves swipe-back as it was', async () => {
+    failure = new Error('secret');
+    await module.callHost('sendEventToNative', new RouteParams({ key: 's1', arguments: popGestureArguments(false) }));
+    expect(host.screens.isSwipeBackEnabled('s1')).toBe(true);
+  });
+
+  it("the app's own PlatformError is its answer, not reported", async () => {
+    failure = new PlatformError('busy', 'try later');
+    expect(errorCode(await module.callHost('popRoute', new RouteParams({ uniqueId: 's1' })))).toBe('busy');
+    failure = new PlatformError('busy', null);
+    const reply = await module.call(COMMON_CHANNEL, encodeMethodCall('goRegisterAgreement', null));
+    expect(() => decodeEnvelope(reply!)).toThrow(expect.objectContaining({ code: 'busy' }));
+    expect(reports).toEqual([]);
+  });
+
+  it('goRegisterAgreement that throws is answered with the error reply and reported once', async () => {
+    failure = new Error('secret');
+    const reply = await module.call(COMMON_CHANNEL, encodeMethodCall('goRegisterAgreement', null));
+    expect(() => decodeEnvelope(reply!)).toThrow(PlatformError);
+    expect(reports).toEqual(["error goRegisterAgreement: the app's handler failed with Error"]);
+  });
+
+  it('a listener and a report function that throw stop nothing', async () => {
+    const quiet = new PlayedModule();
+    const fragile = new VelqorHost(
+      quiet,
+      { closeScreen: () => {}, swipeBackChanged: () => {}, goRegisterAgreement: () => {} },
+      { moduleReady: () => { throw new Error('secret'); }, report: () => { throw new Error('secret'); } },
+    );
+    fragile.pageReady();
+    fragile.screens.screenOpened('about_us_page', 's1');
+    expect(quiet.takeCalls()).toEqual(['pushRoute s1']);
+  });
+});
+
+describe('races between slides', () => {
+  const noOps: [string, (host: VelqorHost) => void][] = [
+    ['screenClosed', (h) => h.screens.screenClosed('never')],
+    ['screenShown', (h) => h.screens.screenShown('never')],
+    ['screenHidden', (h) => h.screens.screenHidden('never')],
+    ['backPressed', (h) => h.screens.backPressed('never')],
+  ];
+  for (const [call, run] of noOps) {
+    it(`${call} for a screen that is not open sends nothing and is reported`, () => {
+      run(host);
+      expect(module.takeCalls()).toEqual([]);
+      expect(reports).toEqual([`info ${call} for a screen that is not open (never opened, or closed): nothing sent`]);
+    });
+  }
+
+  it('screenOpened with an open id brings it back on top with its first arguments', () => {
+    host.screens.screenOpened('about_us_page', 's2');
+    host.screens.screenOpened('system_setting_page', 's1', new Map([['app_name', 'second']]));
+    const [, again] = module.sends.splice(0);
+    expect(again.message).toEqual(new Uint8Array(encodeRoute({ pageName: 'about_us_page', uniqueId: 's1', arguments: new Map([['app_name', 'Velqor门诊']]) })));
+  });
+
+  for (const atOnce of [false, true]) {
+    it(`a double tap gets the same answers when the app closes ${atOnce ? 'at once' : 'with an animation'}`, async () => {
+      closeAtOnce = atOnce;
+      const popRoute = new RouteParams({ pageName: 'about_us_page', uniqueId: 's1' });
+      const answers = [await module.callHost('popRoute', popRoute), await module.callHost('popRoute', popRoute)];
+      expect(answers.map((reply) => Buffer.from(reply!).toString('hex'))).toEqual(['0d00', '0d00']);
+      expect(told).toEqual(['closeScreen s1']);
+      if (!atOnce) host.screens.screenClosed('s1');
+      expect(module.takeCalls()).toEqual(['removeRoute s1']);
+      module.answerAll();
+      await settle();
+      expect(errorCode(await module.callHost('popRoute', popRoute))).toBe('no-screen');
+    });
+  }
+});
+
+describe('module sessions', () => {
+  it('a page ready again fails the sends that waited, and the app hears lost, restarted and ready', async () => {
+    const token = host.common.updateLoginToken('t');
+    host.pageReady();
+    await expect(token).rejects.toThrow(ModuleSessionEndedError);
+    expect(heard).toEqual(['ready 1', 'lost 1 page-reloaded', 'restarted 2 page-reloaded', 'ready 2']);
+  });
+
+  it('after pageGone, calls wait behind the restore and go to the next page in order; the old page is not answered', async () => {
+    void host.common.updateLoginToken('t');
+    host.screens.screenShown('s1');
+    module.answerAll(encodeSuccessEnvelope(new Map([['success', true]])));
+    await settle();
+    module.takeCalls();
+    host.pageGone();
+    host.screens.screenOpened('system_setting_page', 's2');
+    expect(await Promise.race([module.callHost('popRoute', new RouteParams({ uniqueId: 's1' })), settle().then(() => 'no reply')])).toBe('no reply');
+    expect(module.takeCalls()).toEqual([]);
+    host.pageReady();
+    expect(module.takeCalls()).toEqual(['updateLoginToken', 'pushRoute s1', 'onContainerShow s1', 'pushRoute s2']);
+    expect(told).toEqual([]);
+  });
+
+  it("a reply the app gives to a call of a page that went away is dropped, never taken by the new page's call", async () => {
+    let release!: () => void;
+    const slow = new VelqorHost(module, {
+      closeScreen: () => {},
+      swipeBackChanged: () => {},
+      goRegisterAgreement: () => new Promise<void>((resolve) => (release = resolve)),
+    }, { report: (level, message) => reports.push(`${level} ${message}`) });
+    slow.pageReady();
+    const stale = module.call(COMMON_CHANNEL, encodeMethodCall('goRegisterAgreement', null));
+    slow.pageReady();
+    release();
+    expect(await Promise.race([stale, settle().then(() => 'no reply')])).toBe('no reply');
+    expect(reports).toContain('info the reply to a call on channel "velqor/common" is for a page that went away; dropped');
+    const fresh = module.call(COMMON_CHANNEL, encodeMethodCall('goRegisterAgreement', null));
+    release();
+    expect(await fresh).toEqual(encodeSuccessEnvelope(new Map([['success', true]])));
+  });
+});
+
+function encodeRoute(fields: ConstructorParameters<typeof RouteParams>[0]): Uint8Array {
+  return Uint8Array.from(hostRouterApiCodec.encode([new RouteParams(fields)]));
+}
