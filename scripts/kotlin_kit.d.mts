@@ -2,8 +2,12 @@
 export const KOTLIN_PACKAGES: string[];
 /** The Debian packages of the build that are missing. */
 export function missingKotlinPackages(): string[];
-/** The directory of the compiled kit and its tests, built when the sources changed, else from the cache. */
-export function buildKotlinKit(options?: { log?: (line: string) => void }): string;
+/**
+ * The directory of the compiled kit (`main/`, with the platform stand-ins) and its tests (`test/`, compiled against
+ * it), built when the sources changed, else from the cache; `sources` and `cache` default to android/src and
+ * node_modules/.cache/velqor-android.
+ */
+export function buildKotlinKit(options?: { log?: (line: string) => void; sources?: string; cache?: string }): string;
 /** The environment for a test run started after `buildKotlinKit`: its classes, or null when the build failed and said why. */
 export function handedKitEnv(classes: string | null): Record<string, string>;
 /** The kit for the browser tests: the one handed over by npm test, else built now. Throws when either build failed. */

@@ -1,4 +1,4 @@
-// The Kotlin host kit in android/: finds Debian's Kotlin compiler and JUnit 5, compiles the kit with its tests
+// The Kotlin host kit in android/: finds Debian's Kotlin compiler and JUnit 5, compiles the kit and then its tests
 // once per version of the sources (kotlinc takes tens of seconds), runs the JUnit tests, and starts the kit's
 // stand-in app for the end-to-end test.
 import { createHash } from 'node:crypto';
@@ -13,8 +13,11 @@ const CACHE = join(ROOT, 'node_modules', '.cache', 'velqor-android');
 const JAVA_DIR = '/usr/share/java';
 const JUNIT_CONSOLE = join(JAVA_DIR, 'junit-platform-console-standalone.jar');
 const KOTLIN_STDLIB = join(JAVA_DIR, 'kotlin-stdlib.jar');
-// Everything but the platform: the kit, the type-check stand-ins for android.webkit, and the tests.
-const SOURCE_ROOTS = ['main/kotlin', 'stubs/kotlin', 'test/kotlin'];
+// Two steps, so that the kit cannot reach its tests: the kit with the type-check stand-ins for the Android platform,
+// without JUnit on the class path; then the tests against what that step wrote, seeing the kit's internals.
+const MAIN_ROOTS = ['main/kotlin', 'stubs/kotlin'];
+const TEST_ROOTS = ['test/kotlin'];
+const MODULE_NAME = 'velqor-host';
 
 /** The Debian packages the kit's build needs. */
 export const KOTLIN_PACKAGES = ['kotlin', 'junit5'];
@@ -53,40 +56,53 @@ function sourceHash(files) {
   return hash.digest('hex').slice(0, 16);
 }
 
+function kotlinc(args) {
+  const out = spawnSync('kotlinc', ['-jvm-target', '1.8', '-Werror', '-module-name', MODULE_NAME, ...args], { encoding: 'utf8' });
+  // The JDK's notice about -Xverify is not the compiler's.
+  const messages = `${out.stdout}${out.stderr}`.split('\n').filter((line) => line.trim() && !line.includes('Xverify')).join('\n');
+  return { ok: out.status === 0, messages };
+}
+
+/** The class path of a build: the kit and its tests. */
+function classPath(build) {
+  return [KOTLIN_STDLIB, join(build, 'main'), join(build, 'test')].join(':');
+}
+
 /**
- * The directory of the compiled kit and its tests, built when the sources changed since the last build and taken
- * from the cache otherwise. Throws with kotlinc's output when the build fails.
+ * The directory of the compiled kit (`main/`) and its tests (`test/`), built when the sources changed since the
+ * last build and taken from the cache otherwise. Throws with kotlinc's output when the build fails.
  */
-export function buildKotlinKit({ log = console.log } = {}) {
+export function buildKotlinKit({ log = console.log, sources = SOURCES, cache = CACHE } = {}) {
   const missing = missingKotlinPackages();
   if (missing.length > 0) {
     throw new Error(`the Kotlin kit needs Debian's ${missing.join(' and ')}: run npm test as root (it installs them) or apt-get install ${missing.join(' ')}`);
   }
-  const files = SOURCE_ROOTS.flatMap((root) => kotlinFiles(join(SOURCES, root)));
-  const hash = sourceHash(files);
-  const classes = join(CACHE, hash);
-  if (existsSync(join(classes, 'META-INF'))) return classes;
-  log(`kotlin kit: compiling ${files.length} files with kotlinc (once per version of android/src)`);
-  mkdirSync(CACHE, { recursive: true });
-  const building = `${classes}.${process.pid}.tmp`;
+  const mainFiles = MAIN_ROOTS.flatMap((root) => kotlinFiles(join(sources, root)));
+  const testFiles = TEST_ROOTS.flatMap((root) => kotlinFiles(join(sources, root)));
+  const hash = sourceHash([...mainFiles, ...testFiles]);
+  const build = join(cache, hash);
+  if (existsSync(join(build, 'test', 'META-INF'))) return build;
+  log(`kotlin kit: compiling ${mainFiles.length} files of the kit, then ${testFiles.length} of its tests, with kotlinc (once per version of android/src)`);
+  mkdirSync(cache, { recursive: true });
+  const building = `${build}.${process.pid}.tmp`;
   rmSync(building, { recursive: true, force: true });
   const started = Date.now();
-  const out = spawnSync(
-    'kotlinc',
-    ['-jvm-target', '1.8', '-Werror', '-cp', JUNIT_CONSOLE, '-d', building, ...SOURCE_ROOTS.map((root) => join(SOURCES, root))],
-    { encoding: 'utf8' },
-  );
-  // The JDK's notice about -Xverify is not the compiler's.
-  const messages = `${out.stdout}${out.stderr}`.split('\n').filter((line) => line.trim() && !line.includes('Xverify')).join('\n');
-  if (out.status !== 0) {
+  const roots = (list) => list.map((root) => join(sources, root)).filter((dir) => existsSync(dir));
+  const main = kotlinc(['-d', join(building, 'main'), ...roots(MAIN_ROOTS)]);
+  const test = main.ok
+    ? kotlinc(['-cp', `${join(building, 'main')}:${JUNIT_CONSOLE}`, `-Xfriend-paths=${join(building, 'main')}`, '-d', join(building, 'test'), ...roots(TEST_ROOTS)])
+    : null;
+  if (!main.ok || !test?.ok) {
     rmSync(building, { recursive: true, force: true });
-    throw new Error(`kotlinc failed:\n${messages}`);
+    throw new Error(main.ok ? `kotlinc failed on the kit's tests:\n${test.messages}` : `kotlinc failed on the kit:\n${main.messages}`);
   }
   // Older builds are of no use once the sources moved on.
-  for (const old of readdirSync(CACHE)) if (!old.startsWith(hash)) rmSync(join(CACHE, old), { recursive: true, force: true });
-  renameSync(building, classes);
+  for (const old of readdirSync(cache)) if (!old.startsWith(hash)) rmSync(join(cache, old), { recursive: true, force: true });
+  // A build of an older layout of the cache may hold the same name.
+  rmSync(build, { recursive: true, force: true });
+  renameSync(building, build);
   log(`kotlin kit: compiled in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  return classes;
+  return build;
 }
 
 // How npm test hands the kit it built, or word that the build failed, to the browser tests' set-up in the Vitest run
@@ -110,10 +126,10 @@ export function kotlinKitForTests() {
 const TEST_HEAP = '-Xmx256m';
 
 /** Runs the kit's JUnit 5 tests with Debian's console launcher, on the shared wire cases; returns its exit status. */
-export function runKotlinUnitTests(classes) {
+export function runKotlinUnitTests(build) {
   const out = spawnSync(
     'java',
-    [TEST_HEAP, `-Dvelqor.vectors=${join(ROOT, 'test', 'vectors')}`, '-jar', JUNIT_CONSOLE, '-cp', `${KOTLIN_STDLIB}:${classes}`, '--scan-classpath', classes, '--disable-banner', '--disable-ansi-colors', '--details=summary'],
+    [TEST_HEAP, `-Dvelqor.vectors=${join(ROOT, 'test', 'vectors')}`, '-jar', JUNIT_CONSOLE, '-cp', classPath(build), '--scan-classpath', join(build, 'test'), '--disable-banner', '--disable-ansi-colors', '--details=summary'],
     { stdio: 'inherit' },
   );
   return out.status ?? 1;
@@ -123,7 +139,7 @@ export function runKotlinUnitTests(classes) {
  * The command that starts the kit's stand-in app, which speaks frames as lines on stdin and stdout; `readyTimeoutMillis`
  * sets its kit's watchdog.
  */
-export function kotlinRelayCommand(classes, { readyTimeoutMillis } = {}) {
+export function kotlinRelayCommand(build, { readyTimeoutMillis } = {}) {
   const properties = readyTimeoutMillis === undefined ? [] : [`-Dvelqor.readyTimeoutMillis=${readyTimeoutMillis}`];
-  return { command: 'java', args: [...properties, '-cp', `${KOTLIN_STDLIB}:${classes}`, 'com.velqor.host.e2e.RelayedAppKt'] };
+  return { command: 'java', args: [...properties, '-cp', classPath(build), 'com.velqor.host.e2e.RelayedAppKt'] };
 }
