@@ -1,3 +1,5 @@
+import { failureKind } from './app_failure';
+
 /** How much a report matters to the app. */
 export type ReportLevel = 'info' | 'warning' | 'error';
 
@@ -14,19 +16,13 @@ export const consoleReport: HostReport = (level, message) => {
   else console.error(`[velqor.host] ${message}`);
 };
 
-/** The kind of what app code threw, for a report: its class name, or its type when it is no Error. */
-export function kindOf(thrown: unknown): string {
-  if (thrown instanceof Error) return thrown.name || thrown.constructor.name || 'Error';
-  return thrown === null ? 'null' : typeof thrown;
-}
-
 /** Runs app code; what it throws is reported once, by kind, and false returned. */
 export function contain(report: HostReport, what: string, run: () => void): boolean {
   try {
     run();
     return true;
   } catch (error) {
-    report('error', `${what} failed with ${kindOf(error)}`);
+    report('error', `${what} failed with ${failureKind(error)}`);
     return false;
   }
 }

@@ -2,7 +2,8 @@ import type { BinaryMessenger, Payload } from '../src/toolkit/channels/binary_me
 import { decodeMethodCall, encodeMethodCall } from '../src/toolkit/codec/standard_codecs';
 import { SETUP_VARIABLES, UPDATE_LOGIN_TOKEN } from '../src/common/plugin/common_channel_methods';
 import { CommonChannelClient } from './common_channel_client';
-import { kindOf, type HostReport } from './host_reports';
+import { failureKind } from './app_failure';
+import type { HostReport } from './host_reports';
 import { ModuleSessionEndedError } from './module_session';
 
 /**
@@ -40,7 +41,7 @@ export class RestoringCommonChannel extends CommonChannelClient {
       this.invoke(method, args).catch((error: unknown) => {
         // That page went away too; the next one gets them again.
         const gone = error instanceof ModuleSessionEndedError;
-        this.#report(gone ? 'info' : 'warning', `${method} sent again to a new page failed with ${kindOf(error)}`);
+        this.#report(gone ? 'info' : 'warning', `${method} sent again to a new page failed with ${failureKind(error)}`);
       });
     }
   }

@@ -12,7 +12,8 @@ import {
   type ModuleRouterApiCall,
 } from '../src/bridge/wire';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
-import { consoleReport, kindOf, type HostReport } from './host_reports';
+import { failureKind } from './app_failure';
+import { consoleReport, type HostReport } from './host_reports';
 import type { HostRouterApiHandlers } from './host_router_server';
 import { ModuleSessionEndedError } from './module_session';
 import type { ModuleRouterClient } from './module_router_client';
@@ -240,7 +241,7 @@ export class ScreenCoordinator {
     try {
       run();
     } catch (error) {
-      if (!(error instanceof PlatformError)) this.#report('error', `HostRouterApi.${call}: the app's handler failed with ${kindOf(error)}`);
+      if (!(error instanceof PlatformError)) this.#report('error', `HostRouterApi.${call}: the app's handler failed with ${failureKind(error)}`);
       throw error;
     }
   }

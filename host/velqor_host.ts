@@ -1,7 +1,8 @@
 import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
 import { installCommonChannelHost, type CommonChannelHostHandlers } from './common_channel_host';
-import { consoleReport, contain, kindOf, type HostReport } from './host_reports';
+import { failureKind } from './app_failure';
+import { consoleReport, contain, type HostReport } from './host_reports';
 import { installHostRouterApi } from './host_router_server';
 import { ModuleRouterClient } from './module_router_client';
 import { ModuleSessionMessenger, type SessionEnd } from './module_session';
@@ -57,7 +58,7 @@ export class VelqorHost {
         try {
           await app.goRegisterAgreement();
         } catch (error) {
-          if (!(error instanceof PlatformError)) safeReport('error', `goRegisterAgreement: the app's handler failed with ${kindOf(error)}`);
+          if (!(error instanceof PlatformError)) safeReport('error', `goRegisterAgreement: the app's handler failed with ${failureKind(error)}`);
           throw error;
         }
       },
