@@ -95,7 +95,7 @@ export function HostPanel({ host, errors, screens, token, onToken, variables, on
       </section>
       <section>
         <h2>Any call by hand</h2>
-        {host && errors ? <ManualCallForm host={host} errors={errors} defaultId={screens[screens.length - 1].id} /> : <p class="muted">Not while a recording is replayed.</p>}
+        {host && errors ? <ManualCallForm host={host} errors={errors} screenIds={screens.map((screen) => screen.id).reverse()} /> : <p class="muted">Not while a recording is replayed.</p>}
       </section>
       <section>
         <h2>Native screens</h2>

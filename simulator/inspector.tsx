@@ -1,16 +1,22 @@
 import type { JSX } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { ChannelKind } from '../inspector/trace_decoder';
+import { useState } from 'preact/hooks';
 import type { TraceDirection } from '../inspector/tracing_messenger';
-import type { ReplayComparison } from './replay_diff';
+import { CONSOLE_LEVELS, type ConsoleLevel } from './module_console';
+import type { ReplayComparison, Verdict } from './replay_diff';
 import { ReplayBar, type ReplayControls } from './replay_bar';
+import { ROW_DETAIL_ID, RowDetail, type OpenRow } from './row_detail';
 import type { SimulatorSession } from './session';
-import { passesFilter, timeline, type TimelineFilter } from './timeline';
-import { ARROWS, ErrorRow, MissingRow, TraceRow } from './trace_row';
+import { loadSetting, saveSetting } from './settings';
+import { passesFilter, timeline, type RowSource, type TimelineFilter } from './timeline';
+import { ARROWS, ConsoleRow, ErrorRow, MessageRow, MissingRow, ReloadRow, ROW_PX, TapRow, VERDICT_LINE_PX } from './trace_row';
+import { VirtualList } from './virtual_list';
 
-const KINDS: readonly ChannelKind[] = ['ModuleRouterApi', 'HostRouterApi', 'common', 'lifecycle', 'navigation', 'other'];
-// Within this many pixels of the end, the view counts as at the bottom and follows new rows.
-const AT_BOTTOM_PX = 8;
+const SOURCES: readonly { value: RowSource; label: string }[] = [
+  ...(['ModuleRouterApi', 'HostRouterApi', 'common', 'lifecycle', 'navigation', 'other'] as const).map((kind) => ({ value: kind, label: kind })),
+  { value: 'console', label: "the module's console" },
+  { value: 'taps', label: 'taps on the page' },
+];
+const LEVEL_NAMES: Record<ConsoleLevel, string> = { debug: 'every console level', log: 'log and above', info: 'info and above', warn: 'warnings and errors', error: 'console errors only' };
 
 interface InspectorProps extends ReplayControls {
   session: SimulatorSession | null;
@@ -18,51 +24,60 @@ interface InspectorProps extends ReplayControls {
   comparison: ReplayComparison | null;
 }
 
-/** The bridge inspector: every message both ways and the module's failures, filterable, expandable, recordable. */
+/** The bridge inspector: every message both ways, the module's console and the taps on its page, filterable, openable, recordable. */
 export function Inspector({ session, comparison, ...controls }: InspectorProps): JSX.Element {
   const [text, setText] = useState('');
-  const [kind, setKind] = useState<ChannelKind | ''>('');
+  const [source, setSource] = useState<RowSource | ''>('');
   const [direction, setDirection] = useState<TraceDirection | ''>('');
+  const [level, setLevel] = useState<ConsoleLevel | ''>('');
   const [errorsOnly, setErrorsOnly] = useState(false);
   const [differencesOnly, setDifferencesOnly] = useState(false);
-  const [following, setFollowing] = useState(true);
-  const [seenRows, setSeenRows] = useState(0);
-  const scroller = useRef<HTMLDivElement>(null);
+  const [preserveLog, setPreserveLog] = useState(() => loadSetting('preserveLog') === 'on');
+  const [openKey, setOpenKey] = useState<string | null>(null);
 
-  const messages = session?.log.messages ?? [];
   const errors = session?.errors.errors ?? [];
-  const rows = timeline(messages, errors);
-  const filter: TimelineFilter = { text, kind, direction, errorsOnly };
-  const verdictOf = (row: (typeof rows)[number]) =>
-    comparison === null ? undefined : row.type === 'message' ? comparison.frames.get(row.message.entry.id) : comparison.errors.get(row.error.id);
-  const shown = rows.filter((row) => passesFilter(row, filter) && (!differencesOnly || (verdictOf(row)?.status ?? 'same') !== 'same'));
+  const rows = session
+    ? timeline({ messages: session.log.messages, errors, lines: session.console.lines, taps: session.taps.taps, reloads: session.reloads.rows })
+    : [];
+  const filter: TimelineFilter = { text, source, direction, errorsOnly, level };
+  const verdictOf = (row: OpenRow): Verdict | undefined =>
+    comparison === null ? undefined : row.type === 'message' ? comparison.frames.get(row.message.id) : row.type === 'error' ? comparison.errors.get(row.error.id) : undefined;
+  const items: OpenRow[] = rows.filter((row) => passesFilter(row, filter) && (!differencesOnly || (verdictOf(row)?.status ?? 'same') !== 'same'));
   const missing = comparison && session?.replay?.status === 'done' ? comparison.missingFrames : [];
+  for (const frame of missing) items.push({ type: 'missing', frame });
+  const openRow = openKey === null ? null : (items.find((row) => keyOf(row) === openKey) ?? null);
 
-  // Follow the newest row while the view is at the bottom; a person who scrolled up keeps their place.
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (element && following) {
-      element.scrollTop = element.scrollHeight;
-      setSeenRows(shown.length);
-    }
-  });
-  const onScroll = (): void => {
-    const element = scroller.current!;
-    const atBottom = element.scrollHeight - element.scrollTop - element.clientHeight <= AT_BOTTOM_PX;
-    if (atBottom !== following) setFollowing(atBottom);
+  const choosePreserve = (on: boolean): void => {
+    setPreserveLog(on);
+    saveSetting('preserveLog', on ? 'on' : 'off');
   };
-  const follow = (): void => setFollowing(true);
+  const renderRow = (row: OpenRow, open: boolean): JSX.Element => {
+    switch (row.type) {
+      case 'message':
+        return <MessageRow message={row.message} open={open} verdict={verdictOf(row)} />;
+      case 'error':
+        return <ErrorRow error={row.error} cause={row.cause} open={open} verdict={verdictOf(row)} />;
+      case 'console':
+        return <ConsoleRow line={row.line} open={open} />;
+      case 'tap':
+        return <TapRow tap={row.tap} open={open} />;
+      case 'reload':
+        return <ReloadRow reload={row.reload} />;
+      case 'missing':
+        return <MissingRow frame={row.frame} open={open} />;
+    }
+  };
 
   return (
     <section class="inspector" data-inspector="">
       <header class="inspector-bar">
         <h2>Bridge inspector</h2>
-        <input type="search" placeholder="filter text" aria-label="filter text" data-filter="text" value={text} onInput={(e) => setText((e.currentTarget as HTMLInputElement).value)} />
-        <select data-filter="channel" aria-label="channel" value={kind} onChange={(e) => setKind((e.currentTarget as HTMLSelectElement).value as ChannelKind | '')}>
+        <input type="search" placeholder="search text or hex" aria-label="search text or hex" data-filter="text" value={text} onInput={(e) => setText((e.currentTarget as HTMLInputElement).value)} />
+        <select data-filter="channel" aria-label="channel" value={source} onChange={(e) => setSource((e.currentTarget as HTMLSelectElement).value as RowSource | '')}>
           <option value="">all channels</option>
-          {KINDS.map((k) => (
-            <option key={k} value={k}>
-              {k}
+          {SOURCES.map(({ value, label }) => (
+            <option key={value} value={value}>
+              {label}
             </option>
           ))}
         </select>
@@ -70,6 +85,14 @@ export function Inspector({ session, comparison, ...controls }: InspectorProps):
           <option value="">both directions</option>
           <option value="toModule">{ARROWS.toModule}</option>
           <option value="toHost">{ARROWS.toHost}</option>
+        </select>
+        <select data-filter="level" aria-label="console level" value={level} onChange={(e) => setLevel((e.currentTarget as HTMLSelectElement).value as ConsoleLevel | '')}>
+          <option value="">every console level</option>
+          {CONSOLE_LEVELS.slice(1).map((name) => (
+            <option key={name} value={name}>
+              {LEVEL_NAMES[name]}
+            </option>
+          ))}
         </select>
         <label class="check">
           <input type="checkbox" data-filter="errors" checked={errorsOnly} onChange={(e) => setErrorsOnly((e.currentTarget as HTMLInputElement).checked)} />
@@ -81,17 +104,21 @@ export function Inspector({ session, comparison, ...controls }: InspectorProps):
             differences only
           </label>
         ) : null}
+        <label class="check" title="Keep the rows when the module's page loads again">
+          <input type="checkbox" data-field="preserve-log" checked={preserveLog} onChange={(e) => choosePreserve((e.currentTarget as HTMLInputElement).checked)} />
+          preserve log
+        </label>
         <span class={errors.length > 0 ? 'error-count has-errors' : 'error-count'} data-error-count={errors.length}>
           {errors.length} module {errors.length === 1 ? 'error' : 'errors'}
         </span>
         <span class="muted" data-trace-count="">
-          {shown.length} of {rows.length}
+          {items.length - missing.length} of {rows.length}
         </span>
         <button
           type="button"
           onClick={() => {
-            session?.log.clear();
-            session?.errors.clear();
+            if (!session) return;
+            for (const store of [session.log, session.errors, session.console, session.taps, session.reloads]) store.clear();
           }}
           data-action="clear-trace"
         >
@@ -99,50 +126,44 @@ export function Inspector({ session, comparison, ...controls }: InspectorProps):
         </button>
       </header>
       <ReplayBar session={session} comparison={comparison} {...controls} />
-      <div class="trace-frame">
-        <div class="trace-scroll" ref={scroller} onScroll={onScroll} data-trace-scroll="">
-          <table class="trace">
-            <colgroup>
-              <col style={{ width: '104px' }} />
-              <col />
-              <col style={{ width: '72px' }} />
-              <col style={{ width: '78px' }} />
-            </colgroup>
-            <thead>
-              <tr>
-                <th>time</th>
-                <th>channel, message and reply</th>
-                <th>round trip</th>
-                <th>hex</th>
-              </tr>
-            </thead>
-            <tbody>
-              {shown.map((row) =>
-                row.type === 'message' ? (
-                  <TraceRow key={`m${row.message.entry.id}`} message={row.message} verdict={verdictOf(row)} />
-                ) : (
-                  <ErrorRow key={`e${row.error.id}`} error={row.error} cause={messages.find((m) => m.entry.id === row.error.afterEntryId)} verdict={verdictOf(row)} />
-                ),
-              )}
-              {missing.map((frame) => (
-                <MissingRow key={`r${frame.id}`} frame={frame} />
-              ))}
-              {shown.length === 0 && rows.length > 0 ? (
-                <tr data-no-matches="">
-                  <td colSpan={4} class="no-matches">
-                    No matches: the filters hide all {rows.length} rows.
-                  </td>
-                </tr>
-              ) : null}
-            </tbody>
-          </table>
-        </div>
-        {!following ? (
-          <button type="button" class="follow" data-action="follow" onClick={follow}>
-            ↓ Back to the newest{shown.length > seenRows ? ` (${shown.length - seenRows} new)` : ''}
-          </button>
-        ) : null}
+      <div class="trace-head" aria-hidden="true">
+        <span>time</span>
+        <span>channel, message and reply</span>
+        <span>round trip</span>
       </div>
+      <VirtualList
+        items={items}
+        rowHeight={comparison ? ROW_PX + VERDICT_LINE_PX : ROW_PX}
+        keyOf={keyOf}
+        renderRow={renderRow}
+        label="messages, console lines and taps"
+        openKey={openRow ? openKey : null}
+        onOpen={setOpenKey}
+        controls={ROW_DETAIL_ID}
+      />
+      {items.length === 0 && rows.length > 0 ? (
+        <p class="no-matches" data-no-matches="" role="status">
+          No matches: the filters hide all {rows.length} rows.
+        </p>
+      ) : null}
+      {openRow ? <RowDetail row={openRow} verdict={verdictOf(openRow)} onClose={() => setOpenKey(null)} /> : null}
     </section>
   );
+}
+
+function keyOf(row: OpenRow): string {
+  switch (row.type) {
+    case 'message':
+      return `m${row.message.id}`;
+    case 'error':
+      return `e${row.error.id}`;
+    case 'console':
+      return `c${row.line.id}`;
+    case 'tap':
+      return `t${row.tap.id}`;
+    case 'reload':
+      return `l${row.reload.id}`;
+    case 'missing':
+      return `r${row.frame.id}`;
+  }
 }

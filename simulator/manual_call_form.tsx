@@ -23,10 +23,10 @@ const COMMON_METHODS: readonly string[] = [SETUP_VARIABLES, UPDATE_LOGIN_TOKEN];
 const AFTERMATH_MS = 150;
 
 /** A small form that sends any call by hand: a bridge call with its record's fields, or a system channel message. */
-export function ManualCallForm({ host, errors, defaultId }: { host: SimulatedHost; errors: ModuleErrorLog; defaultId: string }): JSX.Element {
+export function ManualCallForm({ host, errors, screenIds }: { host: SimulatedHost; errors: ModuleErrorLog; screenIds: readonly string[] }): JSX.Element {
   const [call, setCall] = useState<CallName>('onContainerShow');
   const [pageName, setPageName] = useState('');
-  const [uniqueId, setUniqueId] = useState<string | null>(null);
+  const [uniqueId, setUniqueId] = useState('');
   const [key, setKey] = useState('');
   const [opaque, setOpaque] = useState<'' | 'true' | 'false'>('');
   const [args, setArgs] = useState('');
@@ -57,7 +57,7 @@ export function ManualCallForm({ host, errors, defaultId }: { host: SimulatedHos
       if (bridge) {
         const record = {
           pageName: pageName || undefined,
-          uniqueId: (uniqueId ?? defaultId) || undefined,
+          uniqueId: uniqueId || undefined,
           key: key || undefined,
           opaque: opaque === '' ? undefined : opaque === 'true',
           arguments: parseArgumentMap(args),
@@ -115,7 +115,13 @@ export function ManualCallForm({ host, errors, defaultId }: { host: SimulatedHos
           </label>
           <label>
             uniqueId
-            <input data-field="uniqueId" value={uniqueId ?? defaultId} onInput={text(setUniqueId)} placeholder="absent" />
+            <input data-field="uniqueId" value={uniqueId} onInput={text(setUniqueId)} placeholder="absent" list="screen-ids" />
+            {/* The native screens' ids to pick from; the field stays empty, and absent from the record, until one is. */}
+            <datalist id="screen-ids">
+              {screenIds.map((id) => (
+                <option key={id} value={id} />
+              ))}
+            </datalist>
           </label>
           <label>
             key

@@ -1,56 +1,33 @@
 // What went wrong inside the module's frame, as the inspector's red rows.
-import { ListenerSet } from '../src/toolkit/listeners/listener_set';
+import { StackedLog, type StackedRow } from './row_log';
 
 /** How the module's failure reached us; a start failure is one of the three ways its start can fail. */
 export type ModuleErrorKind = 'console.error' | 'uncaught error' | 'unhandled rejection' | 'start failure';
 
 /** One failure inside the module's frame. */
-export interface ModuleError {
-  /** Numbered from 1 in order of arrival. */
-  readonly id: number;
+export interface ModuleError extends StackedRow {
   readonly kind: ModuleErrorKind;
   /** What the module wrote or threw, as one line. */
   readonly text: string;
   /** More lines: the error and its stack, where known. */
   readonly detail?: string;
-  /** Wall-clock time, ms since the epoch. */
-  readonly time: number;
   /** The newest traced message when it happened (the likely cause), or null before the first. */
   readonly afterEntryId: number | null;
 }
 
 /** The module's failures, oldest first; older ones drop off past the inspector's limit. */
-export class ModuleErrorLog {
-  #errors: ModuleError[] = [];
-  #nextId = 1;
-  readonly #limit: number;
-  readonly #listeners = new ListenerSet<() => void>('simulator store subscriber');
-
-  constructor(limit = 500) {
-    this.#limit = limit;
+export class ModuleErrorLog extends StackedLog<ModuleError> {
+  constructor(limit = 2000) {
+    super(limit);
   }
 
   get errors(): readonly ModuleError[] {
-    return this.#errors;
+    return this.rows;
   }
 
   /** Adds a failure; the id and time are filled in here. */
-  add(kind: ModuleErrorKind, text: string, afterEntryId: number | null, detail?: string): ModuleError {
-    const error: ModuleError = { id: this.#nextId++, kind, text, time: Date.now(), afterEntryId, ...(detail ? { detail } : {}) };
-    const next = [...this.#errors, error];
-    this.#errors = next.length > this.#limit ? next.slice(next.length - this.#limit) : next;
-    this.#listeners.notify();
-    return error;
-  }
-
-  clear(): void {
-    this.#errors = [];
-    this.#listeners.notify();
-  }
-
-  /** Calls `listener` after every change; returns a function that stops it. */
-  subscribe(listener: () => void): () => void {
-    return this.#listeners.add(listener);
+  add(kind: ModuleErrorKind, text: string, afterEntryId: number | null, detail?: string, stack: string | null = null): ModuleError {
+    return this.push({ kind, text, afterEntryId, stack, ...(detail ? { detail } : {}) });
   }
 }
 

@@ -1,5 +1,7 @@
+import type { ConsoleLine } from './module_console';
 import { describeThrown, type ModuleErrorKind } from './module_errors';
 import type { InputRecord } from './session_file';
+import { describeElement } from './tap_log';
 
 /** Where a failure came from: its stack (addresses of this origin as paths), and whether the page could not parse it. */
 export interface FailureOrigin {
@@ -10,27 +12,30 @@ export interface FailureOrigin {
 
 /** What the watch reports from the module's frame. */
 export interface ModuleWatchListeners {
-  /** A failure: a console error, an uncaught error, an unhandled rejection. */
+  /** A failure: a console error, an uncaught error, an unhandled rejection, with where it happened. */
   failure(kind: ModuleErrorKind, text: string, origin: FailureOrigin): void;
   /** A script of the page could not be loaded (or, from the dev server, compiled); `path` is its address on this origin. */
   scriptFailed(path: string): void;
-  /** A pointer event on the module's page (its time is the wall clock's), for the recording. */
-  input(input: Omit<InputRecord, 'at'>, time: number): void;
+  /** A console line below the error level, with where it was written (frames only, this origin's addresses as paths). */
+  console(level: ConsoleLine['level'], text: string, stack: string): void;
+  /** A pointer event on the module's page (its time is the wall clock's) and the element it hit. */
+  input(input: Omit<InputRecord, 'at'>, time: number, target: string): void;
   /** The frame's new document, as soon as it exists. */
   document(doc: Document): void;
 }
 
 const POINTER_EVENTS = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'] as const;
 const NO_ORIGIN: FailureOrigin = { stack: '', parseError: false };
+const QUIET_LEVELS = ['debug', 'log', 'info', 'warn'] as const;
 
 // How often to look for the frame's new document while it loads; the module's scripts take far longer to arrive.
 const LOOK_EVERY_MS = 2;
 
 /**
- * Watches the module's frame for its console errors, uncaught errors and unhandled rejections (the frame is
- * same-origin, so we can listen in its window). Every new document of the frame (a reload, Vite's full reload) is
- * hooked as soon as it exists, before the module's deferred scripts run. Pointer events on its page are reported
- * too, so a recording can play the person's taps again. Returns a function that stops watching.
+ * Watches the module's frame for its console lines at every level, uncaught errors and unhandled rejections (the
+ * frame is same-origin, so we can listen in its window). Every new document of the frame (a reload, Vite's full
+ * reload) is hooked as soon as it exists, before the module's deferred scripts run. Pointer events on its page are
+ * reported too, so a recording can play the person's taps again. Returns a function that stops watching.
  */
 export function watchModuleFrame(frame: HTMLIFrameElement, listeners: ModuleWatchListeners): () => void {
   let hooked: Document | null = null;
@@ -89,11 +94,22 @@ function hook(win: Window & typeof globalThis, listeners: ModuleWatchListeners, 
     true,
   );
   win.addEventListener('unhandledrejection', (event) => send('unhandled rejection', describeThrown(event.reason), { stack: shortStack(stackOf(event.reason), win.location.origin), parseError: false }));
-  const original = win.console.error;
-  win.console.error = function (...args: unknown[]): void {
-    send('console.error', args.map(describeThrown).join(' '));
-    original.apply(this, args);
+  const console = win.console;
+  const originalError = console.error;
+  console.error = function (...args: unknown[]): void {
+    const thrown = args.map(stackOf).find((stack) => stack !== '');
+    send('console.error', args.map(describeThrown).join(' '), { stack: shortStack(thrown ?? callerStack(), win.location.origin), parseError: false });
+    originalError.apply(this, args);
   };
+  for (const level of QUIET_LEVELS) {
+    const original = console[level];
+    console[level] = function (...args: unknown[]): void {
+      const stack = shortStack(callerStack(), win.location.origin);
+      // The dev server's client writes its own lines ("[vite] connected."); they are not the module's.
+      if (current() && !stack.split('\n')[0]!.includes(DEV_SERVER_CLIENT)) listeners.console(level, args.map(describeThrown).join(' '), stack);
+      original.apply(this, args);
+    };
+  }
   // Moves count only while a pointer is down: the taps and drags, not a mouse passing over.
   const down = new Set<number>();
   for (const type of POINTER_EVENTS) {
@@ -105,7 +121,7 @@ function hook(win: Window & typeof globalThis, listeners: ModuleWatchListeners, 
         if (type === 'pointermove' && !down.has(event.pointerId)) return;
         if (type === 'pointerup' || type === 'pointercancel') down.delete(event.pointerId);
         const { clientX: x, clientY: y, pointerId, pointerType, isPrimary, button, buttons } = event;
-        listeners.input({ type, x, y, pointerId, pointerType, isPrimary, button, buttons }, Date.now());
+        listeners.input({ type, x, y, pointerId, pointerType, isPrimary, button, buttons }, Date.now(), describeElement(event.target as Element | null));
       },
       true,
     );
@@ -121,3 +137,18 @@ function stackOf(value: unknown): string {
 function shortStack(text: string, origin: string): string {
   return text.split(origin).join('');
 }
+
+// Where the module called the console: the frames above this file's own.
+function callerStack(): string {
+  const frames = (new Error().stack ?? '').split('\n').filter((line) => /^\s+at /.test(line));
+  let own = 0;
+  while (own < frames.length && frames[own]!.includes(OWN_FILE)) own++;
+  // Without this file's name in the frames (a build that renamed it), the first two are this function and the wrapper.
+  return frames.slice(own === 0 ? 2 : own).join('\n');
+}
+
+// Where the dev server serves its own client code.
+const DEV_SERVER_CLIENT = '/@vite/';
+
+// This file's address as stacks name it.
+const OWN_FILE = new URL(import.meta.url).pathname;

@@ -1,5 +1,6 @@
 import { TracingMessenger } from '../inspector/tracing_messenger';
 import { connectToFrame } from '../src/toolkit/transports/window_transport';
+import { ConsoleLog } from './module_console';
 import { ModuleErrorLog } from './module_errors';
 import { ModuleGate } from './module_gate';
 import { ModuleLifecycle } from './module_lifecycle';
@@ -9,7 +10,16 @@ import { ReplayHost } from './replay_host';
 import { errorRecord, frameRecord, SESSION_FORMAT, SESSION_VERSION, type InputRecord, type ScreensRecord, type SessionRecording } from './session_file';
 import { dispatchInput } from './replay_input';
 import { SimulatedHost, type StartupCalls } from './simulated_host';
+import { nextSeq, RowLog } from './row_log';
+import { TapLog } from './tap_log';
 import { TraceLog } from './trace_log';
+
+/** Where the module's page loaded again while the log was kept. */
+export interface ReloadMark {
+  readonly id: number;
+  readonly seq: number;
+  readonly time: number;
+}
 
 /** The simulator's connection to one run of the module in its frame: live against the simulated app, or a replay. */
 export interface SimulatorSession {
@@ -19,6 +29,12 @@ export interface SimulatorSession {
   readonly errors: ModuleErrorLog;
   /** Whether the module in the frame has started, or why not. */
   readonly start: ModuleStart;
+  /** The module's console lines below the error level. */
+  readonly console: ConsoleLog;
+  /** The person's presses on the module's page. */
+  readonly taps: TapLog;
+  /** Where the module's page loaded again with the log kept. */
+  readonly reloads: RowLog<ReloadMark>;
   readonly lifecycle: ModuleLifecycle;
   /** The simulated app; null while a recording is replayed. */
   readonly host: SimulatedHost | null;
@@ -30,8 +46,13 @@ export interface SimulatorSession {
   readonly screens: readonly ScreensRecord[];
   /** Settles with the wall-clock time the module's page loaded. */
   readonly loaded: Promise<number>;
-  /** Keeps a pointer event on the module's page (at its wall-clock time) for the recording. */
-  addInput(input: Omit<InputRecord, 'at'>, time: number): void;
+  /** Keeps a pointer event on the module's page (at its wall-clock time) for the recording, and its tap for the log. */
+  addInput(input: Omit<InputRecord, 'at'>, time: number, target: string): void;
+  /**
+   * A new document in the module's frame: the session's own first, or a reload of the module. A reload forgets
+   * every row so far, unless `preserveLog`, which marks where it happened instead.
+   */
+  documentStarted(preserveLog: boolean): void;
   /** This session as a recording, the token masked. */
   record(device: string): SessionRecording;
   /** Stops the transport; the frame stays. */
@@ -80,6 +101,10 @@ export function startSession(frame: HTMLIFrameElement, plan: SessionPlan, reload
     const failure = start.failure;
     if (failure) errors.add('start failure', `The module did not start. ${failure.summary}`, log.messages.at(-1)?.entry.id ?? null, failure.detail);
   });
+  const consoleLog = new ConsoleLog();
+  const taps = new TapLog();
+  const reloads = new RowLog<ReloadMark>(1000);
+  let documents = 0;
   const lifecycle = new ModuleLifecycle(tracer);
   const host = plan.live ? new SimulatedHost({ messenger: tracer, moduleLoaded: loaded.then(() => undefined), startup: plan.startup }) : null;
   const replay = plan.live ? null : new ReplayHost(tracer, plan.recording, (input) => dispatchInput(frame, input));
@@ -100,14 +125,26 @@ export function startSession(frame: HTMLIFrameElement, plan: SessionPlan, reload
     log,
     errors,
     start,
+    console: consoleLog,
+    taps,
+    reloads,
     lifecycle,
     host,
     replay,
     stack,
     screens,
     loaded,
-    addInput: (input, time) => {
+    addInput: (input, time, target) => {
       if (loadedAt !== 0) inputs.push({ at: Math.round((time - loadedAt) * 10) / 10, ...input });
+      taps.input(input, target, time);
+    },
+    documentStarted: (preserveLog) => {
+      if (documents++ === 0) return;
+      if (preserveLog) {
+        reloads.push({ id: documents - 1, seq: nextSeq(), time: Date.now() });
+        return;
+      }
+      for (const store of [log, errors, consoleLog, taps, reloads]) store.clear();
     },
     record: (device) => ({
       format: SESSION_FORMAT,

@@ -81,7 +81,7 @@ export interface SessionRecording {
 }
 
 /** A logged message as the file keeps it, times counted from `loadedAt`; the token stays masked. */
-export function frameRecord({ entry, decoded }: LoggedMessage, loadedAt: number): FrameRecord {
+export function frameRecord({ entry, decoded }: Pick<LoggedMessage, 'entry' | 'decoded'>, loadedAt: number): FrameRecord {
   const record: FrameRecord = {
     id: entry.id,
     at: round(entry.time - loadedAt),

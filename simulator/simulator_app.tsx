@@ -12,6 +12,7 @@ import { BEZEL, Phone } from './phone';
 import { onCompileError } from './compile_errors';
 import { compareReplay } from './replay_diff';
 import { SafeAreaShim } from './safe_area_shim';
+import { SourceStacks, stackFrames } from './source_stack';
 import { createModuleFrame, startSession, type SessionPlan, type SimulatorSession } from './session';
 import { frameRecord, errorRecord, parseSession, sessionText } from './session_file';
 import type { StartupCalls } from './simulated_host';
@@ -51,6 +52,8 @@ export function SimulatorApp({ moduleUrl }: { moduleUrl: string }): JSX.Element 
   const current = useRef<SimulatorSession | null>(null);
   const snapshots = useRef(new Map<string, string>());
   const shim = useMemo(() => new SafeAreaShim(device.insets), []);
+  // The module's stacks name its source files and lines, as the dev server's source maps tell.
+  const stacks = useMemo(() => new SourceStacks(location.origin), []);
   const latest = useRef({ startupOn, token, variables });
   latest.current = { startupOn, token, variables };
 
@@ -65,18 +68,30 @@ export function SimulatorApp({ moduleUrl }: { moduleUrl: string }): JSX.Element 
   const livePlan = (): SessionPlan => ({ live: true, startup: latest.current.startupOn ? startupCalls(latest.current.token, latest.current.variables) : null });
 
   useEffect(() => {
+    // A row shows its stack at once, and the same frames in source files and lines once the maps are read.
+    const mapLater = (stack: string | null, set: (mapped: string) => void): void => {
+      if (stack) void stacks.map(stack).then((mapped) => mapped !== stack && set(mapped));
+    };
     const stopWatching = watchModuleFrame(frame, {
       failure: (kind, text, origin) => {
         const now = current.current;
         // A failure that ends the start is shown once, as the start's failure.
         if (!now || (kind !== 'console.error' && now.start.uncaught(text, origin.stack, origin.parseError))) return;
-        now.errors.add(kind, text, now.log.messages.at(-1)?.entry.id ?? null);
+        const stack = stackFrames(origin.stack);
+        const error = now.errors.add(kind, text, now.log.messages.at(-1)?.entry.id ?? null, undefined, stack);
+        mapLater(stack, (mapped) => now.errors.setStack(error.id, mapped));
+      },
+      console: (level, text, stack) => {
+        const now = current.current;
+        const line = now?.console.add(level, text, stackFrames(stack));
+        if (line) mapLater(line.stack, (mapped) => now!.console.setStack(line.id, mapped));
       },
       scriptFailed: (path) => current.current?.start.scriptFailed(path),
-      input: (input, time) => current.current?.addInput(input, time),
+      input: (input, time, target) => current.current?.addInput(input, time, target),
       document: (doc) => {
         shim.attach(doc);
         current.current?.start.pageStarted(doc, doc.readyState === 'complete');
+        current.current?.documentStarted(loadSetting('preserveLog') === 'on');
       },
     });
     const stopCompileErrors = onCompileError((error) => current.current?.start.compileFailed(error));
@@ -108,6 +123,9 @@ export function SimulatorApp({ moduleUrl }: { moduleUrl: string }): JSX.Element 
       session.stack.subscribe(redraw),
       session.log.subscribe(redraw),
       session.errors.subscribe(redraw),
+      session.console.subscribe(redraw),
+      session.taps.subscribe(redraw),
+      session.reloads.subscribe(redraw),
       session.lifecycle.subscribe(redraw),
       session.start.subscribe(redraw),
       ...(session.host ? [session.host.subscribe(redraw)] : []),

@@ -1,20 +1,23 @@
 import { decodeTraceEntry, type DecodedEntry } from '../inspector/trace_decoder';
 import type { TraceEntry, TracingMessenger } from '../inspector/tracing_messenger';
-import { ListenerSet } from '../src/toolkit/listeners/listener_set';
+import { nextSeq, RowLog } from './row_log';
 
 /** A traced message with its decoding, as the inspector lists it. */
 export interface LoggedMessage {
+  /** The entry's id. */
+  readonly id: number;
+  /** Its place among all the inspector's rows, taken when the message went out or came in. */
+  readonly seq: number;
   readonly entry: TraceEntry;
   readonly decoded: DecodedEntry;
 }
 
 /** How many messages the inspector keeps; older ones drop off so a long session cannot fill memory. */
-export const TRACE_LOG_LIMIT = 2000;
+export const TRACE_LOG_LIMIT = 20_000;
 
 /** Every message the tracer reports, oldest first, decoded once per change. */
 export class TraceLog {
-  #messages: LoggedMessage[] = [];
-  readonly #listeners = new ListenerSet<() => void>('simulator store subscriber');
+  readonly #log = new RowLog<LoggedMessage>(TRACE_LOG_LIMIT);
 
   constructor(tracer: TracingMessenger) {
     tracer.subscribe((entry) => this.#record(entry));
@@ -22,34 +25,23 @@ export class TraceLog {
 
   /** The messages, oldest first. */
   get messages(): readonly LoggedMessage[] {
-    return this.#messages;
+    return this.#log.rows;
   }
 
   /** Forgets every message so far. */
   clear(): void {
-    this.#messages = [];
-    this.#listeners.notify();
+    this.#log.clear();
   }
 
   /** Calls `listener` after every change; returns a function that stops it. */
   subscribe(listener: () => void): () => void {
-    return this.#listeners.add(listener);
+    return this.#log.subscribe(listener);
   }
 
   #record(entry: TraceEntry): void {
-    const logged = { entry, decoded: decodeTraceEntry(entry) };
-    const next = [...this.#messages];
-    // An update (the reply came) replaces its message in place; updates are for recent ones, so search from the end.
-    let index = -1;
-    for (let i = next.length - 1; i >= 0; i--) {
-      if (next[i].entry.id === entry.id) {
-        index = i;
-        break;
-      }
-    }
-    if (index >= 0) next[index] = logged;
-    else next.push(logged);
-    this.#messages = next.length > TRACE_LOG_LIMIT ? next.slice(next.length - TRACE_LOG_LIMIT) : next;
-    this.#listeners.notify();
+    // An update (the reply came) keeps its message's place.
+    const old = this.#log.find(entry.id);
+    const logged = { id: entry.id, seq: old?.seq ?? nextSeq(), entry, decoded: decodeTraceEntry(entry) };
+    if (!old || !this.#log.replace(logged)) this.#log.push(logged);
   }
 }

@@ -1,177 +1,204 @@
 import type { JSX } from 'preact';
-import { useMemo, useState } from 'preact/hooks';
-import { annotateHex } from '../inspector/hex_annotation';
-import { decodeTraceEntry } from '../inspector/trace_decoder';
 import { BRIDGE_CHANNEL_PREFIX } from '../src/toolkit/channels/channel_names';
 import type { TraceDirection } from '../inspector/tracing_messenger';
-import { HexDump } from './hex_dump';
+import type { ConsoleLine } from './module_console';
 import type { ModuleError } from './module_errors';
 import type { Verdict } from './replay_diff';
+import type { ReloadMark } from './session';
 import type { FrameRecord } from './session_file';
+import type { Tap } from './tap_log';
+import { tapText, type Cause } from './timeline';
 import type { LoggedMessage } from './trace_log';
 
 /** How the inspector names the two directions. */
 export const ARROWS: Record<TraceDirection, string> = { toModule: 'host → module', toHost: 'module → host' };
 
-/** One message: channel, call, decoded message and reply, round trip, hex copies; it expands to its annotated bytes. */
-export function TraceRow({ message, verdict }: { message: LoggedMessage; verdict?: Verdict }): JSX.Element {
+/** A row's height: three lines of text. Every row has it, so the list places rows without measuring them. */
+export const ROW_PX = 58;
+/** What a replay's verdict line adds to every row. */
+export const VERDICT_LINE_PX = 16;
+
+/** A channel and its call as the inspector names them: "ModuleRouterApi.pushRoute", "velqor/common setupVariables". */
+export function callLabel(channel: string, call: string): { api: string; call: string } {
+  if (channel.startsWith(BRIDGE_CHANNEL_PREFIX)) {
+    const [api, name] = channel.slice(BRIDGE_CHANNEL_PREFIX.length).split('.');
+    return { api: api ?? channel, call: name ? `.${name}` : '' };
+  }
+  return { api: channel, call: call ? ` ${call}` : '' };
+}
+
+/** One message: channel, call, decoded message and reply (each cut to a line), round trip and size. */
+export function MessageRow({ message, open, verdict }: { message: LoggedMessage; open: boolean; verdict?: Verdict }): JSX.Element {
   const { entry, decoded } = message;
-  const [copied, setCopied] = useState<string | null>(null);
-  const [open, setOpen] = useState(false);
-  const copy = (what: string, hex: string): void => {
-    void copyText(hex).then(
-      () => setCopied(what),
-      () => setCopied('copy failed'),
-    );
-    setTimeout(() => setCopied(null), 1500);
-  };
-  const bridge = entry.channel.startsWith(BRIDGE_CHANNEL_PREFIX);
-  const [api, callName] = bridge ? entry.channel.slice(BRIDGE_CHANNEL_PREFIX.length).split('.') : [entry.channel, decoded.call];
+  const label = callLabel(entry.channel, decoded.call);
   return (
-    <>
-      <tr data-trace-row={entry.id} data-direction={entry.direction} data-kind={decoded.kind} data-call={decoded.call} class={decoded.replyIsError ? 'has-error' : ''}>
-        <td class="time">
-          {clock(entry.time)}
-          <div class={`dir ${entry.direction}`}>{ARROWS[entry.direction]}</div>
-        </td>
-        <td class="content">
-          <button type="button" class="expand" aria-expanded={open} data-action="expand-row" onClick={() => setOpen(!open)} title="Show the decoded value and the annotated bytes">
-            <span class="channel">
-              {open ? '▾ ' : '▸ '}
-              <code>{api}</code>
-              {callName ? <b class="call">{bridge ? `.${callName}` : ` ${callName}`}</b> : null}
-            </span>
-          </button>
-          <div class="message" data-trace-message="">
-            {decoded.message}
-          </div>
-          <div class={decoded.replyIsError ? 'reply error' : 'reply'} data-trace-reply="">
-            ↳ {decoded.reply ?? '…awaiting the reply'}
-          </div>
-          {verdict ? <VerdictLine verdict={verdict} /> : null}
-        </td>
-        <td class="rt">
-          {entry.roundTripMs === undefined ? '' : `${entry.roundTripMs.toFixed(1)} ms`}
-          <div>{entry.bytes === null ? 'empty' : `${entry.bytes.length} B`}</div>
-        </td>
-        <td class="hex-actions">
-          <button
-            type="button"
-            data-copy-hex="message"
-            disabled={decoded.hex === null}
-            title={decoded.hex === null ? 'Not copied: this message could not be read, so it might hold the login token' : 'Copy the message bytes as hex'}
-            onClick={() => decoded.hex !== null && copy('message copied', decoded.hex)}
-          >
-            hex
-          </button>
-          {decoded.replyHex ? (
-            <button type="button" data-copy-hex="reply" title="Copy the reply bytes as hex" onClick={() => copy('reply copied', decoded.replyHex!)}>
-              reply hex
-            </button>
-          ) : null}
-          {copied ? <span class="copied">{copied}</span> : null}
-        </td>
-      </tr>
-      {open ? <RowDetail message={message} /> : null}
-    </>
-  );
-}
-
-// The row opened: each value decoded whole (the row itself cuts long ones), and the bytes annotated.
-function RowDetail({ message }: { message: LoggedMessage }): JSX.Element {
-  const { entry } = message;
-  // The inspector redraws on every new message; an open row decodes and annotates its bytes once.
-  const { decoded, messageLines, replyLines } = useMemo(() => {
-    const whole = decodeTraceEntry(entry, Infinity);
-    return {
-      decoded: whole,
-      messageLines: whole.hex === null ? null : annotateHex(whole.kind, 'message', entry.bytes),
-      replyLines: entry.reply === undefined ? null : annotateHex(whole.kind, 'reply', entry.reply),
-    };
-  }, [entry]);
-  return (
-    <tr class="detail" data-trace-detail={entry.id}>
-      <td colSpan={4}>
-        <div class="detail-part">
-          <h3>Message, decoded</h3>
-          <pre data-detail-message="">{decoded.message}</pre>
-          {/* A message that could not be read might hold the token: its bytes are not shown, as in the copy. */}
-          {decoded.hex === null ? <p class="muted">Bytes not shown: this message could not be read, so it might hold the login token.</p> : <HexDump label="message bytes" lines={messageLines ?? []} />}
+    <div class={`trow${decoded.replyIsError ? ' has-error' : ''}`} data-trace-row={entry.id} data-direction={entry.direction} data-kind={decoded.kind} data-call={decoded.call}>
+      <div class="time">
+        {clock(entry.time)}
+        <div class={`dir ${entry.direction}`}>{ARROWS[entry.direction]}</div>
+      </div>
+      <div class="content">
+        <div class="line channel">
+          <Caret open={open} />
+          <code>{label.api}</code>
+          {label.call ? <b class="call">{label.call}</b> : null}
         </div>
-        <div class="detail-part">
-          <h3>Reply, decoded</h3>
-          <pre data-detail-reply="">{decoded.reply ?? 'awaiting the reply'}</pre>
-          {replyLines === null ? null : <HexDump label="reply bytes" lines={replyLines} />}
+        <div class="line message" data-trace-message="">
+          {decoded.message}
         </div>
-      </td>
-    </tr>
-  );
-}
-
-/** A failure inside the module, red, beside the message it most likely came from. */
-export function ErrorRow({ error, cause, verdict }: { error: ModuleError; cause?: LoggedMessage; verdict?: Verdict }): JSX.Element {
-  const causeText = cause ? `#${cause.entry.id} ${cause.entry.channel.replace(BRIDGE_CHANNEL_PREFIX, '')}${cause.decoded.call && !cause.entry.channel.endsWith(cause.decoded.call) ? ` ${cause.decoded.call}` : ''}` : null;
-  return (
-    <tr class="error-row" data-error-row={error.id} data-error-kind={error.kind}>
-      <td class="time">
-        {clock(error.time)}
-        <div class="dir">in the module</div>
-      </td>
-      <td class="content" colSpan={3}>
-        <div class="error-title">
-          module error <span class="muted">({error.kind})</span>
+        <div class={decoded.replyIsError ? 'line reply error' : 'line reply'} data-trace-reply="">
+          ↳ {decoded.reply ?? '…awaiting the reply'}
         </div>
-        <div class="error-text" data-error-text="">
-          {error.text}
-        </div>
-        {error.detail ? <pre class="error-detail">{error.detail}</pre> : null}
-        <div class="muted">{causeText ? `after the message ${causeText}` : 'before any message'}</div>
         {verdict ? <VerdictLine verdict={verdict} /> : null}
-      </td>
-    </tr>
-  );
-}
-
-/** A recorded message that the replay never saw. */
-export function MissingRow({ frame }: { frame: FrameRecord }): JSX.Element {
-  return (
-    <tr class="missing-row" data-missing-row={frame.id}>
-      <td class="time">recorded at {(frame.at / 1000).toFixed(2)} s</td>
-      <td class="content" colSpan={3}>
-        <div class="verdict differs" data-verdict="missing">
-          − missing: the recording has {ARROWS[frame.direction]} {frame.channel.replace(BRIDGE_CHANNEL_PREFIX, '')} {frame.decoded}; the replay has nothing for it
-        </div>
-      </td>
-    </tr>
-  );
-}
-
-function VerdictLine({ verdict }: { verdict: Verdict }): JSX.Element {
-  const text = verdict.status === 'same' ? '= as recorded' : verdict.status === 'new' ? '+ new: not in the recording' : `≠ differs from the recording: ${verdict.what}`;
-  return (
-    <div class={`verdict ${verdict.status}`} data-verdict={verdict.status}>
-      {text}
+      </div>
+      <div class="rt">
+        {entry.roundTripMs === undefined ? '' : `${entry.roundTripMs.toFixed(1)} ms`}
+        <div>{entry.bytes === null ? 'empty' : `${entry.bytes.length} B`}</div>
+      </div>
     </div>
   );
 }
 
-function clock(time: number): string {
+/** A failure inside the module, red, after the message or tap it most likely came from. */
+export function ErrorRow({ error, cause, open, verdict }: { error: ModuleError; cause: Cause | null; open: boolean; verdict?: Verdict }): JSX.Element {
+  return (
+    <div class="trow error-row" data-error-row={error.id} data-error-kind={error.kind}>
+      <div class="time">
+        {clock(error.time)}
+        <div class="dir">in the module</div>
+      </div>
+      <div class="content">
+        <div class="line error-title">
+          <Caret open={open} />
+          module error <span class="muted">({error.kind})</span>
+        </div>
+        <div class="line error-text" data-error-text="">
+          {error.text}
+        </div>
+        <div class="line muted">
+          {causeText(cause)}
+          {error.stack ? ` · ${firstFrame(error.stack)}` : ''}
+        </div>
+        {verdict ? <VerdictLine verdict={verdict} /> : null}
+      </div>
+    </div>
+  );
+}
+
+/** A line the module wrote to its console below the error level. */
+export function ConsoleRow({ line, open }: { line: ConsoleLine; open: boolean }): JSX.Element {
+  return (
+    <div class={`trow console-row level-${line.level}`} data-console-row={line.id} data-console-level={line.level}>
+      <div class="time">
+        {clock(line.time)}
+        <div class="dir">in the module</div>
+      </div>
+      <div class="content">
+        <div class="line console-title">
+          <Caret open={open} />
+          console.{line.level}
+        </div>
+        <div class="line console-text" data-console-text="">
+          {line.text}
+        </div>
+        <div class="line muted">{line.stack ? firstFrame(line.stack) : 'no stack'}</div>
+      </div>
+    </div>
+  );
+}
+
+/** A press of the person's on the module's page. */
+export function TapRow({ tap, open }: { tap: Tap; open: boolean }): JSX.Element {
+  return (
+    <div class="trow tap-row" data-tap-row={tap.id}>
+      <div class="time">
+        {clock(tap.time)}
+        <div class="dir">on the page</div>
+      </div>
+      <div class="content">
+        <div class="line">
+          <Caret open={open} />
+          pointer
+        </div>
+        <div class="line" data-tap-text="">
+          {tapText(tap)}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Where the module's page loaded again while the log was preserved. */
+export function ReloadRow({ reload }: { reload: ReloadMark }): JSX.Element {
+  return (
+    <div class="trow reload-row" data-reload-row={reload.id}>
+      <div class="time">{clock(reload.time)}</div>
+      <div class="content">
+        <div class="line">module reloaded: a new page in the module's frame; the rows above are from the one before</div>
+      </div>
+    </div>
+  );
+}
+
+/** A recorded message that the replay never saw. */
+export function MissingRow({ frame, open }: { frame: FrameRecord; open: boolean }): JSX.Element {
+  const label = callLabel(frame.channel, frame.call);
+  return (
+    <div class="trow missing-row" data-missing-row={frame.id}>
+      <div class="time">recorded at {(frame.at / 1000).toFixed(2)} s</div>
+      <div class="content">
+        <div class="line">
+          <Caret open={open} />
+          {ARROWS[frame.direction]}
+        </div>
+        <div class="line verdict differs" data-verdict="missing">
+          − missing: the recording has {ARROWS[frame.direction]} {label.api}
+          {label.call} {frame.decoded}; the replay has nothing for it
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** What a failure came after, in words. */
+export function causeText(cause: Cause | null): string {
+  if (cause === null) return 'before any message';
+  if (cause.type === 'tap') return `after the ${tapText(cause.tap)}`;
+  const { entry, decoded } = cause.message;
+  const label = callLabel(entry.channel, decoded.call);
+  return `after the message #${entry.id} ${label.api}${label.call}`;
+}
+
+/** A verdict of the replay in words. */
+export function verdictText(verdict: Verdict): string {
+  return verdict.status === 'same' ? '= as recorded' : verdict.status === 'new' ? '+ new: not in the recording' : `≠ differs from the recording: ${verdict.what}`;
+}
+
+function VerdictLine({ verdict }: { verdict: Verdict }): JSX.Element {
+  return (
+    <div class={`line verdict ${verdict.status}`} data-verdict={verdict.status}>
+      {verdictText(verdict)}
+    </div>
+  );
+}
+
+// The row's open mark; the list says the same to assistive technology as the selected option.
+function Caret({ open }: { open: boolean }): JSX.Element {
+  return (
+    <span class="caret" data-action="expand-row" aria-hidden="true">
+      {open ? '▾ ' : '▸ '}
+    </span>
+  );
+}
+
+// The innermost frame, where it happened, without "at".
+function firstFrame(stack: string): string {
+  return (stack.split('\n')[0] ?? '').trim().replace(/^at /, '');
+}
+
+/** A wall-clock time as the inspector shows it: hours to milliseconds. */
+export function clock(time: number): string {
   const date = new Date(time);
   const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
   return `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
-}
-
-async function copyText(text: string): Promise<void> {
-  try {
-    await navigator.clipboard.writeText(text);
-  } catch {
-    // Pages without clipboard permission still have the old way.
-    const area = document.createElement('textarea');
-    area.value = text;
-    document.body.append(area);
-    area.select();
-    const ok = document.execCommand('copy');
-    area.remove();
-    if (!ok) throw new Error('the browser refused to copy');
-  }
 }

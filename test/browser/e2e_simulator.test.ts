@@ -166,8 +166,10 @@ describe('the module in the host simulator, in Chromium', () => {
     expect([sent.message, sent.reply]).toEqual([`argument •••• (${token.length} chars)`, 'success {"success": true}']);
     const row = sim.page.locator('[data-trace-row][data-call="updateLoginToken"]');
     expect(await row.locator('[data-trace-message]').textContent()).toBe(`argument •••• (${token.length} chars)`);
-    await row.locator('[data-copy-hex="message"]').click();
-    await row.locator('.copied').waitFor();
+    await row.click();
+    const detail = sim.page.locator('[data-trace-detail]');
+    await detail.locator('[data-copy-hex="message"]').click();
+    await detail.getByRole('status').waitFor();
     const copied = await sim.page.evaluate(() => navigator.clipboard.readText());
     // The method name, the text type byte and the size stay; every byte of the token is "**".
     expect(copied).toBe(`07 10 ${hexOfText('updateLoginToken')} 07 13 ${Array(token.length).fill('**').join(' ')}`);

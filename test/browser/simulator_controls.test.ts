@@ -12,7 +12,7 @@ describe("the simulator's controls in Chromium", () => {
     await sim.page.click('[data-action="open-about"]');
     await sim.waitForScreens([HOME, 'native_screen_1:module']);
     await sim.page.selectOption('[data-manual-call] [data-field="call"]', 'popRoute');
-    expect(await sim.page.inputValue('[data-manual-call] [data-field="uniqueId"]')).toBe('native_screen_1');
+    await sim.page.fill('[data-manual-call] [data-field="uniqueId"]', 'native_screen_1');
     await sim.page.click('[data-action="send-call"]');
     await sim.waitForScreens([HOME]);
     const calls = await sim.waitForTrace((c) => c.channel.endsWith('ModuleRouterApi.removeRoute'));
@@ -23,6 +23,21 @@ describe("the simulator's controls in Chromium", () => {
       'toModule ModuleRouterApi.removeRoute',
     ]);
     expect(await sim.page.locator('[data-call-outcome]').textContent()).toBe('popRoute: empty reply');
+    await sim.context.close();
+  });
+
+  it('sends only the fields filled in: a field left empty is absent from the record, as its placeholder says', async () => {
+    const sim = await openSimulator(browser());
+    await sim.page.click('[data-action="open-about"]');
+    await sim.waitForScreens([HOME, 'native_screen_1:module']);
+    await sim.page.selectOption('[data-manual-call] [data-field="call"]', 'onContainerHide');
+    const uniqueId = sim.page.locator('[data-manual-call] [data-field="uniqueId"]');
+    expect([await uniqueId.inputValue(), await uniqueId.getAttribute('placeholder')]).toEqual(['', 'absent']);
+    await sim.page.click('[data-action="send-call"]');
+    await sim.page.fill('[data-manual-call] [data-field="key"]', 'k1');
+    await sim.page.click('[data-action="send-call"]');
+    const calls = await sim.waitForTrace((c) => c.call === 'onContainerHide' && c.message.includes('k1') && c.reply !== undefined);
+    expect(calls.filter((c) => c.call === 'onContainerHide').map((c) => c.message)).toEqual(['RouteParams{}', 'RouteParams{key: "k1"}']);
     await sim.context.close();
   });
 

@@ -1,7 +1,7 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chromiumForFile } from './harness';
-import { openSimulator, visibleLayer, type OpenSimulator } from './simulator_helpers';
+import { hexOfText, openSimulator, visibleLayer, type OpenSimulator } from './simulator_helpers';
 
 const browser = chromiumForFile();
 
@@ -32,7 +32,7 @@ describe("the module's failures in the inspector", () => {
     expect(await row.innerText()).toMatch(/after the message #1 ModuleRouterApi\.pushRoute/);
     // Beside the message that caused it, red, and counted in the bar.
     expect((await rowCalls(sim)).slice(0, 2)).toEqual(['pushRoute', 'error']);
-    expect(await row.locator('td').first().evaluate((cell) => getComputedStyle(cell).backgroundColor)).toBe('rgb(255, 241, 240)');
+    expect(await row.evaluate((cell) => getComputedStyle(cell).backgroundColor)).toBe('rgb(255, 241, 240)');
     expect(await sim.page.locator('[data-error-count]').innerText()).toBe('1 module error');
     await sim.context.close();
   });
@@ -133,6 +133,96 @@ describe('the inspector as a timeline', () => {
     expect(dump).toContain('** ** ** ** ** ** ** ** ** **');
     expect(dump).toContain('text, 10 bytes: the login token');
     expect(await sim.page.locator('body').innerText()).not.toContain('tok-Sec-99');
+    await sim.context.close();
+  });
+
+  it('keeps every hex-dump offset on one line at every window width between the two layouts', async () => {
+    const sim = await openSimulator(browser(), { viewport: { width: 1440, height: 900 } });
+    await sim.page.click('[data-action="open-about"]');
+    await sim.waitForScreens([HOME, 'native_screen_1:module']);
+    await sim.page.locator('[data-trace-row][data-call="pushRoute"] [data-action="expand-row"]').click();
+    // Line boxes of each offset's text, as drawn.
+    const offsetLines = (): Promise<number[]> =>
+      sim.page.$$eval('[data-hex-dump="message bytes"] tr > :first-child', (cells) =>
+        cells.map((cell) => {
+          const range = document.createRange();
+          range.selectNodeContents(cell);
+          return new Set([...range.getClientRects()].filter((rect) => rect.width > 0).map((rect) => rect.top)).size;
+        }),
+      );
+    for (const width of [1240, 1280, 1366, 1439]) {
+      await sim.page.setViewportSize({ width, height: 900 });
+      const lines = await offsetLines();
+      expect(lines.length, `${width} px`).toBeGreaterThan(5);
+      expect(lines, `${width} px`).toEqual(lines.map(() => 1));
+    }
+    await sim.context.close();
+  });
+
+  it('builds only the rows in view of 1,000, and the keyboard walks them from one tab stop', async () => {
+    const sim = await openSimulator(browser(), { viewport: { width: 1440, height: 900 } });
+    await sim.page.evaluate(async () => {
+      const host = (window as unknown as { velqorSimulator: { session: { host: { common: { invoke(m: string, a: unknown): Promise<unknown> } } } } }).velqorSimulator.session.host;
+      for (let done = 0; done < 1000; done += 100) await Promise.all(Array.from({ length: 100 }, (_, i) => host.common.invoke('setupVariables', new Map([['row', done + i]]))));
+    });
+    await expect.poll(() => sim.page.locator('[data-trace-count]').textContent()).toBe('1000 of 1000');
+    const list = sim.page.getByRole('listbox', { name: 'messages, console lines and taps' });
+    expect(await sim.page.locator('[role="option"]').count()).toBeLessThan(60);
+    // The newest row is in view at the bottom.
+    const newest = sim.page.locator('[data-trace-row="1000"]');
+    expect(await newest.locator('[data-trace-message]').innerText()).toBe('argument {"row": 999}');
+    expect(await newest.evaluate((row) => row.checkVisibility())).toBe(true);
+
+    // Tab from the last control before the list lands on the list once, and the next Tab leaves it.
+    await sim.page.focus('[data-action="import-session"]');
+    await sim.page.keyboard.press('Tab');
+    expect(await list.evaluate((el) => el === document.activeElement)).toBe(true);
+    await sim.page.keyboard.press('Tab');
+    expect(await list.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+    await sim.page.keyboard.press('Shift+Tab');
+    expect(await list.evaluate((el) => el === document.activeElement)).toBe(true);
+
+    const activeRow = (): Promise<string | null> =>
+      list.evaluate((el) => document.getElementById(el.getAttribute('aria-activedescendant') ?? '')?.querySelector('[data-trace-row]')?.getAttribute('data-trace-row') ?? null);
+    await sim.page.keyboard.press('ArrowUp');
+    expect(await activeRow()).toBe('1000');
+    await sim.page.keyboard.press('Enter');
+    expect(await sim.page.locator('[data-trace-detail="1000"] [data-detail-message]').innerText()).toBe('argument {"row": 999}');
+    // The open row follows the arrows; Home goes to the first row, built and in view.
+    await sim.page.keyboard.press('ArrowUp');
+    expect(await sim.page.locator('[data-trace-detail="999"] [data-detail-message]').innerText()).toBe('argument {"row": 998}');
+    await sim.page.keyboard.press('Home');
+    expect(await activeRow()).toBe('1');
+    expect(await sim.page.locator('[data-trace-row="1"]').evaluate((row) => row.checkVisibility())).toBe(true);
+    expect(await sim.page.locator('[data-trace-detail="1"] [data-detail-message]').innerText()).toBe('argument {"row": 0}');
+    expect(await sim.page.locator('[role="option"]').count()).toBeLessThan(60);
+    await sim.page.keyboard.press('Escape');
+    expect(await sim.page.locator('[data-trace-detail]').count()).toBe(0);
+    expect(await list.evaluate((el) => el === document.activeElement)).toBe(true);
+    await sim.context.close();
+  });
+
+  it('searches the whole decoded message and reply, and their bytes by hex, but never the bytes of the token', async () => {
+    const sim = await openSimulator(browser());
+    await sim.page.fill('[data-field="variables"]', JSON.stringify({ note: 'x'.repeat(500), tail: 'needle-past-the-cut' }));
+    await sim.page.click('[data-action="send-variables"]');
+    await sim.page.fill('[data-field="token"]', 'tok-Hidden-77');
+    await sim.page.click('[data-action="send-token"]');
+    await sim.waitForTrace((c) => c.call === 'updateLoginToken' && c.reply !== undefined);
+    const found = async (query: string): Promise<(string | null)[]> => {
+      await sim.page.fill('[data-filter="text"]', query);
+      return sim.page.$$eval('[data-trace-row]', (rows) => rows.map((row) => row.getAttribute('data-call')));
+    };
+    expect(await found('needle-past-the-cut')).toEqual(['setupVariables']);
+    // The row shows the value cut short, before the word that was found.
+    expect(await sim.page.locator('[data-trace-message]').innerText()).not.toContain('needle');
+    expect(await found(hexOfText('needle-past'))).toEqual(['setupVariables']);
+    expect(await found(hexOfText('needle-past').replace(/ /g, ''))).toEqual(['setupVariables']);
+    // Both replies are {"success": true}: a map of one entry, then the key's text.
+    expect(await found('0d 01 07 07')).toEqual(['setupVariables', 'updateLoginToken']);
+    expect(await found(hexOfText('updateLogin'))).toEqual(['updateLoginToken']);
+    expect(await found(hexOfText('Hidden'))).toEqual([]);
+    expect(await sim.page.locator('[data-no-matches]').innerText()).toBe('No matches: the filters hide all 2 rows.');
     await sim.context.close();
   });
 });

@@ -81,6 +81,23 @@ describe('record, export and replay in the simulator', () => {
     await sim.context.close();
   });
 
+  it('names the method of a recorded common-channel call the replay lacks, and "differences only" shows that row alone', async () => {
+    const sim = await openSimulator(browser());
+    const file = JSON.parse(await recordSession(sim));
+    // As if the module had asked for the agreement twice when it was recorded.
+    const agreement = file.frames.find((f: { call: string }) => f.call === 'goRegisterAgreement');
+    file.frames.push({ ...agreement, id: file.frames.length + 1, at: file.frames.at(-1).at + 1 });
+    await replay(sim, JSON.stringify(file));
+    await sim.page.locator('[data-replay-status="done"]').waitFor({ timeout: 20_000 });
+    const missing = sim.page.locator('[data-missing-row]');
+    expect(await missing.innerText()).toContain('− missing: the recording has module → host velqor/common goRegisterAgreement argument null');
+    await sim.page.check('[data-filter="differences"]');
+    expect(await sim.page.locator('[data-trace-row]').count()).toBe(0);
+    expect(await missing.evaluate((row) => row.checkVisibility())).toBe(true);
+    expect(await sim.page.locator('[data-no-matches]').count()).toBe(0);
+    await sim.context.close();
+  });
+
   it.each([
     ['not JSON', '{"format": ', /^bad\.json: session file: not JSON/],
     ['another format', '{"format": "har", "version": 1}', /^bad\.json: session file: "format" must be "velqor-simulator-session"$/],

@@ -41,9 +41,11 @@ describe('a module that fails to start, in the simulator', () => {
     expect(strip).toContain(reason);
     const row = sim.page.locator('[data-error-row][data-error-kind="start failure"]');
     expect(await row.count()).toBe(1);
-    const rowText = await row.innerText();
-    expect(rowText).toContain(reason);
-    for (const detail of details) expect(rowText).toMatch(detail);
+    expect(await row.innerText()).toContain(reason);
+    // Opened, the row shows the whole failure.
+    await row.click();
+    const opened = await sim.page.locator('[data-detail-text]').innerText();
+    for (const detail of details) expect(opened).toMatch(detail);
 
     // The app still opens its screen and sends pushRoute; the call says at once that nobody is there to take it,
     // and the screen shows the whole failure where the module would be.
