@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { Component } from 'preact';
+import { Component, options } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ManualFrameScheduler } from '../frames/frame_scheduler';
 import { Binding } from './binding';
@@ -94,5 +94,27 @@ describe('the toolkit binding', () => {
     }
     expect(told).toEqual(['inactive']);
     expect(errors).toEqual(['lifecycle observer: Error: observer failed']);
+  });
+
+  it('routes renders through the hook it found once disposed, the one it was holding included', () => {
+    const before = options.debounceRendering;
+    const viaEarlierHook: number[] = [];
+    options.debounceRendering = (flush) => {
+      viaEarlierHook.push(1);
+      flush();
+    };
+    try {
+      const { binding, scheduler, root, counter } = setUp();
+      scheduler.pump();
+      counter().setState({ n: 1 });
+      expect(viaEarlierHook).toEqual([]);
+      binding.dispose();
+      expect(root.textContent).toBe('1');
+      counter().setState({ n: 2 });
+      expect(root.textContent).toBe('2');
+      expect(viaEarlierHook).toEqual([1, 1]);
+    } finally {
+      options.debounceRendering = before;
+    }
   });
 });

@@ -52,6 +52,9 @@ export class Binding {
   readonly #observers = new ListenerSet<LifecycleObserver>('lifecycle observer');
   #stopListening: (() => void) | null = null;
   #endStartHold: (() => void) | null;
+  // Preact's rendering hook as this binding found it, to hand renders back to once disposed.
+  #previousDebounce: typeof options.debounceRendering;
+  #disposed = false;
 
   constructor(bindingOptions: BindingOptions = {}) {
     this.#options = bindingOptions;
@@ -70,7 +73,8 @@ export class Binding {
   protected initInstances(): void {
     setDefaultMessenger(this.messenger);
     // Preact's re-renders wait for our frames, so nothing renders while frames are off.
-    options.debounceRendering = (flush) => this.#scheduleRender(flush);
+    this.#previousDebounce = options.debounceRendering;
+    options.debounceRendering = this.#debounceRendering;
     const source = this.#options.lifecycleSource ?? platformLifecycleSources(this.messenger);
     this.#stopListening = source.listen((state) => this.handleLifecycleNotification(state));
     const initial = source.initialState();
@@ -124,8 +128,15 @@ export class Binding {
     this.scheduleFrame();
   }
 
-  /** Stops listening to the platform; for tests that make more than one binding. */
+  /**
+   * Stops listening to the platform and gives Preact's rendering hook back, the renders still waiting for a frame
+   * with it; for tests that make more than one binding.
+   */
   dispose(): void {
+    this.#disposed = true;
+    // A hook set after ours may still call ours; it then passes every render on to the one before.
+    if (options.debounceRendering === this.#debounceRendering) options.debounceRendering = this.#previousDebounce;
+    for (const flush of this.#renders.splice(0)) this.#passOn(flush);
     this.#stopListening?.();
     this.#stopListening = null;
     this.#endStartHold?.();
@@ -133,9 +144,19 @@ export class Binding {
     if (Binding.#instance === this) Binding.#instance = null;
   }
 
-  #scheduleRender(flush: () => void): void {
+  readonly #debounceRendering = (flush: () => void): void => {
+    if (this.#disposed) {
+      this.#passOn(flush);
+      return;
+    }
     this.#renders.push(flush);
     this.scheduleFrame();
+  };
+
+  // What Preact does without a hook: render in a microtask.
+  #passOn(flush: () => void): void {
+    if (this.#previousDebounce) this.#previousDebounce(flush);
+    else void Promise.resolve().then(flush);
   }
 
   #setFramesEnabled(enabled: boolean): void {
