@@ -85,9 +85,6 @@ export function Phone({ host, screens, device, scale, moduleState, startFailure,
               ref={slot}
               class="frame-slot"
               style={slotStyle}
-              data-frame-slot=""
-              data-frame-of={moduleScreen?.id ?? ''}
-              data-frame-visible={String(visible)}
               aria-hidden={!visible}
             />
             {swipeable ? <SwipeEdge key={top.id} screen={top} host={host} z={zOf(screens.length) + 1} width={device.width} scale={scale} /> : null}

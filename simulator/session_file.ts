@@ -1,6 +1,6 @@
 // The exported session: one JSON file that docs/simulator_session.md describes field by field.
 import { hexOf } from '../inspector/trace_decoder';
-import type { TraceDirection, TraceEntry } from '../inspector/tracing_messenger';
+import type { TraceDirection } from '../inspector/tracing_messenger';
 import { MASKED_BYTE } from '../inspector/secret_mask';
 import type { ModuleError, ModuleErrorKind } from './module_errors';
 import type { LoggedMessage } from './trace_log';

@@ -1,11 +1,9 @@
-import { Component, type ComponentChild, type JSX } from 'preact';
+import type { ComponentChild, JSX } from 'preact';
 import iconLauncherUrl from '../../resources/images/icon_launcher.png';
 import { CommonChannelPlugin } from '../common/plugin/common_channel_plugin';
-import { BackControl } from '../common/widgets/back_control';
-import { PageFrame } from '../common/widgets/page_frame';
 import { FOOTNOTE_GREY, INK, LINK_ORANGE } from '../common/widgets/palette';
 import { CONTROL_RESET_CLASS, FOCUS_RING_CLASS } from '../common/widgets/control_style';
-import { TopBar } from '../common/widgets/top_bar';
+import { TitledPage } from '../common/widgets/titled_page';
 import { Pressable } from '../toolkit/views/pressable';
 import './about_us_page.css';
 
@@ -49,23 +47,8 @@ function openAgreement(): void {
 }
 
 /** The About Us screen: the app's icon and name, the service-agreement link and the copyright notice. */
-export class AboutUsPage extends Component<AboutUsPageProps> {
-  /** The page frame: the top bar first, then the body. */
-  override render(): ComponentChild {
-    const appBar = this.renderAppBar();
-    const body = this.renderPage();
-    return <PageFrame appBar={appBar} body={body} />;
-  }
-
-  /** The top bar titled "关于我们" with the back control. */
-  renderAppBar(): ComponentChild {
-    return <TopBar title={ABOUT_US_TITLE} leading={this.getAppBarLeading()} />;
-  }
-
-  /** The back control. */
-  getAppBarLeading(): ComponentChild {
-    return <BackControl />;
-  }
+export class AboutUsPage extends TitledPage<AboutUsPageProps> {
+  protected readonly title = ABOUT_US_TITLE;
 
   /** Icon and name at the top, the link and the footer at the bottom, the spare height between them. */
   renderPage(): ComponentChild {

@@ -1,7 +1,5 @@
-import { Component, type ComponentChild, type JSX } from 'preact';
-import { BackControl } from '../common/widgets/back_control';
-import { PageFrame } from '../common/widgets/page_frame';
-import { TopBar } from '../common/widgets/top_bar';
+import type { ComponentChild, JSX } from 'preact';
+import { TitledPage } from '../common/widgets/titled_page';
 
 /** The System Settings screen's title. */
 export const SYSTEM_SETTING_TITLE = '设置';
@@ -10,23 +8,8 @@ export const SYSTEM_SETTING_TITLE = '设置';
 const EMPTY_STACK = <div data-settings-body="" style={{ flex: '1 1 0', display: 'flex', flexDirection: 'column' } satisfies JSX.CSSProperties} />;
 
 /** The System Settings screen: the titled page frame with an empty body. */
-export class SystemSettingPage extends Component {
-  /** The page frame: the top bar first, then the body. */
-  override render(): ComponentChild {
-    const appBar = this.renderAppBar();
-    const body = this.renderPage();
-    return <PageFrame appBar={appBar} body={body} />;
-  }
-
-  /** The top bar titled "设置" with the back control. */
-  renderAppBar(): ComponentChild {
-    return <TopBar title={SYSTEM_SETTING_TITLE} leading={this.getAppBarLeading()} />;
-  }
-
-  /** The back control. */
-  getAppBarLeading(): ComponentChild {
-    return <BackControl />;
-  }
+export class SystemSettingPage extends TitledPage {
+  protected readonly title = SYSTEM_SETTING_TITLE;
 
   /** An empty vertical stack. */
   renderPage(): ComponentChild {

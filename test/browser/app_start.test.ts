@@ -68,7 +68,6 @@ describe('the application frame in Chromium', () => {
         firstFamily: family.split(',')[0].trim(),
         lastFamily: family.split(',').at(-1)!.trim(),
         secondary: style.getPropertyValue('--velqor-secondary'),
-        primary: style.getPropertyValue('--velqor-primary'),
       };
     });
     expect(seen).toEqual({
@@ -80,7 +79,6 @@ describe('the application frame in Chromium', () => {
       firstFamily: '"PingFang SC"',
       lastFamily: 'sans-serif',
       secondary: '#4969ff',
-      primary: '#ffffff',
     });
     const shot = await page.screenshot();
     // Nothing drawn: every pixel of the page is the canvas' own white.

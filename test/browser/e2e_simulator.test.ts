@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chromiumForFile } from './harness';
 import { saveScreenshot } from './screens_helpers';
-import { hexOfText, openSimulator, phoneScreenBox, visibleLayer, type OpenSimulator, type TracedCall } from './simulator_helpers';
+import { hexOfText, openSimulator, phoneScreenBox, shownOnPhone, visibleLayer, type OpenSimulator, type TracedCall } from './simulator_helpers';
 
 const browser = chromiumForFile();
 
@@ -26,10 +26,8 @@ describe('the module in the host simulator, in Chromium', () => {
     await openAboutUs(sim, 'Velqor门诊 · 测试');
     expect(await visibleLayer(sim.module, 'native_screen_1').locator('[data-app-name]').textContent()).toBe('Velqor门诊 · 测试');
     expect(await visibleLayer(sim.module, 'native_screen_1').locator('[data-top-bar-title]').textContent()).toBe('关于我们');
-    // The frame sits over the screen it belongs to, in the phone's screen, and shows.
-    const slot = sim.page.locator('[data-frame-slot]');
-    expect(await slot.getAttribute('data-frame-of')).toBe('native_screen_1');
-    expect(await slot.getAttribute('data-frame-visible')).toBe('true');
+    // The frame fills the phone's screen and is what the phone shows.
+    expect(await shownOnPhone(sim.page)).toBe('module frame');
     expect(await sim.page.locator('[data-module-frame]').boundingBox()).toEqual({ ...(await phoneScreenBox(sim.page)) });
 
     const calls = await sim.waitForTrace((c) => c.channel.endsWith('sendEventToNative'));
@@ -52,13 +50,13 @@ describe('the module in the host simulator, in Chromium', () => {
     await visibleLayer(sim.module, 'native_screen_1').locator('[data-agreement-label]').click();
     await sim.waitForScreens([HOME, 'native_screen_1:module', 'native_screen_2:agreement']);
     await expect(sim.page.locator('[data-screen-id="native_screen_2"] .native-title').textContent()).resolves.toBe('服务协议');
-    expect(await sim.page.locator('[data-frame-slot]').getAttribute('data-frame-visible')).toBe('false');
+    await expect.poll(() => shownOnPhone(sim.page)).toBe('screen native_screen_2');
     const common = (await sim.trace()).filter((c) => c.channel === 'velqor/common');
     expect(common.map((c) => [c.direction, c.call, c.reply])).toEqual([['toHost', 'goRegisterAgreement', 'success {"success": true}']]);
 
     await sim.page.click('[data-screen-id="native_screen_2"] [data-native-back]');
     await sim.waitForScreens([HOME, 'native_screen_1:module']);
-    expect(await sim.page.locator('[data-frame-slot]').getAttribute('data-frame-visible')).toBe('true');
+    await expect.poll(() => shownOnPhone(sim.page)).toBe('module frame');
     const calls = await sim.waitForTrace((c) => c.channel === bridge('ModuleRouterApi', 'onContainerShow') && c.message.includes('native_screen_1') && c.reply !== undefined);
     expect(steps(calls).slice(-3)).toEqual(['← velqor/common goRegisterAgreement', '→ onContainerHide', '→ onContainerShow']);
     await sim.context.close();
@@ -75,7 +73,7 @@ describe('the module in the host simulator, in Chromium', () => {
     expect(remove.message).toBe('RouteParams{uniqueId: "native_screen_1"}');
     expect(steps(calls).slice(-2)).toEqual(['← popRoute', '→ removeRoute']);
     await sim.waitForScreens([HOME]);
-    expect(await sim.page.locator('[data-frame-slot]').getAttribute('data-frame-visible')).toBe('false');
+    await expect.poll(() => shownOnPhone(sim.page)).toBe('screen native_screen_0');
     await sim.module.locator('[data-container-id="native_screen_1"]').waitFor({ state: 'detached' });
     // The inspector shows it too, filtered down to that call.
     await sim.page.fill('[data-filter="text"]', 'removeRoute');
@@ -96,12 +94,12 @@ describe('the module in the host simulator, in Chromium', () => {
     expect(await settings.locator('[data-top-bar-title]').textContent()).toBe('设置');
     expect(await visibleLayer(sim.module, 'native_screen_1').count()).toBe(0);
     expect(await sim.module.locator('body').innerText()).not.toContain('关于我们');
-    expect(await sim.page.locator('[data-frame-slot]').getAttribute('data-frame-of')).toBe('native_screen_2');
+    await expect.poll(() => shownOnPhone(sim.page)).toBe('module frame');
 
     await settings.locator('[data-back-area]').click();
     await sim.waitForScreens([HOME, 'native_screen_1:module']);
     await visibleLayer(sim.module, 'native_screen_1').locator('[data-app-name]').waitFor();
-    expect(await sim.page.locator('[data-frame-slot]').getAttribute('data-frame-of')).toBe('native_screen_1');
+    await expect.poll(() => shownOnPhone(sim.page)).toBe('module frame');
 
     await visibleLayer(sim.module, 'native_screen_1').locator('[data-back-area]').click();
     await sim.waitForScreens([HOME]);

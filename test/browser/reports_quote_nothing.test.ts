@@ -7,7 +7,7 @@ import { hostRouterApiCodec, moduleRouterApiCodec } from '../../src/bridge/wire/
 import { moduleRouterApiChannel } from '../../src/bridge/wire/module_router_api';
 import { RouteParams } from '../../src/bridge/wire/records';
 import { COMMON_CHANNEL, LIFECYCLE_CHANNEL, NAVIGATION_CHANNEL } from '../../src/toolkit/channels/channel_names';
-import { encodeErrorEnvelope, encodeMethodCall, standardMethodCodec } from '../../src/toolkit/codec/standard_codecs';
+import { encodeErrorEnvelope, encodeMethodCall } from '../../src/toolkit/codec/standard_codecs';
 import { hostRouterErrorReply } from '../../host/host_router_reply';
 import { chromiumForFile, baseUrl } from './harness';
 import { openWebViewModule } from './hostile_webview_host';

@@ -115,3 +115,20 @@ export async function phoneScreenBox(page: Page): Promise<{ x: number; y: number
   if (!box) throw new Error('the phone is not on the page');
   return box;
 }
+
+/**
+ * What the phone shows at the middle of its screen, as Chromium hit-tests the page: "module frame" where the module's
+ * frame is on top, else the native screen under that point as "screen <id>" (for a module screen, its still).
+ */
+export async function shownOnPhone(page: Page): Promise<string> {
+  const box = await phoneScreenBox(page);
+  return page.evaluate(
+    ({ x, y }) => {
+      const hit = document.elementFromPoint(x, y);
+      if (hit instanceof HTMLIFrameElement && hit.hasAttribute('data-module-frame')) return 'module frame';
+      const screen = hit?.closest<HTMLElement>('[data-screen-id]');
+      return screen ? `screen ${screen.dataset.screenId}` : `nothing but ${hit?.tagName ?? 'no element'}`;
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
+}

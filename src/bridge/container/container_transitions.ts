@@ -143,8 +143,8 @@ export function nativeResult(state: ContainerState, record: RouteRecord): Contai
   return takePending(state, `${topPage(top).uniqueId}#${record.pageName}`).map((request) => ({ kind: 'complete', request, value }));
 }
 
-/** Copies a record's arguments into a map with text keys; any other key fails the call before anything changes. */
-export function copyArgumentMap(args: unknown): Map<string, unknown> {
+// Copies a record's arguments into a map with text keys; any other key fails the call before anything changes.
+function copyArgumentMap(args: unknown): Map<string, unknown> {
   if (args === null || args === undefined) return new Map();
   if (!(args instanceof Map)) throw new TypeError(`the arguments are ${describeValue(args)}, not a map`);
   const copy = new Map<string, unknown>();
@@ -153,11 +153,6 @@ export function copyArgumentMap(args: unknown): Map<string, unknown> {
     copy.set(key, value);
   }
   return copy;
-}
-
-// Ends the waits for host pages that a page with this id opened, once no page has that id.
-function orphanedResults(state: ContainerState, pageId: string): ContainerEffect[] {
-  return takeOrphanedPending(state, pageId).map((request) => ({ kind: 'complete', request, value: undefined }));
 }
 
 function newContainer(

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { EncodeError } from '../../toolkit/codec/encode_error';
 import { FormatError } from '../../toolkit/codec/format_error';
 import { hostRouterApiCodec } from './bridge_codecs';
-import { ContainerRecord, PageRecord, RouteParams, StackSnapshot } from './records';
+import { ContainerRecord, RouteParams, StackSnapshot } from './records';
 import { loadVectors, vectorBytes, type VectorCase } from '../../../test/support/vectors';
 
 // Wire fragments, ASCII texts only.

@@ -12,7 +12,7 @@ import {
   encodeSuccessEnvelope,
   encodeValue,
 } from './standard_codecs';
-import { anyValue, formatErrorOf, hex } from '../../../test/support/codec_fixtures';
+import { anyValue, formatErrorOf } from '../../../test/support/codec_fixtures';
 import { loadVectors, vectorBytes, type VectorCase } from '../../../test/support/vectors';
 
 // One message with every type in it, nested.

@@ -20,23 +20,20 @@ export interface PageRoute {
    * (a type error for bad arguments), which the toolkit shows as an empty page.
    */
   readonly builder: () => unknown;
-  /** Covered pages keep their state. */
-  readonly maintainState: boolean;
-  readonly fullscreenDialog: boolean;
-  /** The page may be drawn from a snapshot while a transition runs. */
-  readonly allowSnapshotting: boolean;
-  readonly title: string | null;
 }
 
 /** Turns route settings and a unique id into a page route, or null for a name that is no page of the module. */
 export type RouteFactory = (settings: RouteSettings, uniqueId?: string | null) => PageRoute | null;
 
-/** The iOS-style page route that slides in from the right, keeping its page's state while covered. */
+// Every route keeps its page's state while covered, is no full-screen dialog and has no title of its own: the container
+// keeps covered pages mounted and the screens draw their own top bar, so a route holds nothing more to say so.
+
+/** The iOS-style page route that slides in from the right. */
 export function cupertinoPageRoute(settings: RouteSettings, builder: () => unknown): PageRoute {
-  return { transition: 'cupertino', settings, builder, maintainState: true, fullscreenDialog: false, allowSnapshotting: true, title: null };
+  return { transition: 'cupertino', settings, builder };
 }
 
 /** A route whose page appears without a transition. */
 export function plainPageRoute(settings: RouteSettings, builder: () => unknown): PageRoute {
-  return { transition: 'plain', settings, builder, maintainState: true, fullscreenDialog: false, allowSnapshotting: true, title: null };
+  return { transition: 'plain', settings, builder };
 }

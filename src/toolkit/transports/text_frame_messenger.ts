@@ -6,11 +6,11 @@ import { PendingReplies } from './pending_replies';
 import { TransportClosedError } from './transport_closed_error';
 import { FrameError, formatWebViewFrame, parseWebViewFrame, type DecodedFrame } from './webview_frames';
 
-/** How one side of the text framing reaches the other. */
+/** How one side of the text framing reaches the other; the module sets `post` alone, a host the rest too. */
 export interface TextFrameMessengerOptions {
   /** Posts one frame's text to the other side. */
   post(text: string): void;
-  /** Called for every "ready" frame the other side posts (the host side waits for it before it sends). */
+  /** Called for every "ready" frame the other side posts (a host waits for it before it sends). */
   onReady?(): void;
   /** Names the transport in reported errors. */
   name?: string;
@@ -19,8 +19,9 @@ export interface TextFrameMessengerOptions {
 }
 
 /**
- * Either side of the WebView framing: the module over the native interface, or a host written in TypeScript
- * (the simulator, tests). Feed it every frame from the other side through `receive`.
+ * Either side of the WebView framing: the module over the native interface, or a host written in TypeScript that
+ * plays the native side (the tests' stand-in for a WebView host). Feed it every frame from the other side through
+ * `receive`.
  */
 export class TextFrameMessenger implements BinaryMessenger {
   readonly #post: (text: string) => void;

@@ -22,8 +22,6 @@ export interface AppFrameProps {
   debugShowCheckedModeBanner?: boolean;
   /** The locales the app supports; the first is the one in use. */
   supportedLocales?: readonly string[];
-  /** How long a change of theme is animated, in milliseconds. */
-  themeAnimationDuration?: number;
 }
 
 const FRAME_STYLE: JSX.CSSProperties = {
@@ -50,14 +48,9 @@ const BANNER_STYLE: JSX.CSSProperties = {
 
 const DEFAULT_LOCALES = ['en-US'] as const;
 
-/** The theme as CSS custom properties, so plain stylesheets can use it too. */
+/** What plain stylesheets read of the theme, as CSS custom properties: the focus ring's secondary colour. */
 function themeProperties(theme: ThemeData): Record<string, string> {
-  return {
-    '--velqor-primary': cssColor(theme.primaryColor),
-    '--velqor-primary-dark': cssColor(theme.primaryColorDark),
-    '--velqor-secondary': cssColor(theme.colorScheme.secondary),
-    '--velqor-font-family': theme.cssFontFamily,
-  };
+  return { '--velqor-secondary': cssColor(theme.colorScheme.secondary) };
 }
 
 /**

@@ -1,11 +1,5 @@
 import type { Argb } from './color';
 
-/** The transition a route takes from the theme, per platform. */
-export type PageTransition = 'cupertino' | 'plain';
-
-/** The platforms a theme can name page transitions for. */
-export type TargetPlatform = 'android' | 'ios' | 'fuchsia' | 'linux' | 'macos' | 'windows';
-
 /** The scheme of named colours that widgets read. */
 export interface ColorScheme {
   readonly brightness: 'light' | 'dark';
@@ -19,17 +13,8 @@ export interface ColorScheme {
   readonly onError: Argb;
 }
 
-/** The iOS-style part of a theme; only what is set differs from the defaults. */
-export interface CupertinoThemeOverride {
-  readonly brightness?: 'light' | 'dark';
-}
-
 /** What a theme can be made from; everything left out takes the toolkit's default. */
 export interface ThemeSettings {
-  primaryColor?: Argb;
-  primaryColorDark?: Argb;
-  cupertinoOverrideTheme?: CupertinoThemeOverride;
-  pageTransitions?: Partial<Record<TargetPlatform, PageTransition>>;
   fontFamily?: string;
   colorScheme?: ColorScheme;
 }
@@ -50,31 +35,22 @@ export const DEFAULT_LIGHT_SCHEME: ColorScheme = {
   onError: 0xffffffff,
 };
 
-/** A theme: the colours, font and page transitions handed down to every page. Immutable; copy to change. */
+/**
+ * A theme: the colours and font handed down to every page. Immutable; copy to change. It holds only what a page
+ * reads: the module's routes slide iOS-style whatever a theme says, and its top bar and pages set their own white.
+ */
 export class ThemeData {
-  readonly primaryColor: Argb;
-  readonly primaryColorDark: Argb;
-  readonly cupertinoOverrideTheme: CupertinoThemeOverride | null;
-  readonly pageTransitions: Readonly<Partial<Record<TargetPlatform, PageTransition>>>;
   readonly fontFamily: string | null;
   readonly colorScheme: ColorScheme;
 
   constructor(settings: ThemeSettings = {}) {
     this.colorScheme = settings.colorScheme ?? DEFAULT_LIGHT_SCHEME;
-    this.primaryColor = settings.primaryColor ?? this.colorScheme.primary;
-    this.primaryColorDark = settings.primaryColorDark ?? 0xff1976d2;
-    this.cupertinoOverrideTheme = settings.cupertinoOverrideTheme ?? null;
-    this.pageTransitions = settings.pageTransitions ?? {};
     this.fontFamily = settings.fontFamily ?? null;
   }
 
   /** A copy with the given settings replaced. */
   copyWith(changes: ThemeSettings): ThemeData {
     return new ThemeData({
-      primaryColor: this.primaryColor,
-      primaryColorDark: this.primaryColorDark,
-      cupertinoOverrideTheme: this.cupertinoOverrideTheme ?? undefined,
-      pageTransitions: this.pageTransitions,
       fontFamily: this.fontFamily ?? undefined,
       colorScheme: this.colorScheme,
       ...changes,
