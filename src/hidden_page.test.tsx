@@ -35,10 +35,11 @@ describe('a page hidden while a frame is asked for', () => {
     const [moduleSide, hostSide] = createMemoryPair();
     const root = document.createElement('div');
     main({ messenger: moduleSide, root });
-    // Held until the first frame has set the container up.
-    const pushed = new ModuleRouterClient(hostSide).pushRoute({ pageName: 'about_us_page', uniqueId: 'native_screen_1', arguments: { app_name: 'Velqor门诊' } });
+    // Answered before any frame; what it opens waits for the first frame to make the container ready.
+    await new ModuleRouterClient(hostSide).pushRoute({ pageName: 'about_us_page', uniqueId: 'native_screen_1', arguments: { app_name: 'Velqor门诊' } });
     await elapse(0);
     expect(animationFrames.size).toBe(1);
+    expect(root.textContent).not.toContain('Velqor门诊');
     const [firstFrame] = animationFrames.keys();
 
     hidePage();
@@ -47,6 +48,5 @@ describe('a page hidden while a frame is asked for', () => {
     expect(root.textContent).toContain('Velqor门诊');
     // The animation frame asked for before is given up, so the frame cannot run twice once the page shows again.
     expect(animationFrames.has(firstFrame!)).toBe(false);
-    await pushed;
   });
 });

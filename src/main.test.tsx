@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { ContainerBinding } from './bridge/container/container_binding';
+import { MODULE_ROUTER_API_CALLS } from './bridge/wire/module_router_api';
 import { AppBinding, main } from './main';
 import { Binding } from './toolkit/binding/binding';
 import { FakeLifecycleSource } from '../test/support/fake_lifecycle_source';
@@ -49,15 +50,16 @@ describe('start-up', () => {
     },
   );
 
-  it('answers the common channel before the root view is attached', async () => {
-    const { messenger, root, scheduler } = start();
-    expect(messenger.handlers.has('velqor/common')).toBe(true);
-    expect(root.childElementCount).toBe(0);
+  it('has every handler in place when it returns, the common channel first, before any frame is drawn', async () => {
+    const { messenger, scheduler } = start();
+    expect(messenger.log).toEqual([
+      'handler velqor/common',
+      ...MODULE_ROUTER_API_CALLS.map((call) => `handler velqor.bridge.ModuleRouterApi.${call}`),
+      'handler velqor/navigation',
+    ]);
+    expect(scheduler.pendingCount).toBe(1);
     const reply = await messenger.handlers.get('velqor/common')!(new Uint8Array([7, 4, ...new TextEncoder().encode('ping'), 0]));
     expect(reply).not.toBeNull();
-    expect(root.childElementCount).toBe(0);
-    scheduler.pump();
-    expect(root.querySelector('[data-velqor-frame]')).not.toBeNull();
   });
 });
 

@@ -1,9 +1,11 @@
-// Host calls sent the moment the module says it is ready, before its first frame has set the navigation container
-// up: the real module page, its binding and WebView transport, the calls delivered in one burst after ready.
+// Host calls sent the moment the module says it is ready, before its first frame has made the navigation container
+// ready, and calls to a page that gets no frame: the real module page, its binding and WebView transport.
 import { describe, expect, it } from 'vitest';
 import type { Payload } from '../../src/toolkit/channels/binary_messenger';
+import { CommonChannelClient } from '../../host/common_channel_client';
+import { requestSystemBack, sendPlatformLifecycle } from '../../host/system_channels';
 import { chromiumForFile, baseUrl } from './harness';
-import { openWebViewModule, type WebViewModule } from './hostile_webview_host';
+import { openWebViewModule, visibleLayer, type WebViewModule } from './hostile_webview_host';
 
 const browser = chromiumForFile();
 
@@ -35,7 +37,7 @@ describe('host calls in a burst right after the ready frame', () => {
     await module.context.close();
   });
 
-  it('keep their order with calls the container never holds: onBackPressed behind a pushRoute closes that screen', async () => {
+  it('keep their order with the back key: onBackPressed behind a pushRoute closes that screen', async () => {
     const { module, replies } = await openWithBurst(({ router }, replies) => {
       replies.push(router.pushRoute(ABOUT('native_screen_1', 'Velqor门诊')));
       replies.push(router.onBackPressed());
@@ -58,16 +60,110 @@ describe('host calls in a burst right after the ready frame', () => {
     await module.context.close();
   });
 
-  it('a channel the module never serves gets the empty reply after the first frame, reported once', async () => {
+  it('a channel the module never serves gets the empty reply at once, reported once', async () => {
     const { module, replies } = await openWithBurst(({ host }, replies) => {
       for (let n = 0; n < 3; n += 1) replies.push(host.send('velqor.bridge.ModuleRouterApi.pushRoutes', Uint8Array.of(0)));
     });
     const answers = await Promise.race([Promise.all(replies), new Promise<string>((resolve) => setTimeout(() => resolve('no reply'), 5_000))]);
     expect(answers).toEqual([null, null, null]);
+    expect(await module.page.evaluate(() => (window as unknown as { velqorRepliesBeforeFirstFrame: number[] }).velqorRepliesBeforeFirstFrame)).toEqual([1, 2, 3]);
     await expect.poll(() => errorLines(module).length).toBe(1);
     expect(errorLines(module)[0]).toBe(
       'error: a channel without a handler (name of 40 characters): Error: answered the empty reply; later messages on channels without a handler are not reported',
     );
+    await module.context.close();
+  });
+});
+
+/** Makes the page's animation frames wait until `velqorFramesCome()`, as in a WebView that is not attached to a window. */
+const NO_FRAMES = (): void => {
+  const w = window as unknown as { velqorFramesCome(): void };
+  const real = window.requestAnimationFrame.bind(window);
+  let waiting: FrameRequestCallback[] | null = [];
+  window.requestAnimationFrame = (callback) => {
+    if (waiting === null) return real(callback);
+    waiting.push(callback);
+    return waiting.length;
+  };
+  w.velqorFramesCome = () => {
+    const due = waiting ?? [];
+    waiting = null;
+    for (const callback of due) real(callback);
+  };
+};
+
+/** A page hidden from the start that gets no animation frame, as a WebView made ahead of time and not yet shown. */
+const STARTED_HIDDEN = (): void => {
+  Object.defineProperty(document, 'visibilityState', { get: () => 'hidden' });
+  Object.defineProperty(document, 'hidden', { get: () => true });
+  window.requestAnimationFrame = () => 0;
+};
+
+/** Every reply, or the names of the calls that got none within `ms`. */
+async function allAnswered(calls: Record<string, Promise<unknown>>, ms = 5_000): Promise<Record<string, unknown>> {
+  const names = Object.keys(calls);
+  const late = new Promise<string>((resolve) => setTimeout(() => resolve('late'), ms));
+  const settled = await Promise.all(names.map((name) => Promise.race([calls[name]!, late])));
+  return Object.fromEntries(names.map((name, i) => [name, settled[i]]));
+}
+
+describe('replies that wait for no frame', () => {
+  it('a pushRoute and the updateLoginToken behind it, sent right after ready, are answered before the first frame', async () => {
+    const { module, replies } = await openWithBurst(({ router, host }, replies) => {
+      replies.push(router.pushRoute(ABOUT('native_screen_1', 'Velqor门诊')));
+      replies.push(new CommonChannelClient(host).updateLoginToken('token') as Promise<Payload>);
+    });
+    expect(await Promise.all(replies)).toEqual([undefined, new Map([['success', true]])]);
+    expect(await module.page.evaluate(() => (window as unknown as { velqorRepliesBeforeFirstFrame: number[] }).velqorRepliesBeforeFirstFrame)).toEqual([1, 2]);
+    await expect.poll(() => module.page.locator('body').innerText()).toContain('Velqor门诊');
+    await module.context.close();
+  });
+
+  it('a page that gets no frame answers every call at once, and draws them in order once frames come', async () => {
+    const module = await openWebViewModule(browser(), `${baseUrl()}/`, {}, undefined, NO_FRAMES);
+    const { router, host, page } = module;
+    const answers = await allAnswered({
+      pushRoute: router.pushRoute(ABOUT('native_screen_1', 'Velqor门诊')),
+      updateLoginToken: new CommonChannelClient(host).updateLoginToken('token'),
+      onContainerShow: router.onContainerShow({ uniqueId: 'native_screen_1' }),
+      pushSettings: router.pushRoute({ pageName: 'system_setting_page', uniqueId: 'native_screen_2', arguments: { version: '1.0', cache: '0B' } }),
+      onBackPressed: router.onBackPressed(),
+      systemBack: requestSystemBack(host),
+      lifecycle: sendPlatformLifecycle(host, 'paused'),
+    });
+    expect(answers).toEqual({
+      pushRoute: undefined,
+      updateLoginToken: new Map([['success', true]]),
+      onContainerShow: undefined,
+      pushSettings: undefined,
+      onBackPressed: undefined,
+      systemBack: true,
+      lifecycle: undefined,
+    });
+    // Seconds without a frame: nothing drawn, and no effect has run ahead of the frame.
+    await page.waitForTimeout(1_500);
+    expect(await page.locator('body').innerText()).toBe('');
+    expect(module.calls).toEqual([]);
+
+    await page.evaluate(() => (window as unknown as { velqorFramesCome(): void }).velqorFramesCome());
+    await expect.poll(() => module.calls.map(({ call, params }) => [call, params.uniqueId ?? params.key])).toEqual([
+      ['sendEventToNative', 'native_screen_1'],
+      ['popRoute', 'native_screen_2'],
+    ]);
+    await expect.poll(() => visibleLayer(page, 'native_screen_2').innerText()).toContain('设置');
+    expect(errorLines(module)).toEqual([]);
+    await module.context.close();
+  });
+
+  it('a page started hidden answers every call at once and draws the page it was asked for', async () => {
+    const module = await openWebViewModule(browser(), `${baseUrl()}/`, {}, undefined, STARTED_HIDDEN);
+    const answers = await allAnswered({
+      pushRoute: module.router.pushRoute(ABOUT('native_screen_1', 'Velqor门诊')),
+      updateLoginToken: new CommonChannelClient(module.host).updateLoginToken('token'),
+    });
+    expect(answers).toEqual({ pushRoute: undefined, updateLoginToken: new Map([['success', true]]) });
+    await expect.poll(() => visibleLayer(module.page, 'native_screen_1').innerText()).toContain('Velqor门诊');
+    expect(errorLines(module)).toEqual([]);
     await module.context.close();
   });
 });

@@ -34,21 +34,28 @@ export interface WebViewModule extends WatchedPage {
 }
 
 // `burst`: frames the host queued before the page loaded, delivered all at once right after the ready frame, as a
-// native host that waited for ready does; whether the module had drawn its first frame by then is kept.
+// native host that waited for ready does. Whether the module's first frame had come by then is kept, and so are the
+// ids of the replies the module posted before it: the frame callback asked for on ready runs first in that frame.
 const STAND_IN = (burst: string[]): void => {
   const native = window as unknown as {
     velqorNativeReceive(text: string): void;
     velqorCspViolation(text: string): void;
     VelqorModule: { receive(text: string): void };
     velqorBurstBeforeFirstFrame?: boolean;
+    velqorRepliesBeforeFirstFrame: number[];
   };
+  let framed = false;
+  native.velqorRepliesBeforeFirstFrame = [];
   const deliverBurst = (): void => {
-    native.velqorBurstBeforeFirstFrame = document.querySelector('[data-velqor-frame]') === null;
+    native.velqorBurstBeforeFirstFrame = !framed;
     for (const text of burst.splice(0)) native.VelqorModule.receive(text);
   };
   const postMessage = (text: string): void => {
+    if (!framed && text.startsWith('{"kind":"reply"')) native.velqorRepliesBeforeFirstFrame.push((JSON.parse(text) as { id: number }).id);
     native.velqorNativeReceive(text);
-    if (burst.length > 0 && text === '{"kind":"ready"}') queueMicrotask(deliverBurst);
+    if (text !== '{"kind":"ready"}') return;
+    requestAnimationFrame(() => (framed = true));
+    if (burst.length > 0) queueMicrotask(deliverBurst);
   };
   Object.defineProperty(window, 'VelqorHost', { value: { postMessage } });
   addEventListener('securitypolicyviolation', (event) => native.velqorCspViolation(`${event.effectiveDirective} ${event.blockedURI}`), true);
@@ -57,13 +64,14 @@ const STAND_IN = (burst: string[]): void => {
 /**
  * Opens `url` (the module page) with the stand-in host. `answers` says, per call, whether the host ever replies;
  * a call it never answers stays waiting in the module, as with a host that hangs. The calls that `early` makes
- * reach the module in one burst right after its ready frame.
+ * reach the module in one burst right after its ready frame. `initScript` runs in the page before everything else.
  */
 export async function openWebViewModule(
   browser: Browser,
   url: string,
   answers: Partial<Record<HostRouterApiCall, HostAnswer>> = {},
   early?: (module: WebViewModule) => void,
+  initScript?: () => void,
 ): Promise<WebViewModule> {
   const watched = await openPage(browser);
   const { page, context } = watched;
@@ -116,6 +124,7 @@ export async function openWebViewModule(
   installCommonChannelHost(host, { goRegisterAgreement: () => void (module.agreements += 1) });
   burst = [];
   early?.(module);
+  if (initScript) await context.addInitScript(initScript);
   await context.addInitScript(STAND_IN, burst);
   burst = null;
   await page.goto(url);

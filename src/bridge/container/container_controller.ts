@@ -15,9 +15,9 @@ import { installModuleRouterApi, moduleRouterApiChannel, type ModuleRouterApiHan
 import { PointersDown } from './pointers_down';
 import { pop, popStack, systemBack, type PopEntry, type PopOutcome } from './pop_transitions';
 import { ResultRequests } from './result_requests';
-import type { RouteParams } from '../wire/records';
 import { runEffects, type EffectTargets } from './host_effects';
 import { installSystemBack } from '../wire/system_back';
+import { NAVIGATION_CHANNEL } from '../../toolkit/channels/channel_names';
 
 /** What the container is started with; everything but the route factory, the messenger and the frame hook has a default. */
 export interface ContainerControllerOptions {
@@ -34,7 +34,8 @@ export interface ContainerControllerOptions {
 
 /**
  * The thin layer between the host and the container's state: turns host calls into transitions,
- * holds them until the first frame, runs the effects the transitions ask for, and has the views told.
+ * holds their effects until right after the first frame (their replies never wait), runs the effects the
+ * transitions ask for, and has the views told.
  */
 export class ContainerController implements NavigationTarget {
   readonly #notifier = new ContainerNotifier();
@@ -48,17 +49,17 @@ export class ContainerController implements NavigationTarget {
 
   /** The ten host-call handlers, as installed on the bridge. */
   readonly handlers: ModuleRouterApiHandlers = {
-    pushRoute: (params) => this.#hostCall('pushRoute', params),
-    popRoute: (params) => this.#hostCall('popRoute', params),
-    removeRoute: (params) => this.#hostCall('removeRoute', params),
+    pushRoute: (params) => this.#hostCall({ call: 'pushRoute', params }),
+    popRoute: (params) => this.#hostCall({ call: 'popRoute', params }),
+    removeRoute: (params) => this.#hostCall({ call: 'removeRoute', params }),
     // Page-visibility notices only, and no page of this module subscribes to them.
     onForeground: () => {},
     onBackground: () => {},
-    onNativeResult: (params) => this.#apply(transitions.nativeResult(this.#state, params)),
-    onContainerShow: (params) => this.#hostCall('onContainerShow', params),
-    onContainerHide: (params) => this.#hostCall('onContainerHide', params),
-    sendEventToModule: (params) => this.#hostCall('sendEventToModule', params),
-    onBackPressed: () => void this.#pop({ from: 'backPress' }),
+    onNativeResult: (params) => this.#hostCall({ call: 'onNativeResult', params }),
+    onContainerShow: (params) => this.#hostCall({ call: 'onContainerShow', params }),
+    onContainerHide: (params) => this.#hostCall({ call: 'onContainerHide', params }),
+    sendEventToModule: (params) => this.#hostCall({ call: 'sendEventToModule', params }),
+    onBackPressed: () => this.#hostCall({ call: 'onBackPressed', params: null }),
   };
 
   /**
@@ -68,7 +69,7 @@ export class ContainerController implements NavigationTarget {
   static start(options: ContainerControllerOptions): ContainerController {
     const controller = new ContainerController(options);
     installModuleRouterApi(options.messenger, controller.handlers);
-    installSystemBack(options.messenger, () => controller.#systemBack());
+    installSystemBack(options.messenger, () => controller.#hostCall({ call: 'systemBack', params: null }));
     transitions.makeStartContainer(controller.#state, controller.#ctx);
     options.afterNextFrame(() => controller.#becomeReady());
     ContainerNavigator.shared.attach(controller);
@@ -178,35 +179,46 @@ export class ContainerController implements NavigationTarget {
     this.#notifier.clear();
   }
 
-  #hostCall(call: HeldCall['call'], params: RouteParams): void {
+  // Answered at once by the handler either way: the call only waits for its effect.
+  #hostCall(held: HeldCall): void {
     if (!this.#state.ready) {
-      this.#state.queue.push({ call, params });
+      this.#state.queue.push(held);
       return;
     }
-    this.#run({ call, params });
+    this.#run(held);
   }
 
-  #run({ call, params }: HeldCall): void {
-    switch (call) {
+  #run(held: HeldCall): void {
+    switch (held.call) {
       case 'pushRoute':
-        this.#apply(transitions.openModulePage(this.#state, this.#ctx, params));
+        this.#apply(transitions.openModulePage(this.#state, this.#ctx, held.params));
         return;
       case 'popRoute':
-        void this.#pop({ from: 'host', uniqueId: params.uniqueId ?? null });
+        void this.#pop({ from: 'host', uniqueId: held.params.uniqueId ?? null });
         return;
       case 'removeRoute':
-        this.#apply(transitions.removeRoute(this.#state, params));
+        this.#apply(transitions.removeRoute(this.#state, held.params));
         return;
       case 'onContainerShow':
-        this.#apply(transitions.showContainer(this.#state, params));
+        this.#apply(transitions.showContainer(this.#state, held.params));
         return;
       case 'onContainerHide':
         return;
       case 'sendEventToModule': {
-        if (typeof params.key !== 'string') throw new TypeError('the record has no key');
-        this.#events.dispatch(params.key, params.arguments ?? new Map());
+        const { key, arguments: args } = held.params;
+        if (typeof key !== 'string') throw new TypeError('the record has no key');
+        this.#events.dispatch(key, args ?? new Map());
         return;
       }
+      case 'onNativeResult':
+        this.#apply(transitions.nativeResult(this.#state, held.params));
+        return;
+      case 'onBackPressed':
+        void this.#pop({ from: 'backPress' });
+        return;
+      case 'systemBack':
+        this.#apply(systemBack(this.#state));
+        return;
     }
   }
 
@@ -220,14 +232,10 @@ export class ContainerController implements NavigationTarget {
         this.#run(call);
       } catch (error) {
         // The same line as for a call that was not held.
-        reportError(error, `channel "${moduleRouterApiChannel(call.call)}"`);
+        reportError(error, `channel "${call.call === 'systemBack' ? NAVIGATION_CHANNEL : moduleRouterApiChannel(call.call)}"`);
       }
     }
     this.#changed();
-  }
-
-  #systemBack(): void {
-    this.#apply(systemBack(this.#state));
   }
 
   #pop(entry: PopEntry): Promise<boolean> {

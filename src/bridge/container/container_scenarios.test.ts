@@ -84,6 +84,12 @@ const SCENARIOS: Scenario[] = [
     sent: ['gesture A true', 'popRoute system_setting_page B {}'],
     stacks: [START, 'B:B'],
   },
+  {
+    name: 'the back key before the first frame waits behind the calls that came before it',
+    steps: [about('A'), settings('B'), ['onBackPressed'], ['removeRoute', { uniqueId: 'B' }], ['onBackPressed'], READY],
+    sent: ['popRoute system_setting_page B {}', 'popRoute about_us_page A {}'],
+    stacks: [START, 'A:A'],
+  },
 ];
 
 let rig: ContainerRig;

@@ -39,14 +39,19 @@ export interface ScreenContainer {
   readonly pages: readonly PageEntry[];
 }
 
-/** The host calls that wait on the pending-operation queue until the container is ready. */
-export type HeldCallName = 'pushRoute' | 'popRoute' | 'removeRoute' | 'onContainerShow' | 'onContainerHide' | 'sendEventToModule';
+/** The held calls that carry a record. */
+export type HeldRecordCallName = 'pushRoute' | 'popRoute' | 'removeRoute' | 'onContainerShow' | 'onContainerHide' | 'sendEventToModule' | 'onNativeResult';
 
-/** A host call held until the container is ready. */
-export interface HeldCall {
-  readonly call: HeldCallName;
-  readonly params: RouteRecord;
-}
+/**
+ * The host calls that wait on the pending-operation queue until the container is ready: every call with an effect,
+ * the system's back request (`systemBack`) among them, so that they take effect in their order of arrival.
+ */
+export type HeldCallName = HeldRecordCallName | 'onBackPressed' | 'systemBack';
+
+/** A host call held until the container is ready; the two back calls carry no record. */
+export type HeldCall =
+  | { readonly call: HeldRecordCallName; readonly params: RouteRecord }
+  | { readonly call: 'onBackPressed' | 'systemBack'; readonly params: null };
 
 /** How one container changed: it came, it went, or it was given new pages. */
 export type ContainerChange = 'added' | 'dropped' | 'pages';

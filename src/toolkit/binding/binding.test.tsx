@@ -39,14 +39,16 @@ describe('the toolkit binding', () => {
     expect(binding.lifecycleState).toBe('resumed');
   });
 
-  it('attaches the root view only in the first frame, then runs post-frame callbacks', () => {
-    const { binding, scheduler, root } = setUp();
+  it('builds the root view at once and asks for the first frame, after which the post-frame callbacks run', () => {
+    const { binding, scheduler, root, counter } = setUp();
     current = binding;
     const seen: string[] = [];
     binding.addPostFrameCallback(() => seen.push(root.textContent ?? ''));
-    expect(root.textContent).toBe('');
-    scheduler.pump();
-    expect(seen).toEqual(['0']);
+    expect(root.textContent).toBe('0');
+    counter().setState({ n: 1 });
+    expect(seen).toEqual([]);
+    expect(scheduler.pump()).toBe(1);
+    expect(seen).toEqual(['1']);
   });
 
   it.each([

@@ -45,8 +45,6 @@ export class Binding {
   #lifecycleState: LifecycleState | null = null;
   #framesEnabled = true;
   #frameRequested = false;
-  #rootView: ComponentChild | undefined;
-  #rootAttached = false;
   #renders: (() => void)[] = [];
   #postFrameCallbacks: ((time: number) => void)[] = [];
   readonly #observers = new ListenerSet<LifecycleObserver>('lifecycle observer');
@@ -60,7 +58,7 @@ export class Binding {
     this.#options = bindingOptions;
     this.scheduler = bindingOptions.scheduler ?? new AnimationFrameScheduler();
     this.messenger = bindingOptions.messenger ?? platformMessenger();
-    // Host calls keep their order across channels until the first frame has installed every handler.
+    // Host calls keep their order across channels until the root view's build has installed every handler.
     this.#endStartHold = this.messenger.holdUntilStarted?.() ?? null;
     Binding.#instance = this;
     this.initInstances();
@@ -121,11 +119,19 @@ export class Binding {
     if (this.#framesEnabled) this.scheduler.request((time) => this.#drawFrame(time));
   }
 
-  /** Attaches `view` as the root of the view tree and schedules the first frame, which draws it. */
+  /**
+   * Attaches `view` as the root of the view tree, building it at once, and schedules the first frame. The build
+   * installs every handler the root's views have, so the host's calls reach them from now on and are answered as they
+   * run, whether or not a frame ever comes.
+   */
   runApp(view: ComponentChild): void {
-    this.#rootView = view;
-    this.#rootAttached = false;
-    this.scheduleFrame();
+    try {
+      render(view, this.#options.root ?? document.body);
+    } finally {
+      this.#endStartHold?.();
+      this.#endStartHold = null;
+      this.scheduleFrame();
+    }
   }
 
   /**
@@ -171,13 +177,7 @@ export class Binding {
     this.#frameRequested = false;
     const renders = this.#renders;
     this.#renders = [];
-    let attachesRoot = false;
     try {
-      if (!this.#rootAttached && this.#rootView !== undefined) {
-        this.#rootAttached = true;
-        attachesRoot = true;
-        render(this.#rootView, this.#options.root ?? document.body);
-      }
       for (const flush of renders) flush();
     } finally {
       const callbacks = this.#postFrameCallbacks;
@@ -188,12 +188,6 @@ export class Binding {
         } catch (error) {
           reportError(error, 'post-frame callback');
         }
-      }
-      // The root's first build has installed every handler, and its post-frame callbacks have made them ready to
-      // run calls at once: what the host sent meanwhile goes to them now, all in its order of arrival.
-      if (attachesRoot) {
-        this.#endStartHold?.();
-        this.#endStartHold = null;
       }
     }
   }

@@ -16,7 +16,7 @@ export interface BinaryMessenger {
   /**
    * Until the returned function is called, incoming messages reach their handlers strictly in order of arrival, held
    * while their channel or one before them has no handler yet; then whatever is still held gets the empty reply.
-   * The binding calls it once and ends it after its first frame, when every handler of the module is installed.
+   * The binding calls it once and ends it once the root view is built, when every handler of the module is installed.
    */
   holdUntilStarted?(): () => void;
 }
