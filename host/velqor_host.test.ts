@@ -9,7 +9,8 @@ import { ModuleSessionEndedError } from './module_session';
 import { VelqorHost } from './velqor_host';
 
 // What one failure of the app's code, one race between slides, or one reload of the module's page does to a host
-// built on VelqorHost: the module is answered as documented, the app hears it once, and nothing is lost.
+// built on VelqorHost, beyond the shared call orders: the module is answered as documented, the app hears it once
+// with a report of the right level, and nothing is lost.
 
 let module: PlayedModule;
 let host: VelqorHost;
@@ -18,8 +19,6 @@ let reports: string[];
 let heard: string[];
 // What the app's next callback throws, once.
 let failure: unknown;
-// Whether the app's closeScreen closes at once.
-let closeAtOnce: boolean;
 
 function act(what: string): void {
   told.push(what);
@@ -35,14 +34,10 @@ beforeEach(() => {
   reports = [];
   heard = [];
   failure = undefined;
-  closeAtOnce = false;
   host = new VelqorHost(
     module,
     {
-      closeScreen: (uniqueId) => {
-        act(`closeScreen ${uniqueId}`);
-        if (closeAtOnce) host.screens.screenClosed(uniqueId);
-      },
+      closeScreen: (uniqueId) => act(`closeScreen ${uniqueId}`),
       swipeBackChanged: (uniqueId, enabled) => act(`swipeBackChanged ${uniqueId} ${enabled}`),
       moduleEvent: (key) => act(`moduleEvent ${key}`),
       goRegisterAgreement: () => act('goRegisterAgreement'),
@@ -136,28 +131,6 @@ describe('races between slides', () => {
       expect(reports).toEqual([`info ${call} for a screen that is not open (never opened, or closed): nothing sent`]);
     });
   }
-
-  it('screenOpened with an open id brings it back on top with its first arguments', () => {
-    host.screens.screenOpened('about_us_page', 's2');
-    host.screens.screenOpened('system_setting_page', 's1', new Map([['app_name', 'second']]));
-    const [, again] = module.sends.splice(0);
-    expect(again.message).toEqual(new Uint8Array(encodeRoute({ pageName: 'about_us_page', uniqueId: 's1', arguments: new Map([['app_name', 'Velqor门诊']]) })));
-  });
-
-  for (const atOnce of [false, true]) {
-    it(`a double tap gets the same answers when the app closes ${atOnce ? 'at once' : 'with an animation'}`, async () => {
-      closeAtOnce = atOnce;
-      const popRoute = new RouteParams({ pageName: 'about_us_page', uniqueId: 's1' });
-      const answers = [await module.callHost('popRoute', popRoute), await module.callHost('popRoute', popRoute)];
-      expect(answers.map((reply) => Buffer.from(reply!).toString('hex'))).toEqual(['0d00', '0d00']);
-      expect(told).toEqual(['closeScreen s1']);
-      if (!atOnce) host.screens.screenClosed('s1');
-      expect(module.takeCalls()).toEqual(['removeRoute s1']);
-      module.answerAll();
-      await settle();
-      expect(errorCode(await module.callHost('popRoute', popRoute))).toBe('no-screen');
-    });
-  }
 });
 
 describe('module sessions', () => {
@@ -166,21 +139,6 @@ describe('module sessions', () => {
     host.pageReady();
     await expect(token).rejects.toThrow(ModuleSessionEndedError);
     expect(heard).toEqual(['ready 1', 'lost 1 page-reloaded', 'restarted 2 page-reloaded', 'ready 2']);
-  });
-
-  it('after pageGone, calls wait behind the restore and go to the next page in order; the old page is not answered', async () => {
-    void host.common.updateLoginToken('t');
-    host.screens.screenShown('s1');
-    module.answerAll(encodeSuccessEnvelope(new Map([['success', true]])));
-    await settle();
-    module.takeCalls();
-    host.pageGone();
-    host.screens.screenOpened('system_setting_page', 's2');
-    expect(await Promise.race([module.callHost('popRoute', new RouteParams({ uniqueId: 's1' })), settle().then(() => 'no reply')])).toBe('no reply');
-    expect(module.takeCalls()).toEqual([]);
-    host.pageReady();
-    expect(module.takeCalls()).toEqual(['updateLoginToken', 'pushRoute s1', 'onContainerShow s1', 'pushRoute s2']);
-    expect(told).toEqual([]);
   });
 
   it("a reply the app gives to a call of a page that went away is dropped, never taken by the new page's call", async () => {
@@ -202,6 +160,3 @@ describe('module sessions', () => {
   });
 });
 
-function encodeRoute(fields: ConstructorParameters<typeof RouteParams>[0]): Uint8Array {
-  return Uint8Array.from(hostRouterApiCodec.encode([new RouteParams(fields)]));
-}

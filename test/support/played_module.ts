@@ -1,7 +1,9 @@
 import { hostRouterApiCodec, moduleRouterApiCodec, RouteParams, type HostRouterApiCall } from '../../src/bridge/wire';
 import type { BinaryHandler, BinaryMessenger, Payload } from '../../src/toolkit/channels/binary_messenger';
 import { bridgeChannel, COMMON_CHANNEL } from '../../src/toolkit/channels/channel_names';
-import { decodeMethodCall } from '../../src/toolkit/codec/standard_codecs';
+import { decodeMethodCall, encodeSuccessEnvelope } from '../../src/toolkit/codec/standard_codecs';
+
+const SUCCESS = encodeSuccessEnvelope(new Map([['success', true]]));
 
 /** One send the host made, waiting for the module's reply until a test gives it. */
 export interface PlayedSend {
@@ -51,9 +53,9 @@ export class PlayedModule implements BinaryMessenger {
     return handler ? handler(message) : null;
   }
 
-  /** Answers every send still waiting with the empty reply (what the module gives every bridge call). */
-  answerAll(reply: Payload = null): void {
-    for (const send of [...this.#unanswered]) send.answer(reply);
+  /** Answers every send still waiting as the module does: the empty reply on the bridge, {"success": true} on the common channel. */
+  answerAll(): void {
+    for (const send of [...this.#unanswered]) send.answer(send.channel === COMMON_CHANNEL ? SUCCESS : null);
   }
 
   /** Takes the sends so far as "call uniqueId" lines, a common-channel send as its method name. */

@@ -1,75 +1,141 @@
 package com.velqor.host.screens
 
-import com.velqor.host.bridge.BridgeChannels
+import com.velqor.host.KitListener
+import com.velqor.host.ReportLevel
+import com.velqor.host.VelqorHostKit
 import com.velqor.host.bridge.HostRouterApiCodec
-import com.velqor.host.bridge.HostRouterApiServer
-import com.velqor.host.bridge.ModuleRouterApiClient
 import com.velqor.host.bridge.ModuleRouterApiCodec
-import com.velqor.host.bridge.RecordingMessenger
 import com.velqor.host.bridge.RouteParams
+import com.velqor.host.codec.StandardMethodCodec
+import com.velqor.host.common.CommonChannelHandler
+import com.velqor.host.sameValue
 import com.velqor.host.toHex
+import com.velqor.host.transport.ModulePage
 import com.velqor.host.vectors.Vectors
 import org.junit.jupiter.api.Assertions.assertEquals
+import org.junit.jupiter.api.Assertions.assertFalse
+import org.junit.jupiter.api.Assertions.assertTrue
 import org.junit.jupiter.api.DynamicTest
 import org.junit.jupiter.api.DynamicTest.dynamicTest
 import org.junit.jupiter.api.TestFactory
 
-// test/vectors/call_orders.json: each story played on a ScreenCoordinator, step by step.
+// test/vectors/call_orders.json: each story played on the whole kit over a page the test plays, step by step.
 class SharedCallOrdersTest {
     @TestFactory
-    fun `the calls each screen duty sends`(): List<DynamicTest> = Vectors.load("call_orders").map { case ->
-        dynamicTest(case["name"] as String) {
-            val module = RecordingMessenger()
-            val told = ArrayList<Map<String, Any?>>()
-            val screens = ScreenCoordinator(ModuleRouterApiClient(module), object : ScreenCoordinator.App {
-                override fun closeScreen(uniqueId: String) {
-                    told.add(mapOf("callback" to "closeScreen", "args" to listOf(uniqueId)))
-                }
-
-                override fun swipeBackChanged(uniqueId: String, enabled: Boolean) {
-                    told.add(mapOf("callback" to "swipeBackChanged", "args" to listOf(uniqueId, enabled)))
-                }
-            })
-            HostRouterApiServer.install(module, screens)
-            (case["steps"] as List<*>).forEachIndexed { index, step ->
-                step as Map<*, *>
-                val where = "step ${index + 1}"
-                var answer: ByteArray? = null
-                val app = step["app"] as String?
-                if (app != null) play(screens, app, (step["args"] as List<*>).map { Vectors.value(it) })
-                val call = step["module"] as String?
-                if (call != null) {
-                    val params = Vectors.record("RouteParams", step["params"] as Map<*, *>)
-                    answer = module.fromModule(BridgeChannels.hostRouterApi(call), HostRouterApiCodec.encodeValue(listOf(params)))
-                }
-                step["answers"]?.let { assertEquals(Vectors.bytes(it).toHex(), answer?.toHex(), "$where: the answer") }
-                step["tells"]?.let { expected ->
-                    val calls = (expected as List<*>).map { (it as Map<*, *>).let { c -> mapOf("callback" to c["callback"], "args" to (c["args"] as List<*>).map { a -> Vectors.value(a) }) } }
-                    assertEquals(calls, told.toList(), "$where: what the app hears")
-                }
-                told.clear()
-                step["sends"]?.let { expected ->
-                    val calls = (expected as List<*>).map { (it as Map<*, *>).let { s -> BridgeChannels.moduleRouterApi(s["bridge"] as String) to Vectors.record("RouteParams", s["params"] as Map<*, *>) } }
-                    val sent = module.sent.map { (channel, message) -> channel to (ModuleRouterApiCodec.decodeValue(message!!) as List<*>).single() }
-                    assertEquals(calls, sent, "$where: the calls sent")
-                }
-                module.sent.clear()
-            }
-        }
+    fun `the calls each screen duty sends, a reload or a lost page included`(): List<DynamicTest> = Vectors.load("call_orders").map { case ->
+        dynamicTest(case["name"] as String) { Story(case).play() }
     }
 
-    @Suppress("UNCHECKED_CAST")
-    private fun play(screens: ScreenCoordinator, duty: String, args: List<Any?>) {
-        when (duty) {
-            "screenOpened" -> screens.screenOpened(args[0] as String, args[1] as String, args[2] as Map<String, Any?>)
-            "screenShown" -> screens.screenShown(args[0] as String)
-            "screenHidden" -> screens.screenHidden(args[0] as String)
-            "backPressed" -> screens.backPressed(args[0] as String)
-            "screenClosed" -> screens.screenClosed(args[0] as String)
-            "nativeResult" -> screens.nativeResult(args[0] as String, args[1] as Map<String, Any?>?)
-            "appPaused" -> screens.appPaused()
-            "appResumed" -> screens.appResumed()
-            else -> throw IllegalArgumentException("no screen duty $duty")
+    private class Story(private val case: Map<String, Any?>) {
+        private val page = ModulePage()
+        private val told = ArrayList<Map<String, Any?>>()
+        private var reports = 0
+        private val closesAtOnce = case["closes"] == "at once"
+
+        private val app = object : ScreenCoordinator.App, CommonChannelHandler {
+            override fun closeScreen(uniqueId: String) {
+                told.add(mapOf("callback" to "closeScreen", "args" to listOf(uniqueId)))
+                if (closesAtOnce) kit.screens.screenClosed(uniqueId)
+            }
+
+            override fun swipeBackChanged(uniqueId: String, enabled: Boolean) {
+                told.add(mapOf("callback" to "swipeBackChanged", "args" to listOf(uniqueId, enabled)))
+            }
+
+            override fun goRegisterAgreement() {
+                told.add(mapOf("callback" to "goRegisterAgreement", "args" to emptyList<Any?>()))
+            }
+        }
+
+        private val kit: VelqorHostKit = VelqorHostKit(page.link, app, app, object : KitListener {
+            override fun report(level: ReportLevel, message: String) {
+                reports++
+            }
+        })
+
+        fun play() {
+            if (case["startsReady"] != false) page.ready()
+            page.takeSends()
+            (case["steps"] as List<*>).forEachIndexed { index, step -> step(step as Map<*, *>, "step ${index + 1}") }
+        }
+
+        private fun step(step: Map<*, *>, where: String) {
+            reports = 0
+            told.clear()
+            var answer: ByteArray? = null
+            var answered = false
+            (step["app"] as String?)?.let { duty(it, (step["args"] as List<*>).map { a -> Vectors.value(a) }) }
+            when (val event = step["module"] as String?) {
+                null -> {}
+                "ready", "reload" -> page.ready()
+                "gone" -> kit.pageGone()
+                "answers" -> page.answerAll()
+                "goRegisterAgreement" -> {
+                    val id = page.send("velqor/common", StandardMethodCodec.encodeMethodCall(event, Vectors.value(step["argument"])))
+                    answered = page.replied(id)
+                    if (answered) answer = page.replyTo(id)
+                }
+                else -> {
+                    val params = Vectors.record("RouteParams", step["params"] as Map<*, *>)
+                    val id = page.send("velqor.bridge.HostRouterApi.$event", HostRouterApiCodec.encodeValue(listOf(params)))
+                    answered = page.replied(id)
+                    if (answered) answer = page.replyTo(id)
+                }
+            }
+            step["answers"]?.let { expected -> checkAnswer(expected, answered, answer, where) }
+            step["tells"]?.let { expected ->
+                val calls = (expected as List<*>).map { (it as Map<*, *>).let { c -> mapOf("callback" to c["callback"], "args" to (c["args"] as List<*>).map { a -> Vectors.value(a) }) } }
+                assertEquals(calls, told.toList(), "$where: what the app hears")
+            }
+            val sent = page.takeSends()
+            step["sends"]?.let { expected ->
+                val calls = (expected as List<*>).map { expectedCall(it as Map<*, *>) }
+                val made = sent.map { send ->
+                    if (send.channel == "velqor/common") StandardMethodCodec.decodeMethodCall(send.data!!).let { "common ${it.method}" to it.argument }
+                    else "bridge ${send.channel.substringAfterLast('.')}" to (ModuleRouterApiCodec.decodeValue(send.data!!) as List<*>).single()
+                }
+                assertEquals(calls.map { it.first }, made.map { it.first }, "$where: the calls sent")
+                calls.zip(made).forEach { (want, got) -> assertTrue(sameValue(want.second, got.second), "$where: ${want.first} sent $got, not $want") }
+            }
+            (step["reports"] as Double?)?.let { assertEquals(it.toInt(), reports, "$where: report lines") }
+        }
+
+        private fun expectedCall(call: Map<*, *>): Pair<String, Any?> = when {
+            call["bridge"] != null -> "bridge ${call["bridge"]}" to Vectors.record("RouteParams", call["params"] as Map<*, *>)
+            else -> "common ${call["common"]}" to Vectors.value(call["argument"])
+        }
+
+        private fun checkAnswer(expected: Any, answered: Boolean, answer: ByteArray?, where: String) {
+            if (expected == "no reply") {
+                assertFalse(answered, "$where: the host gave a reply")
+                return
+            }
+            assertTrue(answered, "$where: the host gave no reply")
+            val bridgeError = (expected as? Map<*, *>)?.get("bridgeError")
+            if (bridgeError != null) {
+                val error = (HostRouterApiCodec.decodeValue(answer!!) as Map<*, *>)["error"] as Map<*, *>
+                assertEquals(bridgeError, error["code"], "$where: the error code")
+            } else {
+                assertEquals(Vectors.bytes(expected).toHex(), answer?.toHex(), "$where: the answer")
+            }
+        }
+
+        @Suppress("UNCHECKED_CAST")
+        private fun duty(duty: String, args: List<Any?>) {
+            val screens = kit.screens
+            when (duty) {
+                "screenOpened" -> screens.screenOpened(args[0] as String, args[1] as String, args[2] as Map<String, Any?>)
+                "screenShown" -> screens.screenShown(args[0] as String)
+                "screenHidden" -> screens.screenHidden(args[0] as String)
+                "backPressed" -> screens.backPressed(args[0] as String)
+                "screenClosed" -> screens.screenClosed(args[0] as String)
+                "nativeResult" -> screens.nativeResult(args[0] as String, args[1] as Map<String, Any?>?)
+                "appPaused" -> screens.appPaused()
+                "appResumed" -> screens.appResumed()
+                "setupVariables" -> kit.common.setupVariables(args[0] as Map<String, Any?>?) {}
+                "updateLoginToken" -> kit.common.updateLoginToken(args[0] as String) {}
+                else -> throw IllegalArgumentException("no duty $duty")
+            }
         }
     }
 }

@@ -11,6 +11,7 @@ class ModulePage(val link: FakeLink = FakeLink()) {
     private var nextId = 1L
     private val replies = HashMap<Long, ByteArray?>()
     private val kitSends = ArrayList<TextFrame.Send>()
+    private val unanswered = LinkedHashMap<Long, TextFrame.Send>()
 
     /** The page posts ready. */
     fun ready() = link.fromModule("""{"kind":"ready"}""")
@@ -49,12 +50,24 @@ class ModulePage(val link: FakeLink = FakeLink()) {
     fun takeCalls(): List<String> = takeSends().map(::callOf)
 
     /** The page answers the kit's [send] with [data]. */
-    fun answer(send: TextFrame.Send, data: ByteArray? = null) = link.fromModule(TextFrame.Reply(send.id, data).format())
+    fun answer(send: TextFrame.Send, data: ByteArray? = null) {
+        unanswered.remove(send.id)
+        link.fromModule(TextFrame.Reply(send.id, data).format())
+    }
+
+    /** The page answers every send of the kit still waiting, as the module does: empty on the bridge, {"success": true} on the common channel. */
+    fun answerAll() {
+        read()
+        for (send in unanswered.values.toList()) answer(send, if (send.channel == "velqor/common") SUCCESS else null)
+    }
 
     private fun read() {
         for (text in link.take()) {
             when (val frame = TextFrame.parse(text)) {
-                is TextFrame.Send -> kitSends.add(frame)
+                is TextFrame.Send -> {
+                    kitSends.add(frame)
+                    unanswered[frame.id] = frame
+                }
                 is TextFrame.Reply -> replies[frame.id] = frame.data
                 is TextFrame.Ready -> error("the kit posted ready")
             }
@@ -62,6 +75,8 @@ class ModulePage(val link: FakeLink = FakeLink()) {
     }
 
     companion object {
+        private val SUCCESS = StandardMethodCodec.encodeSuccessEnvelope(mapOf("success" to true))
+
         /** A bridge send as "call uniqueId", a common-channel send as its method name. */
         fun callOf(send: TextFrame.Send): String {
             if (send.channel == "velqor/common") return StandardMethodCodec.decodeMethodCall(send.data!!).method

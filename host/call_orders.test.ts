@@ -1,0 +1,130 @@
+// test/vectors/call_orders.json: each story played on VelqorHost over a page the test plays, step by step.
+import { describe, expect, it } from 'vitest';
+import { hostRouterApiCodec, moduleRouterApiCodec, RouteParams } from '../src/bridge/wire';
+import type { Payload } from '../src/toolkit/channels/binary_messenger';
+import { COMMON_CHANNEL } from '../src/toolkit/channels/channel_names';
+import { decodeMethodCall, encodeMethodCall } from '../src/toolkit/codec/standard_codecs';
+import { toHex } from '../test/support/codec_fixtures';
+import { PlayedModule } from '../test/support/played_module';
+import { loadVectors, vectorBytes, vectorValue, type Notation, type VectorCase } from '../test/support/vectors';
+import { VelqorHost } from './velqor_host';
+
+interface Step {
+  app?: string;
+  args?: Notation[];
+  module?: string;
+  params?: Record<string, Notation>;
+  argument?: Notation;
+  sends?: ({ bridge: string; params: Record<string, Notation> } | { common: string; argument: Notation })[];
+  answers?: unknown;
+  tells?: { callback: string; args: Notation[] }[];
+  reports?: number;
+}
+
+interface Story extends VectorCase {
+  startsReady?: boolean;
+  closes?: 'later' | 'at once';
+  steps: Step[];
+}
+
+const NO_REPLY: unique symbol = Symbol('no reply');
+
+// Long enough for every promise the step started to settle: the host's own sends go out synchronously.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function record(fields: Record<string, Notation>): RouteParams {
+  return vectorValue({ record: 'RouteParams', fields }, 'read') as RouteParams;
+}
+
+async function play(story: Story): Promise<void> {
+  const module = new PlayedModule();
+  const told: { callback: string; args: unknown[] }[] = [];
+  let reports = 0;
+  const host: VelqorHost = new VelqorHost(
+    module,
+    {
+      closeScreen: (uniqueId) => {
+        told.push({ callback: 'closeScreen', args: [uniqueId] });
+        if (story.closes === 'at once') host.screens.screenClosed(uniqueId);
+      },
+      swipeBackChanged: (uniqueId, enabled) => told.push({ callback: 'swipeBackChanged', args: [uniqueId, enabled] }),
+      goRegisterAgreement: () => void told.push({ callback: 'goRegisterAgreement', args: [] }),
+    },
+    { report: () => reports++ },
+  );
+  if (story.startsReady !== false) host.pageReady();
+  for (const [index, step] of story.steps.entries()) {
+    const where = `step ${index + 1}`;
+    reports = 0;
+    told.length = 0;
+    if (step.app) duty(host, step.app, (step.args ?? []).map((arg) => vectorValue(arg, 'read')));
+    let reply: Promise<Payload> | null = null;
+    if (step.module === 'ready' || step.module === 'reload') host.pageReady();
+    else if (step.module === 'gone') host.pageGone();
+    else if (step.module === 'answers') module.answerAll();
+    else if (step.module === 'goRegisterAgreement') reply = module.call(COMMON_CHANNEL, encodeMethodCall(step.module, vectorValue(step.argument ?? null, 'write')));
+    else if (step.module) reply = module.callHost(step.module as 'popRoute', record(step.params ?? {}));
+    const answer = reply === null ? null : await Promise.race([reply, settle().then((): typeof NO_REPLY => NO_REPLY)]);
+    await settle();
+    if (step.answers !== undefined) checkAnswer(step.answers, answer, where);
+    if (step.tells) expect(told, `${where}: what the app hears`).toEqual(step.tells.map((call) => ({ callback: call.callback, args: call.args.map((arg) => vectorValue(arg, 'read')) })));
+    const sent = module.sends.splice(0).map((send) =>
+      send.channel === COMMON_CHANNEL
+        ? { common: decodeMethodCall(send.message!).method, argument: decodeMethodCall(send.message!).args }
+        : { bridge: send.channel.slice(send.channel.lastIndexOf('.') + 1), params: (moduleRouterApiCodec.decode(send.message!) as unknown[])[0] },
+    );
+    if (step.sends) {
+      const expected = step.sends.map((call) => ('bridge' in call ? { bridge: call.bridge, params: record(call.params) } : { common: call.common, argument: vectorValue(call.argument, 'read') }));
+      expect(sent, `${where}: the calls sent`).toEqual(expected);
+    }
+    if (step.reports !== undefined) expect(reports, `${where}: report lines`).toBe(step.reports);
+  }
+}
+
+function checkAnswer(expected: unknown, answer: Payload | typeof NO_REPLY | null, where: string): void {
+  if (expected === 'no reply') {
+    expect(answer, `${where}: the host gave a reply`).toBe(NO_REPLY);
+    return;
+  }
+  expect(answer, `${where}: the host gave no reply`).not.toBe(NO_REPLY);
+  const bytes = answer as Payload;
+  if (typeof expected === 'object' && expected !== null && 'bridgeError' in expected) {
+    const error = (hostRouterApiCodec.decode(bytes!) as Map<string, Map<string, unknown>>).get('error');
+    expect(error?.get('code'), `${where}: the error code`).toBe((expected as { bridgeError: string }).bridgeError);
+  } else {
+    expect(bytes === null ? null : toHex(bytes), `${where}: the answer`).toBe(expected === null ? null : toHex(vectorBytes(expected)));
+  }
+}
+
+function duty(host: VelqorHost, name: string, args: unknown[]): void {
+  const screens = host.screens;
+  const id = args[0] as string;
+  switch (name) {
+    case 'screenOpened':
+      return screens.screenOpened(args[0] as string, args[1] as string, args[2] as Map<unknown, unknown>);
+    case 'screenShown':
+      return screens.screenShown(id);
+    case 'screenHidden':
+      return screens.screenHidden(id);
+    case 'backPressed':
+      return screens.backPressed(id);
+    case 'screenClosed':
+      return screens.screenClosed(id);
+    case 'nativeResult':
+      return screens.nativeResult(id, args[1] as Map<unknown, unknown> | null);
+    case 'appPaused':
+      return screens.appPaused();
+    case 'appResumed':
+      return screens.appResumed();
+    case 'setupVariables':
+      return void host.common.setupVariables(args[0] as Map<unknown, unknown>).catch(() => {});
+    case 'updateLoginToken':
+      return void host.common.updateLoginToken(id).catch(() => {});
+    default:
+      throw new Error(`no duty ${name}`);
+  }
+}
+
+describe('the calls each screen duty sends, a reload or a lost page included', () => {
+  for (const story of loadVectors<Story>('call_orders')) it(story.name, () => play(story));
+});
