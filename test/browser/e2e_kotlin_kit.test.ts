@@ -138,7 +138,13 @@ describe('the Kotlin host kit against the real module', () => {
 
       // A result for a native page the module did not open changes nothing and is answered.
       relay.do('native-result');
-      await expect.poll(() => relay.frames().at(-1)).toMatch(/^module → kit reply #\d+, empty$/);
+      const answered = (channel: string) => {
+        const frames = relay.raw.map((frame) => ({ direction: frame.direction, ...(JSON.parse(frame.text) as { kind: string; channel?: string; id?: number; data?: string | null }) }));
+        const send = frames.find((frame) => frame.direction === 'kit → module' && frame.channel === channel);
+        const reply = frames.find((frame) => send && frame.direction === 'module → kit' && frame.kind === 'reply' && frame.id === send.id);
+        return reply ? reply.data : 'no reply';
+      };
+      await expect.poll(() => answered(moduleRouterApiChannel('onNativeResult'))).toBe(null);
       expect(await isShown('native_screen_2')).toBe(true);
 
       // The bytes the kit sent, each as the module's own encoding writes that call.
