@@ -41,7 +41,7 @@ export function HostPanel({ host, errors, screens, token, onToken, variables, on
     void host?.sendSetupVariables((value as Map<unknown, unknown> | undefined) ?? null);
   };
   return (
-    <aside class="host-panel">
+    <aside class="host-panel" aria-label="Host controls">
       <section>
         <h2>Common channel</h2>
         <form

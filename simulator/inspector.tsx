@@ -69,9 +69,9 @@ export function Inspector({ session, comparison, ...controls }: InspectorProps):
   };
 
   return (
-    <section class="inspector" data-inspector="">
+    <section class="inspector" data-inspector="" aria-labelledby="inspector-title">
       <header class="inspector-bar">
-        <h2>Bridge inspector</h2>
+        <h2 id="inspector-title">Bridge inspector</h2>
         <input type="search" placeholder="search text or hex" aria-label="search text or hex" data-filter="text" value={text} onInput={(e) => setText((e.currentTarget as HTMLInputElement).value)} />
         <select data-filter="channel" aria-label="channel" value={source} onChange={(e) => setSource((e.currentTarget as HTMLSelectElement).value as RowSource | '')}>
           <option value="">all channels</option>

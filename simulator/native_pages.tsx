@@ -9,12 +9,15 @@ import type { SimulatedHost } from './simulated_host';
 function NativeBar({ title, onBack }: { title: string; onBack?: () => void }): JSX.Element {
   return (
     <header class="native-bar">
+      {/* The title first: a screen that comes up takes the focus there, so an Enter meant for the last one does nothing here. */}
+      <h1 class="native-title" tabIndex={-1} data-screen-title="">
+        {title}
+      </h1>
       {onBack ? (
         <button type="button" class="native-back" data-native-back="" onClick={onBack} aria-label="Back">
           ‹ Back
         </button>
       ) : null}
-      <h1 class="native-title">{title}</h1>
     </header>
   );
 }

@@ -6,6 +6,7 @@ import type { SimulatedHost } from './simulated_host';
 interface NativeScreenViewProps {
   screen: NativeScreen;
   z: number;
+  /** Whether it is the screen a person can use: the top one, and the app in the foreground. */
   isTop: boolean;
   host: SimulatedHost | null;
   /** A still of the module's content, for a module screen the module's frame has left. */
@@ -28,7 +29,7 @@ export function NativeScreenView({ screen, z, isTop, host, snapshot }: NativeScr
       data-screen-kind={screen.kind}
       data-page-name={screen.pageName ?? ''}
       data-swipe-back={String(screen.swipeBack)}
-      aria-hidden={!isTop}
+      inert={!isTop}
     >
       {screen.kind === 'home' && <HomePage host={host} />}
       {screen.kind === 'agreement' && <AgreementPage onBack={close} />}

@@ -1,12 +1,14 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { LifecycleState } from '../src/toolkit/lifecycle';
+import { BackgroundOverlay } from './background_overlay';
 import type { Device } from './devices';
 import type { NativeScreen } from './native_stack';
 import type { StartFailure } from './module_start';
 import { NativeScreenView } from './native_screen_view';
 import type { SimulatedHost } from './simulated_host';
 import { StartFailureCard } from './start_failure_card';
+import { useScreenFocus } from './screen_focus';
 import { StatusBar } from './status_bar';
 import { SwipeEdge } from './swipe_edge';
 
@@ -39,6 +41,8 @@ const zOf = (index: number): number => 2 * index + 1;
 /** The phone: native screens stacked as in an app, and the module's one frame over the top module screen. */
 export function Phone({ host, screens, device, scale, moduleState, startFailure, onReloadModule, snapshots, frame, onFrameAttached }: PhoneProps): JSX.Element {
   const slot = useRef<HTMLDivElement>(null);
+  const screenArea = useRef<HTMLDivElement>(null);
+  const phoneRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     slot.current!.append(frame);
     onFrameAttached();
@@ -55,16 +59,19 @@ export function Phone({ host, screens, device, scale, moduleState, startFailure,
   };
 
   const top = screens[screens.length - 1];
-  const swipeable = host !== null && top.kind !== 'home' && top.swipeBack && !top.closing && !host.inBackground;
+  const background = host?.inBackground ?? false;
+  useScreenFocus(screenArea, top, screens, frame);
+  const swipeable = host !== null && top.kind !== 'home' && top.swipeBack && !top.closing && !background;
   const outer = { width: device.width + 2 * BEZEL, height: device.height + 2 * BEZEL };
   const paused = moduleState === 'paused' && !host?.inBackground;
   const chrome = zOf(screens.length) + 2;
 
   return (
-    <div class="phone" data-phone="">
+    <div ref={phoneRef} class="phone" data-phone="">
       <div class="phone-fit" style={{ width: `${outer.width * scale}px`, height: `${outer.height * scale}px` }}>
         <div class="phone-bezel" style={{ transform: `scale(${scale})`, padding: `${BEZEL}px` }}>
           <div
+            ref={screenArea}
             class="phone-screen"
             data-phone-screen={device.id}
             style={{ width: `${device.width}px`, height: `${device.height}px`, '--status-bar': `${device.insets.top}px` } as JSX.CSSProperties}
@@ -75,7 +82,7 @@ export function Phone({ host, screens, device, scale, moduleState, startFailure,
                   key={screen.id}
                   screen={screen}
                   z={zOf(index)}
-                  isTop={index === screens.length - 1}
+                  isTop={index === screens.length - 1 && !background}
                   host={host}
                   snapshot={screen.id === moduleScreen?.id ? undefined : snapshots.get(screen.id)}
                 />
@@ -85,7 +92,8 @@ export function Phone({ host, screens, device, scale, moduleState, startFailure,
               ref={slot}
               class="frame-slot"
               style={slotStyle}
-              aria-hidden={!visible}
+              // The module takes keys only on the top screen: not under a native page sliding over it, nor in the background.
+              inert={!visible || moduleScreen !== top || background}
             />
             {swipeable ? <SwipeEdge key={top.id} screen={top} host={host} z={zOf(screens.length) + 1} width={device.width} scale={scale} /> : null}
             <StatusBar device={device} z={chrome} />
@@ -103,16 +111,7 @@ export function Phone({ host, screens, device, scale, moduleState, startFailure,
             {startFailure ? (
               <StartFailureCard failure={startFailure} whole={visible} style={visible ? slotStyle : { zIndex: chrome }} onReload={onReloadModule} />
             ) : null}
-            {host?.inBackground ? (
-              <div class="background-overlay" style={{ zIndex: chrome + 1 }} data-background-overlay="">
-                <div class="background-card">
-                  <div class="background-title">Velqor门诊 is in the background</div>
-                  <button type="button" class="primary" data-action="foreground" onClick={() => void host.goForeground()}>
-                    Return to the app
-                  </button>
-                </div>
-              </div>
-            ) : null}
+            {host?.inBackground ? <BackgroundOverlay z={chrome + 1} phone={phoneRef} onReturn={() => void host.goForeground()} /> : null}
           </div>
         </div>
       </div>

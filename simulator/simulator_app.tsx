@@ -180,8 +180,8 @@ export function SimulatorApp({ moduleUrl }: { moduleUrl: string }): JSX.Element 
   const scale = Math.max(MIN_SCALE, Math.min(1, (windowHeight - COLUMN_CHROME_PX) / (device.height + 2 * BEZEL)));
   return (
     <PageArgumentsProvider>
-      <div class="simulator">
-        <div class="phone-column">
+      <main class="simulator">
+        <section class="phone-column" aria-label="Phone">
           <header class="phone-header">
             <h1 class="app-title">Velqor host simulator</h1>
             <select data-field="device" aria-label="device" value={device.id} onChange={(e) => chooseDevice(deviceById((e.currentTarget as HTMLSelectElement).value))}>
@@ -204,7 +204,7 @@ export function SimulatorApp({ moduleUrl }: { moduleUrl: string }): JSX.Element 
             frame={frame}
             onFrameAttached={() => begin(livePlan(), false)}
           />
-        </div>
+        </section>
         <HostPanel
           host={session?.host ?? null}
           errors={session?.errors ?? null}
@@ -224,7 +224,7 @@ export function SimulatorApp({ moduleUrl }: { moduleUrl: string }): JSX.Element 
           onBackToLive={() => begin(livePlan(), true)}
           importProblem={importProblem}
         />
-      </div>
+      </main>
     </PageArgumentsProvider>
   );
 }

@@ -53,6 +53,15 @@ export function SwipeEdge({ screen, host, z, width, scale }: SwipeEdgeProps): JS
       class="swipe-edge"
       style={style}
       data-swipe-edge={screen.id}
+      // The gesture has its keyboard equivalent, as a platform's accessibility action for it does.
+      role="button"
+      tabIndex={0}
+      aria-label="Swipe back (or drag from the left edge)"
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        void host.closeScreen(screen.id);
+      }}
       onPointerDown={onDown}
       onPointerMove={onMove}
       onPointerUp={onEnd}

@@ -101,15 +101,19 @@ export interface AxeViolation {
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** Runs axe-core's rules on the page, leaving out `disabledRules`, and returns the violations of at least moderate impact. */
-export async function axeViolations(page: Page, disabledRules: readonly string[]): Promise<AxeViolation[]> {
+/**
+ * Runs axe-core's rules on the page, leaving out `disabledRules` and the elements `exclude` matches (e.g. a frame
+ * tested on its own), and returns the violations of at least moderate impact.
+ */
+export async function axeViolations(page: Page, disabledRules: readonly string[], exclude: readonly string[] = []): Promise<AxeViolation[]> {
   await page.addScriptTag({ content: AXE_SOURCE });
-  return page.evaluate(async (disabled) => {
-    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
+  return page.evaluate(async ({ disabled, exclude }) => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: object): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
     const rules = Object.fromEntries(disabled.map((id) => [id, { enabled: false }]));
-    const { violations } = await axe.run(document, { rules, resultTypes: ['violations'] });
+    const context = exclude.length === 0 ? document : { include: [document], exclude: exclude.map((selector) => [selector]) };
+    const { violations } = await axe.run(context, { rules, resultTypes: ['violations'] });
     return violations
       .filter(({ impact }) => impact === 'moderate' || impact === 'serious' || impact === 'critical')
       .map(({ id, impact, help, nodes }) => ({ id, impact, help, targets: nodes.map(({ target }) => target.join(' ')) }));
-  }, disabledRules);
+  }, { disabled: disabledRules, exclude });
 }
