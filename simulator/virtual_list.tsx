@@ -117,7 +117,7 @@ export function VirtualList<T>({ items, rowHeight, keyOf, renderRow, label, open
         tabIndex={0}
         aria-label={label}
         aria-activedescendant={activeIndex >= 0 ? `${listId}-${activeKey}` : undefined}
-        aria-controls={controls}
+        aria-controls={openKey !== null ? controls : undefined}
         onScroll={onScroll}
         onKeyDown={onKeyDown}
         data-trace-scroll=""

@@ -195,12 +195,13 @@ describe('the simulator page itself, for assistive technology', () => {
     await page.keyboard.press('Enter');
     await page.locator('[data-error-row]').waitFor();
 
-    // Find a message and open it to its bytes.
-    await tabTo(page, /^page: searchbox filter text$/);
+    // Find a message and open it to its bytes: the list is one stop, its rows are walked with the arrow keys.
+    await tabTo(page, /^page: searchbox search text or hex$/);
     await page.keyboard.type('no_such_page');
-    await tabTo(page, /^page: button ▸ ModuleRouterApi\.pushRoute$/);
+    await tabTo(page, /^page: listbox messages, console lines and taps$/);
+    await page.keyboard.press('Home');
     await page.keyboard.press('Enter');
-    expect(await page.locator('[data-trace-detail] [data-hex-dump="message bytes"]').innerText()).toContain('"no_such_page"');
+    expect(await page.locator('[data-hex-dump="message bytes"]').innerText()).toContain('"no_such_page"');
 
     // Record and replay: the export, then the file picker.
     await tabTo(page, /^page: button Export session$/);
