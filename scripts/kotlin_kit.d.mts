@@ -16,3 +16,5 @@ export function kotlinKitForTests(): string;
 export function runKotlinUnitTests(classes: string): number;
 /** The command that starts the kit's stand-in app, which speaks frames as lines on stdin and stdout; `readyTimeoutMillis` sets its kit's watchdog. */
 export function kotlinRelayCommand(classes: string, options?: { readyTimeoutMillis?: number }): { command: string; args: string[] };
+/** The command that runs the kit's long fuzz campaign with the command line's words (`--runs N`, `--seed S`, target words). */
+export function kotlinFuzzCommand(classes: string, args: string[]): { command: string; args: string[] };

@@ -135,6 +135,11 @@ export function runKotlinUnitTests(build) {
   return out.status ?? 1;
 }
 
+/** The command that runs the kit's long fuzz campaign with the command line's words, on the tests' heap. */
+export function kotlinFuzzCommand(build, args) {
+  return { command: 'java', args: [TEST_HEAP, `-Dvelqor.vectors=${join(ROOT, 'test', 'vectors')}`, '-cp', classPath(build), 'com.velqor.host.fuzz.KitFuzzKt', ...args] };
+}
+
 /**
  * The command that starts the kit's stand-in app, which speaks frames as lines on stdin and stdout; `readyTimeoutMillis`
  * sets its kit's watchdog.

@@ -185,8 +185,11 @@ export class ValueReader extends ByteReader {
       const keyOffset = this.pos;
       const key = this.bytes[keyOffset] === T.TEXT ? this.textKey() : this.value();
       map.set(key, this.value());
-      // A repeated key would silently drop an entry.
-      if (map.size === i) throw new FormatError('map has a repeated key', keyOffset, this.bytes[keyOffset]);
+      // A repeated key would silently drop an entry; a number and a bigint of one value are one key too.
+      const other = otherFormOf(key);
+      if (map.size === i || (other !== undefined && map.has(other))) {
+        throw new FormatError('map has a repeated key', keyOffset, this.bytes[keyOffset]);
+      }
     }
     this.depth--;
     return map;
@@ -207,4 +210,12 @@ export class ValueReader extends ByteReader {
       throw new FormatError(`record ${type.name} cannot be built: ${reason}`, offset, tag, { cause: error });
     }
   }
+}
+
+// The same number in JavaScript's other type, when there is one: 5 for 5n, 2n ** 53n for 2 ** 53.
+function otherFormOf(key: unknown): number | bigint | undefined {
+  if (typeof key === 'number') return Number.isInteger(key) ? BigInt(key) : undefined;
+  if (typeof key !== 'bigint') return undefined;
+  const number = Number(key);
+  return Number.isFinite(number) && BigInt(number) === key ? number : undefined;
 }

@@ -4,7 +4,8 @@ package com.velqor.host.codec
  * The standard value encoding extended with record types under tags 128 to 255. Kotlin types map to the wire as
  * `null`, `Boolean`, `Int` (3), `Long` (4, always), `BigInteger` (5), `Double` (6), `String` (7), `ByteArray` (8),
  * `IntArray` (9), `LongArray` (10), `DoubleArray` (11), `List` (12), `Map` (13, in its iteration order),
- * `FloatArray` (14); reading gives the same types, `ArrayList` for lists and `LinkedHashMap` for maps.
+ * `FloatArray` (14); reading gives the same types, `ArrayList` for lists, `LinkedHashMap` for maps whose keys are
+ * all text and [ValueMap] for others, with time and memory in proportion to the message whatever its bytes.
  * Stateless and safe to share between threads.
  */
 open class ExtendedValueCodec(records: List<RecordType<*>>) {

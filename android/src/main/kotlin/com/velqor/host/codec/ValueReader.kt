@@ -133,16 +133,32 @@ internal class ValueReader(private val bytes: ByteArray, private val records: Ar
         return length.toInt()
     }
 
+    // Two digits to a byte of the magnitude, in one pass: BigInteger(String, 16) takes time quadratic in the digits.
     private fun bigInteger(): BigInteger {
         val length = sized("a big integer")
         val start = pos
         val negative = length > 0 && bytes[start] == '-'.toByte()
-        if (length == (if (negative) 1 else 0)) throw FormatException("big integer without digits", start)
-        for (at in (if (negative) start + 1 else start) until start + length) {
-            if (Character.digit(byteAt(at), 16) < 0) throw FormatException("big integer digit is not hexadecimal", at, byteAt(at))
+        val first = if (negative) start + 1 else start
+        val end = start + length
+        if (first == end) throw FormatException("big integer without digits", start)
+        val magnitude = ByteArray((end - first + 1) / 2)
+        // An odd count of digits: the first byte holds one.
+        val skew = (end - first) % 2
+        for (at in first until end) {
+            val value = hexDigit(byteAt(at))
+            if (value < 0) throw FormatException("big integer digit is not hexadecimal", at, byteAt(at))
+            val i = (skew + at - first) / 2
+            magnitude[i] = ((magnitude[i].toInt() shl 4) or value).toByte()
         }
-        pos = start + length
-        return BigInteger(String(bytes, start, length, Charsets.US_ASCII), 16)
+        pos = end
+        return BigInteger(if (negative) -1 else 1, magnitude)
+    }
+
+    private fun hexDigit(byte: Int): Int = when (byte) {
+        in 0x30..0x39 -> byte - 0x30
+        in 0x41..0x46 -> byte - 0x41 + 10
+        in 0x61..0x66 -> byte - 0x61 + 10
+        else -> -1
     }
 
     private fun enter(offset: Int, type: Int) {
@@ -154,26 +170,37 @@ internal class ValueReader(private val bytes: ByteArray, private val records: Ar
         // Every element takes at least its type byte.
         if (length > remaining) throw FormatException("list of $length elements cannot fit in the $remaining bytes left", offset, T.LIST)
         enter(offset, T.LIST)
-        val list = ArrayList<Any?>(length.toInt())
+        // Grown as elements are read: the bytes left may each be claimed by every list around them at once.
+        val list = ArrayList<Any?>()
         for (i in 0 until length.toInt()) list.add(value())
         depth--
         return list
     }
 
-    private fun map(offset: Int): LinkedHashMap<Any?, Any?> {
+    // Text keys (every map of the protocol) make a LinkedHashMap, which keeps equal hash codes of texts in a tree;
+    // from the first other key, a ValueMap, whose keys no sender can make collide.
+    private fun map(offset: Int): Map<Any?, Any?> {
         val length = size("a map")
         if (length * 2 > remaining) throw FormatException("map of $length entries cannot fit in the $remaining bytes left", offset, T.MAP)
         enter(offset, T.MAP)
-        val map = LinkedHashMap<Any?, Any?>()
+        val texts = LinkedHashMap<Any?, Any?>()
+        var others: ValueMap? = null
         for (i in 0 until length.toInt()) {
             val keyOffset = pos
             val key = value()
-            map[key] = value()
-            // A repeated key would silently drop an entry.
-            if (map.size == i) throw FormatException("map has a repeated key", keyOffset, byteAt(keyOffset))
+            val entry = value()
+            if (others == null && key is String) {
+                texts[key] = entry
+                // A repeated key would silently drop an entry.
+                if (texts.size == i) throw FormatException("map has a repeated key", keyOffset, byteAt(keyOffset))
+                continue
+            }
+            val map = others ?: ValueMap().also { moved -> texts.forEach { (k, v) -> moved.putNew(k, v) } }
+            others = map
+            if (!map.putNew(key, entry)) throw FormatException("map has a repeated key", keyOffset, byteAt(keyOffset))
         }
         depth--
-        return map
+        return others ?: texts
     }
 
     private fun record(tag: Int, offset: Int): Any {

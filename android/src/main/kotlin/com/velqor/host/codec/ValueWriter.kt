@@ -5,6 +5,10 @@ import java.math.BigInteger
 
 // Writes one message: one case per Kotlin type of the mapping, the codec's record types asked first.
 internal class ValueWriter(private val records: List<RecordType<*>>) {
+    private companion object {
+        const val HEX = "0123456789abcdef"
+    }
+
     val sink = ByteSink()
     private var depth = 0
 
@@ -78,9 +82,18 @@ internal class ValueWriter(private val records: List<RecordType<*>>) {
         }
     }
 
+    // ASCII hexadecimal in lower case, "-" first for negatives, as the module reads it; from the magnitude's bytes in
+    // one pass, as BigInteger.toString(16) takes time more than linear in the digits.
     private fun bigInteger(value: BigInteger) {
-        // ASCII hexadecimal, "-" first for negatives, as the module reads it.
-        val digits = value.toString(16).toByteArray(Charsets.US_ASCII)
+        val magnitude = value.abs().toByteArray()
+        val sign = if (value.signum() < 0) 1 else 0
+        val hex = StringBuilder(sign + magnitude.size * 2)
+        if (sign == 1) hex.append('-')
+        for (byte in magnitude) hex.append(HEX[(byte.toInt() shr 4) and 0xf]).append(HEX[byte.toInt() and 0xf])
+        // No leading zeros but for zero itself.
+        var first = sign
+        while (first < hex.length - 1 && hex[first] == '0') first++
+        val digits = (hex.substring(0, sign) + hex.substring(first)).toByteArray(Charsets.US_ASCII)
         sink.u8(T.BIG_INTEGER)
         sink.sizePrefix(digits.size)
         sink.raw(digits)

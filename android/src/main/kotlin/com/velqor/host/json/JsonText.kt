@@ -163,7 +163,8 @@ object JsonText {
                     if (pos + 4 > text.length) fail("four hex digits")
                     var unit = 0
                     for (k in 0 until 4) {
-                        val digit = Character.digit(text[pos], 16)
+                        // ASCII hex digits only, as JSON.parse reads them: Character.digit takes other scripts' digits too.
+                        val digit = hexDigit(text[pos])
                         if (digit < 0) fail("hex digit")
                         unit = unit * 16 + digit
                         pos++
@@ -175,6 +176,13 @@ object JsonText {
                     fail("valid escape")
                 }
             }
+        }
+
+        private fun hexDigit(c: Char): Int = when (c) {
+            in '0'..'9' -> c - '0'
+            in 'a'..'f' -> c - 'a' + 10
+            in 'A'..'F' -> c - 'A' + 10
+            else -> -1
         }
 
         private fun number(): Double {

@@ -27,7 +27,9 @@ class EncodingEdgesTest {
         )
         val bytes = ValueCodec.encodeValue(value)
         val decoded = ValueCodec.decodeValue(bytes)
-        assertTrue(decoded is LinkedHashMap<*, *>)
+        // Keys of other types than text: a ValueMap; its text-keyed map inside, a LinkedHashMap.
+        assertTrue(decoded is ValueMap)
+        assertTrue(ValueCodec.decodeValue(ValueCodec.encodeValue(mapOf("a" to 1))) is LinkedHashMap<*, *>)
         assertTrue(sameValue(value, decoded), "decoded as $decoded")
         assertTrue((decoded as Map<*, *>)["list"] is ArrayList<*>)
         assertEquals(value.keys.toList(), decoded.keys.toList())

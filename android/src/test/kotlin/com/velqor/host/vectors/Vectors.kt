@@ -4,6 +4,7 @@ import com.velqor.host.bridge.ContainerRecord
 import com.velqor.host.bridge.PageRecord
 import com.velqor.host.bridge.RouteParams
 import com.velqor.host.bridge.StackSnapshot
+import com.velqor.host.codec.ValueMap
 import com.velqor.host.json.JsonText
 import java.io.File
 import java.math.BigInteger
@@ -102,7 +103,9 @@ object Vectors {
             }
             "map" -> {
                 val entries = (body as List<*>).map { entry -> (entry as List<*>).let { value(it[0]) to value(it[1]) } }
-                LinkedHashMap<Any?, Any?>().apply { for ((key, entry) in entries) put(key, entry) }
+                // As the kit reads maps: a LinkedHashMap when every key is text, else a ValueMap.
+                val map: MutableMap<Any?, Any?> = if (entries.all { it.first is String }) LinkedHashMap() else ValueMap()
+                map.apply { for ((key, entry) in entries) put(key, entry) }
             }
             "record" -> record(body as String, (notation["fields"] as Map<*, *>?) ?: emptyMap<String, Any?>())
             else -> throw IllegalArgumentException("unknown value notation: $notation")
