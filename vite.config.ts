@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { simulatorAddressPlugin } from './scripts/simulator_address_plugin.mjs';
 import { sizeReportPlugin } from './scripts/size_report_plugin.mjs';
 import { classicScriptPlugin } from './scripts/classic_script_plugin.mjs';
+import { httpClientScriptPlugin } from './scripts/http_client_script_plugin.mjs';
 import { API_ORIGINS_SETTING, apiOrigins, cspPlugin } from './scripts/csp_plugin.mjs';
 
 // The production build is the module page alone: the simulator is a development tool and never ships.
@@ -15,6 +16,7 @@ export default defineConfig(({ mode }) => {
       simulatorAddressPlugin(),
       sizeReportPlugin(),
       classicScriptPlugin(),
+      httpClientScriptPlugin(),
       cspPlugin({ apiOrigins: apiOrigins(settings[API_ORIGINS_SETTING]) }),
     ],
     base: './',

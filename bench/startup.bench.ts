@@ -138,7 +138,8 @@ try {
   // The module as it ships, with the project's own build settings.
   await build({ root: ROOT, logLevel: 'silent', build: { outDir: join(out, 'module'), emptyOutDir: true } });
   const shipped = new Map(filesUnder(join(out, 'module')).map((path) => [relative(join(out, 'module'), path), readFileSync(path)] as const));
-  const size = sizeReport(shipped).scriptsAndStyles;
+  const sizes = sizeReport(shipped);
+  const size = sizes.scriptsAndStyles;
   // The peers, built and loaded as the module is; the round trip's pages as two frames of one origin.
   await buildBenchPages(['startup_bare', 'startup_screen', 'startup_plain'], join(out, 'pages'), { asShipped: true });
   await buildBenchPages(['round_trip_module', 'round_trip_host'], join(out, 'window'));
@@ -236,6 +237,11 @@ try {
         raw: `${(size.raw / 1024).toFixed(2)} KiB`,
         gzip: `${kib.toFixed(2)} KiB`,
         budget: `≤ ${SIZE_BUDGET_GZIP_KIB} KiB ${kib <= SIZE_BUDGET_GZIP_KIB ? 'met' : 'NOT MET'}`,
+      },
+      '  of them, named by the page (loaded at start-up)': {
+        raw: `${(sizes.startUp.raw / 1024).toFixed(2)} KiB`,
+        gzip: `${(sizes.startUp.gzip / 1024).toFixed(2)} KiB`,
+        budget: '(no target)',
       },
     });
     console.log(`Rule: met when the gzip size (level 9) of the bundle's scripts and styles is at most the build's budget; the build fails above it.`);

@@ -11,11 +11,13 @@ export interface SizeRow {
 export interface SizeReport {
   rows: SizeRow[];
   scriptsAndStyles: { raw: number; gzip: number };
+  /** The scripts and styles that the page names itself, which load at start-up. */
+  startUp: { raw: number; gzip: number };
 }
 
 /** The gzip size of some bytes at level 9. */
 export function gzipSize(bytes: Uint8Array | string): number;
-/** Sizes every file, scripts and styles first, with the total of scripts and styles. */
+/** Sizes every file, scripts and styles first, with the total of scripts and styles and of those the page names. */
 export function sizeReport(files: ReadonlyMap<string, Uint8Array | string>): SizeReport;
 /** The report as the table the build prints. */
 export function formatSizeReport(report: SizeReport): string;

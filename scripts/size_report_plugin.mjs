@@ -6,13 +6,18 @@ import { gzipSync } from 'node:zlib';
 export const SIZE_BUDGET_GZIP_KIB = 52;
 
 const SCRIPT_OR_STYLE = /\.(m?js|css)$/;
+// What the page itself names: its scripts and stylesheets, loaded before anything else runs.
+const PAGE_REFERENCE = /<(?:script\b[^>]*\bsrc|link\b[^>]*\bhref)="\.?\/?([^"]+)"/g;
 
 /** The gzip size of some bytes at the level a server or asset packer would use. */
 export function gzipSize(bytes) {
   return gzipSync(bytes, { level: 9 }).length;
 }
 
-/** Sizes every file, scripts and styles first, with the total of scripts and styles. */
+/**
+ * Sizes every file, scripts and styles first, with the total of scripts and styles, and of those that the page
+ * (index.html) names itself, which load at start-up; the others load when the module asks for them.
+ */
 export function sizeReport(files) {
   const rows = [...files]
     .map(([file, content]) => ({
@@ -22,25 +27,27 @@ export function sizeReport(files) {
     }))
     .sort((a, b) => rank(a.file) - rank(b.file) || a.file.localeCompare(b.file));
   const counted = rows.filter((row) => SCRIPT_OR_STYLE.test(row.file));
-  return {
-    rows,
-    scriptsAndStyles: {
-      raw: counted.reduce((sum, row) => sum + row.raw, 0),
-      gzip: counted.reduce((sum, row) => sum + row.gzip, 0),
-    },
-  };
+  const page = files.get('index.html');
+  const named = new Set(page === undefined ? [] : [...String(page).matchAll(PAGE_REFERENCE)].map((match) => match[1]));
+  return { rows, scriptsAndStyles: total(counted), startUp: total(counted.filter((row) => named.has(row.file))) };
+}
+
+function total(rows) {
+  return { raw: rows.reduce((sum, row) => sum + row.raw, 0), gzip: rows.reduce((sum, row) => sum + row.gzip, 0) };
 }
 
 /** The report as the table the build prints. */
 export function formatSizeReport(report) {
   const kib = (bytes) => `${(bytes / 1024).toFixed(2)} KiB`;
-  const total = 'total of scripts and styles';
-  const width = Math.max(total.length, ...report.rows.map((row) => row.file.length));
+  const all = 'total of scripts and styles';
+  const startUp = '  of them, named by the page';
+  const width = Math.max(all.length, ...report.rows.map((row) => row.file.length));
   const line = (file, raw, gzip) => `${file.padEnd(width)}  ${raw.padStart(11)}  ${gzip.padStart(11)}`;
   return [
     line('file', 'raw', 'gzip'),
     ...report.rows.map((row) => line(row.file, kib(row.raw), kib(row.gzip))),
-    line(total, kib(report.scriptsAndStyles.raw), kib(report.scriptsAndStyles.gzip)),
+    line(all, kib(report.scriptsAndStyles.raw), kib(report.scriptsAndStyles.gzip)),
+    line(startUp, kib(report.startUp.raw), kib(report.startUp.gzip)),
   ].join('\n');
 }
 

@@ -30,6 +30,20 @@ describe('the size budget', () => {
     expect(report.scriptsAndStyles.gzip).toBe(counted);
   });
 
+  it('counts apart the scripts and styles that the page names, which load at start-up, from those loaded later', () => {
+    const page = '<script defer src="./assets/main.js"></script><link rel="stylesheet" href="./assets/main.css"><img src="./assets/icon.png">';
+    const report = sizeReport(
+      new Map([
+        ['index.html', page],
+        ['assets/main.js', 'x'.repeat(300)],
+        ['assets/main.css', 'y'.repeat(20)],
+        ['assets/later.js', 'z'.repeat(4000)],
+        ['assets/icon.png', 'w'.repeat(50)],
+      ]),
+    );
+    expect([report.startUp.raw, report.scriptsAndStyles.raw]).toEqual([320, 4320]);
+  });
+
   it('fails a build whose scripts and styles weigh more than the budget, and passes it within', async () => {
     writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><script type="module" src="./main.js"></script></head></html>');
     writeFileSync(join(dir, 'main.js'), `${script}\nconsole.log(noise);`);

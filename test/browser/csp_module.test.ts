@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { CommonChannelClient } from '../../host/common_channel_client';
 import { DEV_MODULE_CSP, modulePolicy } from '../../scripts/csp_plugin.mjs';
 import { TEST_API_ORIGIN } from '../support/production_bundle';
 import { baseUrl, launchChromium } from './harness';
@@ -59,7 +60,7 @@ describe('the built module page under its Content-Security-Policy', () => {
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>|<style\b|\sstyle=/);
   });
 
-  it('plays pushRoute, About Us painted, the back tap and popRoute without a single violation', async () => {
+  it('plays pushRoute, About Us painted, the login token, the back tap and popRoute without a single violation', async () => {
     const module = await openWebViewModule(browser, `${origin}/index.html`);
     const { page, context, router } = module;
 
@@ -72,6 +73,10 @@ describe('the built module page under its Content-Security-Policy', () => {
     expect(await page.evaluate(() => getComputedStyle(document.body).overflow)).toBe('hidden');
     expect(await page.evaluate(() => [...document.images].map((image) => image.naturalWidth > 0))).toEqual([true, true]);
     expect(await layer.locator('[data-top-bar]').evaluate((bar) => getComputedStyle(bar).height)).toBe('56px');
+
+    // The login token brings in the HTTP client's own script, under the same policy.
+    expect(await new CommonChannelClient(module.host).updateLoginToken('token')).toEqual(new Map([['success', true]]));
+    await page.waitForFunction(() => typeof (window as unknown as { velqorHttpClientKit?: object }).velqorHttpClientKit === 'object');
 
     await layer.locator('[data-back-area]').tap();
     await expect.poll(() => module.calls.filter((c) => c.call === 'popRoute').length).toBe(1);

@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { createServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { CommonChannelClient } from '../../host/common_channel_client';
@@ -10,10 +10,20 @@ import { moduleRouterApiCodec } from '../../src/bridge/wire/bridge_codecs';
 import { RouteParams } from '../../src/bridge/wire/records';
 import { standInAndroidHost } from './e2e_native_bridge';
 import { bundleFiles } from '../../scripts/simulator_dist.mjs';
+import { serve } from '../support/bench_pages';
 import { launchChromium, openPage } from './harness';
 import { visibleLayer } from './rendered';
 
 const ROOT = resolve(import.meta.dirname, '../..');
+
+// The HTTP client library asks whether XMLHttpRequest exists while it is evaluated; nothing else in the bundle asks.
+const XHR_PROBE = (): void => {
+  const real = window.XMLHttpRequest;
+  let asked = 0;
+  Object.defineProperty(window, 'XMLHttpRequest', { configurable: true, get: () => (asked++, real) });
+  Object.defineProperty(window, 'xhrAsked', { get: () => asked });
+};
+const xhrAsked = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { xhrAsked: number }).xhrAsked);
 let browser: Browser;
 // The bundle as `npm run build` makes it, built once for the browser tests.
 const out = inject('bundleDir');
@@ -26,14 +36,16 @@ afterAll(async () => {
 });
 
 describe('the module bundle', () => {
-  it('holds the page, one script, one stylesheet and the two images, and nothing of the simulator', () => {
+  it('holds the page, its script, the HTTP client\'s script, one stylesheet and the two images, and nothing of the simulator', () => {
     const files = readdirSync(out, { recursive: true, withFileTypes: true })
       .filter((entry) => entry.isFile())
       .map((entry) => join(entry.parentPath, entry.name).slice(out.length + 1).replace(/-[\w-]{8}\./, '-#.'))
       .sort();
-    expect(files).toEqual(['assets/icon_back-#.png', 'assets/icon_launcher-#.png', 'assets/index-#.js', 'assets/style-#.css', 'index.html']);
-    const script = readFileSync(join(out, 'assets', readdirSync(join(out, 'assets')).find((name) => name.endsWith('.js'))!), 'utf8');
-    for (const simulatorOnly of ['velqorSimulator', 'Host simulator', 'Bridge inspector', 'native_screen_']) expect(script).not.toContain(simulatorOnly);
+    expect(files).toEqual(['assets/http_client-#.js', 'assets/icon_back-#.png', 'assets/icon_launcher-#.png', 'assets/index-#.js', 'assets/style-#.css', 'index.html']);
+    for (const name of readdirSync(join(out, 'assets')).filter((file) => file.endsWith('.js'))) {
+      const script = readFileSync(join(out, 'assets', name), 'utf8');
+      for (const simulatorOnly of ['velqorSimulator', 'Host simulator', 'Bridge inspector', 'native_screen_']) expect(script).not.toContain(simulatorOnly);
+    }
   });
 
   it('loads from file:// in a WebView-like page and opens About Us with its images', async () => {
@@ -101,25 +113,54 @@ describe('the module bundle', () => {
     }
   });
 
-  it('evaluates the HTTP client library only when the first login token arrives, and answers that call', async () => {
-    const { page, context, errors } = await openPage(browser);
-    // The library asks whether XMLHttpRequest exists while it is evaluated; nothing else in the bundle asks.
-    await page.addInitScript(() => {
-      const real = window.XMLHttpRequest;
-      let asked = 0;
-      Object.defineProperty(window, 'XMLHttpRequest', { configurable: true, get: () => (asked++, real) });
-      Object.defineProperty(window, 'xhrAsked', { get: () => asked });
-    });
+  it('fetches and runs the HTTP client\'s script from file:// only once the first login token has come, and answers that call at once', async () => {
+    const { page, context, errors, console: printed } = await openPage(browser);
+    await page.addInitScript(XHR_PROBE);
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(request.url().replace(/^.*\//, '').replace(/-[\w-]{8}\./, '-#.')));
     const bridge = await standInAndroidHost(context, page);
     await page.goto(pathToFileURL(join(out, 'index.html')).href);
     await bridge.ready;
     await new ModuleRouterClient(bridge).pushRoute({ pageName: 'about_us_page', uniqueId: 'native_screen_1', arguments: { app_name: 'Velqor门诊' } });
     await page.locator('[data-container-id="native_screen_1"] [data-app-name]').waitFor();
-    const asked = () => page.evaluate(() => (window as unknown as { xhrAsked: number }).xhrAsked);
-    expect(await asked()).toBe(0);
+    expect(await xhrAsked(page)).toBe(0);
+    expect(fetched).not.toContain('http_client-#.js');
+
     expect(await new CommonChannelClient(bridge).updateLoginToken('token')).toEqual(new Map([['success', true]]));
-    expect(await asked()).toBeGreaterThan(0);
+    await expect.poll(() => xhrAsked(page)).toBeGreaterThan(0);
+    expect(fetched.filter((file) => file === 'http_client-#.js')).toHaveLength(1);
+    expect(await new CommonChannelClient(bridge).updateLoginToken('second')).toEqual(new Map([['success', true]]));
+    expect(fetched.filter((file) => file === 'http_client-#.js')).toHaveLength(1);
+    expect(printed.filter((line) => line.startsWith('error'))).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
+  });
+
+  it('answers the token when the HTTP client\'s script cannot be fetched, says so once, and fetches it on the next token', async () => {
+    const { server, origin } = await serve(out);
+    const { page, context, errors, console: printed } = await openPage(browser);
+    try {
+      await page.addInitScript(XHR_PROBE);
+      let refuse = true;
+      await page.route('**/http_client-*.js', (route) => (refuse ? route.abort() : route.continue()));
+      await context.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
+      const bridge = await standInAndroidHost(context, page);
+      await page.goto(`${origin}/index.html`);
+      await bridge.ready;
+      const common = new CommonChannelClient(bridge);
+
+      expect(await common.updateLoginToken('first')).toEqual(new Map([['success', true]]));
+      await expect.poll(() => printed.filter((line) => line.startsWith('error: HTTP client'))).toEqual([
+        expect.stringMatching(/^error: HTTP client: Error: the HTTP client's script http_client-[\w-]{8}\.js did not load$/),
+      ]);
+      refuse = false;
+      expect(await common.updateLoginToken('second')).toEqual(new Map([['success', true]]));
+      await expect.poll(() => xhrAsked(page)).toBeGreaterThan(0);
+      expect(printed.filter((line) => line.startsWith('error') && !line.includes('net::ERR_FAILED'))).toHaveLength(1);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      server.close();
+    }
   });
 });

@@ -61,6 +61,8 @@ const commonChannel = fuzzTarget<Uint8Array>({
   size: (bytes) => bytes.length,
   async check(bytes) {
     const host = hostSide();
+    // The client is set up a moment after its first use; from then on the cookie can be read at once.
+    await HttpManager._getInstance().ready();
     const reports = captureReports();
     try {
       const cookieBefore = cookie();

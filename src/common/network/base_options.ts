@@ -1,5 +1,4 @@
-import type { Axios, AxiosHeaders, AxiosRequestConfig } from 'axios';
-import { axiosRuntime } from './axios_runtime';
+import axios, { Axios, type AxiosHeaders, type AxiosRequestConfig } from 'axios';
 import { connectTimeoutAdapter, connectTimeoutProblem } from './connect_timeout';
 import type { ConnectTimeoutConfig } from './connect_timeout';
 import { createDefaultHeaders } from './default_headers';
@@ -14,7 +13,6 @@ export type BaseOptions = AxiosRequestConfig & ConnectTimeoutConfig & { headers:
 export function createBaseOptions(connectTimeoutMs: number, contentType: string): BaseOptions {
   const problem = connectTimeoutProblem(connectTimeoutMs);
   if (problem) throw new RangeError(problem);
-  const axios = axiosRuntime().default;
   return {
     ...axios.defaults,
     adapter: connectTimeoutAdapter(),
@@ -26,5 +24,5 @@ export function createBaseOptions(connectTimeoutMs: number, contentType: string)
 /** A client that keeps `options` itself as its defaults, so later changes to them reach every later request. */
 export function createClient(options: BaseOptions): Axios {
   // `axios.create` would copy the options; the `Axios` constructor keeps the very object.
-  return new (axiosRuntime().Axios)(options);
+  return new Axios(options);
 }

@@ -1,5 +1,4 @@
-import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { axiosRuntime } from './axios_runtime';
+import axios, { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 /** Request options that carry a connect timeout in milliseconds; 0 means no limit. */
 export interface ConnectTimeoutConfig {
@@ -40,7 +39,6 @@ function fetchTellingHeaders(input: URL | Request | string, init?: RequestInit):
  */
 export function connectTimeoutAdapter(): AxiosAdapter {
   return (config) => {
-    const { AxiosError } = axiosRuntime();
     const limit = (config as InternalAxiosRequestConfig & ConnectTimeoutConfig).connectTimeout;
     const problem = limit === undefined ? null : connectTimeoutProblem(limit);
     if (problem) return Promise.reject(new AxiosError(problem, AxiosError.ERR_BAD_OPTION_VALUE, config));
@@ -49,7 +47,6 @@ export function connectTimeoutAdapter(): AxiosAdapter {
 }
 
 function withDeadline(config: InternalAxiosRequestConfig, limit: number): Promise<AxiosResponse> {
-  const { default: axios, AxiosError } = axiosRuntime();
   return new Promise((resolve, reject) => {
     const controller = new AbortController();
     const outer = config.signal;

@@ -1,5 +1,4 @@
-import type { AxiosHeaders } from 'axios';
-import { axiosRuntime } from './axios_runtime';
+import { AxiosHeaders } from 'axios';
 
 // A header name is an HTTP token; anything else could not be sent. "__proto__" is a token, but
 // assigning it would replace the map's prototype instead of adding an entry.
@@ -7,7 +6,7 @@ const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 
 /** A default-header map with case-insensitive names, holding only the content type under "content-type". */
 export function createDefaultHeaders(contentType: string): AxiosHeaders {
-  const headers = new (axiosRuntime().AxiosHeaders)();
+  const headers = new AxiosHeaders();
   mergeHeaders(headers, { 'content-type': contentType });
   return headers;
 }

@@ -76,6 +76,7 @@ describe('the manager\'s client on the wire', () => {
   beforeEach(async () => {
     vi.resetModules();
     manager = (await import('./http_manager')).HttpManager._getInstance();
+    await manager.ready();
   });
 
   it('sends the content type and, after updateToken, the session cookie of the latest token', async () => {

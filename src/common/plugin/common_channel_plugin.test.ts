@@ -23,7 +23,12 @@ async function connect() {
   setDefaultMessenger(module);
   CommonChannelPlugin.setMethodCallHandler();
   const call = (method: string, args: unknown) => host.send(COMMON_CHANNEL, encodeMethodCall(method, args));
-  const cookie = () => HttpManager._getInstance().baseOptions.headers.get('Cookie');
+  // Read once the client is set up, as the module sets it up a moment after the first token.
+  const cookie = async () => {
+    const manager = HttpManager._getInstance();
+    await manager.ready();
+    return manager.baseOptions.headers.get('Cookie');
+  };
   return { CommonChannelPlugin, HttpManager, MissingPluginError, PlatformError, host, call, cookie };
 }
 
@@ -84,7 +89,7 @@ describe('CommonChannelPlugin answering the host', () => {
     const got: Reply[] = [];
     for (const [method, args] of calls) got.push(readReply(await channel.call(method, args)));
     expect(got).toEqual(replies);
-    expect(channel.cookie()).toBe(cookie);
+    expect(await channel.cookie()).toBe(cookie);
   });
 
   it('sets the manager up on a refused token call all the same', async () => {
@@ -93,7 +98,7 @@ describe('CommonChannelPlugin answering the host', () => {
     readReply(await channel.call('updateLoginToken', null));
     expect(fetched).toHaveBeenCalledTimes(1);
     expect(fetched.mock.results[0].type).toBe('return');
-    expect(channel.cookie()).toBeUndefined();
+    expect(await channel.cookie()).toBeUndefined();
   });
 
   it('answers calls sent at once in order, each from the state the one before left', async () => {
@@ -104,7 +109,7 @@ describe('CommonChannelPlugin answering the host', () => {
       channel.call('updateLoginToken', TOKEN_2),
     ]);
     expect(replies.map(readReply)).toEqual(['success', noText('number'), 'success']);
-    expect(channel.cookie()).toBe(`sid=${TOKEN_2}`);
+    expect(await channel.cookie()).toBe(`sid=${TOKEN_2}`);
   });
 });
 
