@@ -13,7 +13,8 @@ import { RouteParams } from '../src/bridge/wire';
 
 const SIZES = [10, 1_000, 10_000];
 const BATCH = 32;
-const SUCCESS = hostRouterApiCodec.encode(new Map([['error', null]]));
+// Success as the host's server writes it.
+const SUCCESS = hostRouterApiCodec.encode(new Map());
 
 // The host answers at once; nothing is sent back to the module.
 const host: BinaryMessenger = { send: async () => SUCCESS, setMessageHandler: () => {} };
