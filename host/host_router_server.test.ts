@@ -4,7 +4,8 @@ import { HostRouterApi, type HostRouterApiCall } from '../src/bridge/wire/host_r
 import { RouteParams } from '../src/bridge/wire/records';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
 import { createMemoryPair } from '../src/toolkit/transports/memory_transport';
-import { BAD_MESSAGE, HOST_FAILURE, hostRouterApiChannel, installHostRouterApi, type HostRouterApiHandlers } from './host_router_server';
+import { hostRouterApiChannel } from '../src/bridge/wire/host_router_api';
+import { BAD_MESSAGE, HOST_FAILURE, installHostRouterApi, type HostRouterApiHandlers } from './host_router_server';
 
 function connect(answer: (call: HostRouterApiCall, params: RouteParams) => void | Promise<void>) {
   const [moduleSide, hostSide] = createMemoryPair();

@@ -1,8 +1,7 @@
 import { hostRouterApiCodec } from '../src/bridge/wire';
-import { HOST_ROUTER_API_CALLS, type HostRouterApiCall } from '../src/bridge/wire';
+import { HOST_ROUTER_API_CALLS, hostRouterApiChannel, type HostRouterApiCall } from '../src/bridge/wire';
 import { RouteParams } from '../src/bridge/wire';
 import type { BinaryMessenger, Payload } from '../src/toolkit/channels/binary_messenger';
-import { bridgeChannel } from '../src/toolkit/channels/channel_names';
 import { describeValue } from '../src/toolkit/channels/describe_value';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
 import { hostRouterErrorReply } from './host_router_reply';
@@ -16,11 +15,6 @@ export const BAD_MESSAGE = 'bad-message';
 
 /** The error code the host answers with when its own handler failed with something other than a PlatformError. */
 export const HOST_FAILURE = 'host-failure';
-
-/** The channel of one `HostRouterApi` call. */
-export function hostRouterApiChannel(call: HostRouterApiCall): string {
-  return bridgeChannel('HostRouterApi', call);
-}
 
 /**
  * Answers the module's four `HostRouterApi` calls: the reply is the map {} once the handler has finished,

@@ -18,7 +18,6 @@ export { PlatformError } from '../src/toolkit/codec/platform_error';
 // Calls the host answers
 export {
   installHostRouterApi,
-  hostRouterApiChannel,
   BAD_MESSAGE,
   HOST_FAILURE,
   type HostRouterApiHandlers,
@@ -27,5 +26,5 @@ export { installCommonChannelHost, type CommonChannelHostHandlers } from './comm
 
 // Names on the wire
 export { SETUP_VARIABLES, UPDATE_LOGIN_TOKEN, GO_REGISTER_AGREEMENT } from '../src/common/plugin/common_channel_methods';
-export { ABOUT_US_PAGE, SYSTEM_SETTING_PAGE, LIFECYCLE_EVENT_KEY, LIFECYCLE_RESUMED, LIFECYCLE_PAUSED } from '../src/bridge/wire';
+export { ABOUT_US_PAGE, SYSTEM_SETTING_PAGE, LIFECYCLE_EVENT_KEY, LIFECYCLE_RESUMED, LIFECYCLE_PAUSED, hostRouterApiChannel } from '../src/bridge/wire';
 

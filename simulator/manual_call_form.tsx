@@ -1,7 +1,8 @@
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import { MODULE_ROUTER_API_CALLS, type ModuleRouterApiCall } from '../src/bridge/wire';
-import type { LifecycleState } from '../src/toolkit/lifecycle';
+import { COMMON_CHANNEL, LIFECYCLE_CHANNEL, NAVIGATION_CHANNEL, POP_ROUTE_METHOD } from '../src/toolkit/channels/channel_names';
+import { LIFECYCLE_STATES, type LifecycleState } from '../src/toolkit/lifecycle';
 import { sendPlatformLifecycle, requestSystemBack } from '../host/system_channels';
 import { tokenMethod } from '../inspector/secret_mask';
 import { valueText } from '../inspector/value_text';
@@ -11,13 +12,12 @@ import type { ModuleErrorLog } from './module_errors';
 import type { SimulatedHost } from './simulated_host';
 import { SETUP_VARIABLES, UPDATE_LOGIN_TOKEN } from '../src/common/plugin/common_channel_methods';
 
-const COMMON = 'velqor/common';
-const LIFECYCLE = 'velqor/lifecycle';
-const NAVIGATION = 'velqor/navigation popRoute';
+const COMMON = COMMON_CHANNEL;
+const LIFECYCLE = LIFECYCLE_CHANNEL;
+const NAVIGATION = `${NAVIGATION_CHANNEL} ${POP_ROUTE_METHOD}` as const;
 const CALLS = [...MODULE_ROUTER_API_CALLS, COMMON, LIFECYCLE, NAVIGATION] as const;
 type CallName = (typeof CALLS)[number];
 
-const STATES: LifecycleState[] = ['resumed', 'inactive', 'paused', 'detached'];
 const COMMON_METHODS: readonly string[] = [SETUP_VARIABLES, UPDATE_LOGIN_TOKEN];
 // How long after its reply a call may still make the module fail (a task it queued, a promise it left).
 const AFTERMATH_MS = 150;
@@ -152,7 +152,7 @@ export function ManualCallForm({ host, errors, screenIds }: { host: SimulatedHos
         <label>
           state
           <select data-field="state" value={state} onChange={(event) => setState((event.currentTarget as HTMLSelectElement).value as LifecycleState)}>
-            {STATES.map((name) => (
+            {LIFECYCLE_STATES.map((name) => (
               <option key={name}>{name}</option>
             ))}
           </select>

@@ -1,6 +1,6 @@
-import { HOST_ROUTER_API_CALLS } from '../src/bridge/wire';
+import { HOST_ROUTER_API_CALLS, hostRouterApiChannel } from '../src/bridge/wire';
 import type { Payload } from '../src/toolkit/channels/binary_messenger';
-import { bridgeChannel, COMMON_CHANNEL } from '../src/toolkit/channels/channel_names';
+import { COMMON_CHANNEL } from '../src/toolkit/channels/channel_names';
 import type { TracingMessenger } from '../inspector/tracing_messenger';
 import { NativeStack } from './native_stack';
 import { bytesOfHex, type FrameRecord, type InputRecord, type SessionRecording } from './session_file';
@@ -36,7 +36,7 @@ export class ReplayHost {
     for (const frame of recording.frames) {
       if (frame.direction === 'toHost') this.#replies.set(frame.channel, [...(this.#replies.get(frame.channel) ?? []), frame]);
     }
-    const channels = new Set([...HOST_ROUTER_API_CALLS.map((call) => bridgeChannel('HostRouterApi', call)), COMMON_CHANNEL, ...this.#replies.keys()]);
+    const channels = new Set([...HOST_ROUTER_API_CALLS.map(hostRouterApiChannel), COMMON_CHANNEL, ...this.#replies.keys()]);
     // A call the recording has no reply for gets the empty reply ("nobody took it"); the comparison marks it new.
     for (const channel of channels) messenger.setMessageHandler(channel, async (): Promise<Payload> => replyOf(this.#replies.get(channel)?.shift()));
   }

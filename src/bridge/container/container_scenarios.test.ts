@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NAVIGATION_CHANNEL } from '../../toolkit/channels/channel_names';
 import { standardMethodCodec } from '../../toolkit/codec/standard_codecs';
-import { hostRouterApiChannel } from '../../../host/host_router_server';
 import { PlatformError } from '../../toolkit/codec/platform_error';
 import { setErrorReporter } from '../../toolkit/errors/report_error';
 import { moduleRouterApiCodec } from '../wire/bridge_codecs';
+import { hostRouterApiChannel } from '../wire/host_router_api';
 import { ContainerNavigator } from './container_navigator';
 import { callLine } from '../../../test/support/call_line';
 import { settle, startRig, type ContainerRig } from '../../../test/support/module_rig';

@@ -12,6 +12,11 @@ export const HOST_ROUTER_API_CALLS = ['pushNativeRoute', 'pushModuleRoute', 'pop
 /** One call of `HostRouterApi`. */
 export type HostRouterApiCall = (typeof HOST_ROUTER_API_CALLS)[number];
 
+/** The channel of one `HostRouterApi` call. */
+export function hostRouterApiChannel(call: HostRouterApiCall): string {
+  return bridgeChannel('HostRouterApi', call);
+}
+
 /** The code of a failure whose reply the module could not make sense of. */
 export const MALFORMED_REPLY = 'malformed-reply';
 
@@ -48,7 +53,7 @@ export class HostRouterApi {
   }
 
   async #call(call: HostRouterApiCall, params: RouteParams): Promise<void> {
-    const channel = bridgeChannel('HostRouterApi', call);
+    const channel = hostRouterApiChannel(call);
     // A plain object would go out as an ordinary map, which the host cannot take for the record.
     if (!(params instanceof RouteParams)) {
       throw new TypeError(`${channel}: the argument must be a RouteParams, got ${describeValue(params)}`);

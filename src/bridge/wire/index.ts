@@ -6,7 +6,7 @@ export { ROUTE_PARAMS_TYPE, CONTAINER_RECORD_TYPE, PAGE_RECORD_TYPE, STACK_SNAPS
 export { hostRouterApiCodec, moduleRouterApiCodec } from './bridge_codecs';
 
 // Calls the module makes on the host
-export { HostRouterApi, HOST_ROUTER_API_CALLS, type HostRouterApiCall } from './host_router_api';
+export { HostRouterApi, HOST_ROUTER_API_CALLS, hostRouterApiChannel, type HostRouterApiCall } from './host_router_api';
 
 // Calls the host makes on the module
 export { moduleRouterApiChannel, MODULE_ROUTER_API_CALLS, type ModuleRouterApiCall } from './module_router_api';
