@@ -92,6 +92,39 @@ const NO_FRAMES = (): void => {
   };
 };
 
+/**
+ * When the app name is painted (Element Timing's paintTime), and when the probe's callbacks ran in the animation
+ * frames from the module's first on: asked for once the module's script has run, the first one runs right after the
+ * module's own first frame callback, in the same frame.
+ */
+const FRAME_AND_PAINT_PROBE = (): void => {
+  const frames: number[] = [];
+  const onFrame = (): void => {
+    frames.push(performance.now());
+    if (frames.length < 3) requestAnimationFrame(onFrame);
+  };
+  document.addEventListener('DOMContentLoaded', () => requestAnimationFrame(onFrame));
+  const painted = new Promise<number>((resolve) => {
+    new PerformanceObserver((list) => {
+      const entry = list.getEntries().find((e) => (e as PerformanceEntry & { identifier: string }).identifier === 'app-name');
+      if (entry) resolve((entry as PerformanceEntry & { paintTime: number }).paintTime);
+    }).observe({ type: 'element', buffered: true });
+  });
+  // Marked as it enters the document, before the frame that paints it.
+  new MutationObserver((_, observer) => {
+    const name = document.querySelector('[data-container-id="native_screen_1"] [data-app-name]');
+    if (!name) return;
+    name.setAttribute('elementtiming', 'app-name');
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+  Object.assign(window, {
+    velqorFirstPaint: painted.then(async (at) => {
+      while (frames.length < 2) await new Promise((next) => requestAnimationFrame(next));
+      return { frames, painted: at };
+    }),
+  });
+};
+
 /** A page hidden from the start that gets no animation frame, as a WebView made ahead of time and not yet shown. */
 const STARTED_HIDDEN = (): void => {
   Object.defineProperty(document, 'visibilityState', { get: () => 'hidden' });
@@ -106,6 +139,17 @@ async function allAnswered(calls: Record<string, Promise<unknown>>, ms = 5_000):
   const settled = await Promise.all(names.map((name) => Promise.race([calls[name]!, late])));
   return Object.fromEntries(names.map((name, i) => [name, settled[i]]));
 }
+
+describe('a page the host asked for before the first frame', () => {
+  it('is painted in the first animation frame, no frame later', async () => {
+    const module = await openWebViewModule(browser(), `${baseUrl()}/`, {}, ({ router }) => void router.pushRoute(ABOUT('native_screen_1', 'Velqor门诊')), FRAME_AND_PAINT_PROBE);
+    const { frames, painted } = await module.page.evaluate(() => (window as unknown as { velqorFirstPaint: Promise<{ frames: number[]; painted: number }> }).velqorFirstPaint);
+    expect(painted).toBeGreaterThan(frames[0]);
+    expect(painted).toBeLessThan(frames[1]);
+    expect(errorLines(module)).toEqual([]);
+    await module.context.close();
+  });
+});
 
 describe('replies that wait for no frame', () => {
   it('a pushRoute and the updateLoginToken behind it, sent right after ready, are answered before the first frame', async () => {

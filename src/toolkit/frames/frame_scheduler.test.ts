@@ -104,6 +104,28 @@ describe('AnimationFrameScheduler', () => {
     expect(drawn).toEqual(['frame']);
   });
 
+  it.each([
+    { name: 'the first animation frame', settled: false, draw: () => browserFrame() },
+    { name: 'an animation frame', settled: true, draw: () => browserFrame() },
+    { name: 'an early frame', settled: true, draw: () => runTasks() },
+  ])('draws what $name asks for while it is drawn in that same turn, once; what that asks for waits', ({ settled, draw }) => {
+    const scheduler = settled ? settledScheduler().scheduler : new AnimationFrameScheduler();
+    const drawn: string[] = [];
+    scheduler.request(() => {
+      drawn.push('frame');
+      scheduler.request(() => {
+        drawn.push('asked while drawn');
+        scheduler.request(() => drawn.push('asked by that'));
+      });
+    });
+    draw();
+    expect(drawn).toEqual(['frame', 'asked while drawn']);
+    browserFrame();
+    // The early task asked for on the way has nothing left to draw.
+    runTasks();
+    expect(drawn).toEqual(['frame', 'asked while drawn', 'asked by that']);
+  });
+
   it('runs every callback due when one fails, and then throws that failure', () => {
     const { scheduler, drawn } = settledScheduler();
     scheduler.request(() => {

@@ -13,8 +13,8 @@ const HIDDEN_FRAME_INTERVAL_MS = 16;
  * last one of ours, is drawn in a task right after the current one, while the browser's next frame is still on its
  * way, so that frame paints it; otherwise, and whichever comes first, in the next animation frame. So what the host
  * asks for after a quiet spell shows in the very next paint, and a burst of requests still draws at most one early
- * frame per browser frame. A hidden page gets frames from a 16 ms timer, also for a frame asked for while it was
- * visible and hidden before the frame came.
+ * frame per browser frame. A frame asked for while one is drawn is drawn right after it, once. A hidden page gets
+ * frames from a 16 ms timer, also for a frame asked for while it was visible and hidden before the frame came.
  */
 export class AnimationFrameScheduler implements FrameScheduler {
   #pending: ((time: number) => void)[] = [];
@@ -73,8 +73,17 @@ export class AnimationFrameScheduler implements FrameScheduler {
     this.#run(performance.now());
   };
 
-  // Every callback due runs, as each would in an animation frame of its own; the first failure is thrown after.
+  // Every callback due runs, as each would in an animation frame of its own; the first failure is thrown after. What
+  // they ask for while they run is drawn right after them, once, before the browser paints: so what a frame's own
+  // work changes (a page the host asked for before the first frame, opened right after it) is painted with that frame
+  // instead of a frame later. What that second pass asks for waits for the next frame.
   #run(time: number): void {
+    const failure = this.#runDue(time);
+    const again = this.#pending.length > 0 ? this.#runDue(time) : null;
+    if (failure ?? again) throw (failure ?? again)!.error;
+  }
+
+  #runDue(time: number): { error: unknown } | null {
     const due = this.#pending;
     this.#pending = [];
     let failure: { error: unknown } | null = null;
@@ -85,7 +94,7 @@ export class AnimationFrameScheduler implements FrameScheduler {
         failure ??= { error };
       }
     }
-    if (failure) throw failure.error;
+    return failure;
   }
 
   // One listener for the scheduler's life: once hidden, the animation frame asked for would not come.
