@@ -3,8 +3,9 @@
 // - click to painted: a click on the hand form's "Send" until the frame after its row, reply and all, is in the page;
 // - row opening: a click on the newest row until the frame after its decoded value and dump are in the page;
 // - a screen slide: every frame of the simulator page while About Us slides in, and the long animation frames.
+// - big messages: opening the row of a 10 MB message against one of 10 KB, as a byte list and as a list of nulls.
 // Target: the page with the most rows within 1.2 × the page with the fewest, for both clicks; no frame over 50 ms
-// during a slide in any page. INSPECTOR_ROWS=15,505 picks other row counts.
+// during a slide in any page; a 10 MB row opens within 1.2 × a 10 KB one. INSPECTOR_ROWS=15,505 picks other row counts.
 import { createServer } from 'vite';
 import type { Page } from 'playwright-core';
 import { launchBenchChromium } from '../test/support/bench_pages';
@@ -19,6 +20,7 @@ const VIEWPORT = { width: 1440, height: 1000 };
 declare const velqorSimulator: {
   log: { messages: { entry: { id: number } }[] };
   session: {
+    tracer: { send(channel: string, bytes: Uint8Array): Promise<unknown> };
     host: { common: { invoke(method: string, argument: unknown): Promise<unknown> } };
     stack: { screens: { offset: number; dragging: boolean }[] };
   };
@@ -43,12 +45,17 @@ const MEASURE_CLICK = `(ready) => new Promise((resolve) => {
   requestAnimationFrame(look);
 })`;
 
-async function openFilled(rows: number): Promise<Page> {
+async function openSimulator(): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   await page.goto(`${base}/simulator/?startup=off`);
   await page.waitForFunction(() => typeof velqorSimulator !== 'undefined' && velqorSimulator.session.host !== null);
   await page.frameLocator('[data-module-frame]').locator('[data-container-id]').first().waitFor({ state: 'attached' });
+  return page;
+}
+
+async function openFilled(rows: number): Promise<Page> {
+  const page = await openSimulator();
   // Real calls through the simulated host, in batches, so each row is a message the module answered.
   await page.evaluate(async (count) => {
     const host = velqorSimulator.session.host;
@@ -93,8 +100,8 @@ async function clickToPainted(page: Page): Promise<number> {
   return ms;
 }
 
-async function rowOpening(page: Page): Promise<number> {
-  const id = (await nextId(page)) - 1;
+async function rowOpening(page: Page, row?: number): Promise<number> {
+  const id = row ?? (await nextId(page)) - 1;
   const ready = `() => document.querySelector('[data-trace-detail="${id}"] [data-detail-message]') !== null`;
   const measured = page.evaluate(`(${MEASURE_CLICK})(${ready})`) as Promise<number>;
   await page.click(`[data-trace-row="${id}"] [data-action="expand-row"]`);
@@ -125,6 +132,20 @@ async function slideFrames(page: Page): Promise<{ longest: number; over: number;
   return { longest: Math.max(...frames), over: frames.filter((ms) => ms > FRAME_LIMIT_MS).length, long: long.filter((ms) => ms > FRAME_LIMIT_MS).length };
 }
 
+// Rows 1 to 4 of a fresh page: a byte list of 10 KB and of 10 MB, a list of 10 K and of 10 M nulls (10 KB and 10 MB).
+// A string, so that tsx adds no helpers to it.
+const BIG_ROWS = ['byte list', 'list of nulls'].flatMap((what) => [`${what}, 10 KB`, `${what}, 10 MB`]);
+async function sendBigMessages(page: Page): Promise<void> {
+  // Type byte, a five-byte size, then zeros: no bytes at all for a byte list, nulls for a list.
+  await page.evaluate(`(async () => {
+    for (const type of [0x08, 0x0c]) for (const length of [10000, 10000000]) {
+      const bytes = new Uint8Array(6 + length);
+      bytes.set([type, 0xff, length & 255, (length >>> 8) & 255, (length >>> 16) & 255, 0]);
+      await velqorSimulator.session.tracer.send('velqor/bench', bytes);
+    }
+  })()`);
+}
+
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 try {
@@ -148,6 +169,10 @@ try {
       slides[i] = { longest: Math.max(slides[i]!.longest, longest), over: slides[i]!.over + over, long: slides[i]!.long + long };
     }
   }
+  const bigPage = await openSimulator();
+  await sendBigMessages(bigPage);
+  const bigOpens = BIG_ROWS.map(() => [] as number[]);
+  for (let round = 0; round < ROUNDS; round++) for (const [i] of BIG_ROWS.entries()) bigOpens[i]!.push(await rowOpening(bigPage, i + 1));
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   const fewest = 0;
   const table: Record<string, Record<string, string>> = {};
@@ -168,10 +193,18 @@ try {
     };
   }
   console.table(table);
+  const bigTable: Record<string, Record<string, string>> = {};
+  for (let i = 0; i < BIG_ROWS.length; i += 2) {
+    const ratio = median(bigOpens[i + 1]!) / median(bigOpens[i]!);
+    if (ratio > TARGET_RATIO) met = false;
+    bigTable[BIG_ROWS[i + 1]!.replace(', 10 MB', '')] = { '10 KB row opening': ms(median(bigOpens[i]!)), '10 MB row opening': ms(median(bigOpens[i + 1]!)), ratio: `${ratio.toFixed(2)}×` };
+  }
+  console.table(bigTable);
   console.log(`inspector: ${met ? 'met' : 'NOT MET'}`);
   console.log(
     `Rule: met when the median click to painted and the median row opening with ${ROWS.at(-1)!.toLocaleString('en-US')} rows are at most ${TARGET_RATIO} × those with ${ROWS[0]!.toLocaleString('en-US')} (medians of ${ROUNDS} interleaved rounds), ` +
-      `and no frame of the simulator page (by requestAnimationFrame or as a long animation frame) took over ${FRAME_LIMIT_MS} ms in ${SLIDE_ROUNDS} slides at any row count.`,
+      `no frame of the simulator page (by requestAnimationFrame or as a long animation frame) took over ${FRAME_LIMIT_MS} ms in ${SLIDE_ROUNDS} slides at any row count, ` +
+      `and the median opening of a 10 MB row is at most ${TARGET_RATIO} × that of a 10 KB one of the same kind.`,
   );
   if (!met) process.exitCode = 1;
 } finally {

@@ -29,31 +29,60 @@ export interface DecodedEntry {
   readonly reply?: string;
   /** Whether the reply is an error (an error reply, a failed send, or an unreadable reply). */
   readonly replyIsError: boolean;
-  /** The message's hex, with the token's bytes masked; null when it is not safe to show any. */
+  /** The message's hex, with the token's bytes masked; null when it is not safe to show any. Written when first read. */
   readonly hex: string | null;
+  /** Whether the message's bytes are kept from view (the hex is null): it could not be read and might hold the token. */
+  readonly withheld: boolean;
   /** The reply's hex (empty text for the empty reply); undefined while it is awaited. */
   readonly replyHex?: string;
 }
 
 /** Lower-case hex, bytes apart by spaces. */
 export function hexOf(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i++) out += (i === 0 ? '' : ' ') + bytes[i].toString(16).padStart(2, '0');
-  return out;
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i++) parts.push(HEX_PAIRS[bytes[i]!]!);
+  return parts.join(' ');
 }
+
+const HEX_PAIRS = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
 
 /** How many characters a decoded value may take before it is cut with "…": enough for a line of the inspector. */
 export const DECODED_TEXT_LIMIT = 400;
 
-/** Decodes one trace entry by its channel's protocol; `limit` cuts each decoded value (Infinity: whole). */
+/**
+ * Decodes one trace entry by its channel's protocol; `limit` cuts each decoded value (Infinity: whole). The hex is
+ * written when first read, since most messages are never copied and a big one's hex is three times its size.
+ */
 export function decodeTraceEntry(entry: TraceEntry, limit = DECODED_TEXT_LIMIT): DecodedEntry {
   const { kind, call } = classify(entry.channel);
-  const decoded = decodeMessage(kind, call, entry.bytes, limit);
-  const base = { kind, call: decoded.call, message: decoded.text, hex: decoded.hex };
-  if (entry.failure !== undefined) return { ...base, reply: `failed: ${entry.failure}`, replyIsError: true, replyHex: '' };
-  if (entry.reply === undefined) return { ...base, reply: undefined, replyIsError: false };
+  const decoded = limit === DECODED_TEXT_LIMIT ? rowMessage(kind, call, entry.bytes) : decodeMessage(kind, call, entry.bytes, limit);
+  const base = { kind, call: decoded.call, message: decoded.text, withheld: decoded.withheld };
+  if (entry.failure !== undefined) return withHex({ ...base, reply: `failed: ${entry.failure}`, replyIsError: true }, decoded.hex, () => '');
+  if (entry.reply === undefined) return withHex({ ...base, reply: undefined, replyIsError: false }, decoded.hex, null);
   const reply = decodeReply(kind, entry.reply, limit);
-  return { ...base, reply: reply.text, replyIsError: reply.isError, replyHex: entry.reply === null ? '' : hexOf(entry.reply) };
+  const replyBytes = entry.reply;
+  return withHex({ ...base, reply: reply.text, replyIsError: reply.isError }, decoded.hex, () => (replyBytes === null ? '' : hexOf(replyBytes)));
+}
+
+// A message's row text, kept by its bytes: the entry that brings the reply carries the same bytes, and decoding a
+// big message again for it would double what the inspector costs the bridge.
+const rowMessages = new WeakMap<Uint8Array, { channel: string; decoded: ReturnType<typeof decodeMessage> }>();
+function rowMessage(kind: ChannelKind, call: string, bytes: Payload): ReturnType<typeof decodeMessage> {
+  if (bytes === null) return decodeMessage(kind, call, bytes, DECODED_TEXT_LIMIT);
+  const kept = rowMessages.get(bytes);
+  if (kept && kept.channel === `${kind} ${call}`) return kept.decoded;
+  const decoded = decodeMessage(kind, call, bytes, DECODED_TEXT_LIMIT);
+  rowMessages.set(bytes, { channel: `${kind} ${call}`, decoded });
+  return decoded;
+}
+
+// The entry with its two hex fields, each written on first read and kept (a spread of it reads them).
+function withHex(fields: Omit<DecodedEntry, 'hex' | 'replyHex'>, hex: () => string | null, replyHex: (() => string) | null): DecodedEntry {
+  const once = <V,>(make: () => V): PropertyDescriptor => {
+    let made: { value: V } | null = null;
+    return { enumerable: true, get: () => (made ??= { value: make() }).value };
+  };
+  return Object.defineProperties(fields, { hex: once(hex), ...(replyHex ? { replyHex: once(replyHex) } : {}) }) as DecodedEntry;
 }
 
 function classify(channel: string): { kind: ChannelKind; call: string } {
@@ -71,33 +100,78 @@ function codecOf(kind: ChannelKind): ValueCodec {
   return kind === 'HostRouterApi' ? hostRouterApiCodec : moduleRouterApiCodec;
 }
 
-function decodeMessage(kind: ChannelKind, call: string, bytes: Payload, limit: number): { call: string; text: string; hex: string | null } {
-  const plainHex = bytes === null ? '' : hexOf(bytes);
-  if (bytes === null) return { call, text: 'empty message', hex: '' };
-  try {
-    switch (kind) {
-      case 'ModuleRouterApi':
-      case 'HostRouterApi': {
-        const args = codecOf(kind).decode(bytes);
-        const params = Array.isArray(args) && args.length === 1 && args[0] instanceof RouteParams ? args[0] : null;
-        return { call, text: params ? valueText(params, limit) : `not a list of one RouteParams: ${valueText(args, limit)}`, hex: plainHex };
-      }
-      case 'common':
-      case 'navigation': {
-        const { method, args } = standardMethodCodec.decodeMethodCall(bytes);
-        if (tokenMethod(method)) return { call: method, text: `argument ${maskToken(args)}`, hex: maskedTokenHex(bytes) };
-        return { call: method, text: `argument ${valueText(args, limit)}`, hex: plainHex };
-      }
-      case 'lifecycle': {
-        const state = stringCodec.decodeMessage(bytes);
-        return { call: String(state), text: JSON.stringify(state), hex: plainHex };
-      }
-      case 'other':
-        return { call, text: valueText(standardValueCodec.decode(bytes), limit), hex: plainHex };
+/**
+ * A message as its channel's protocol reads: a bridge call's argument list, a method call (the token in it as it
+ * came: mask it before showing), the lifecycle text, or any value. Throws the codec's error when it cannot be read.
+ */
+export type MessageValue =
+  | { readonly type: 'bridge'; readonly args: unknown }
+  | { readonly type: 'call'; readonly method: string; readonly args: unknown }
+  | { readonly type: 'lifecycle'; readonly state: unknown }
+  | { readonly type: 'value'; readonly value: unknown };
+
+/** Reads a message's bytes by its channel's protocol. */
+export function readMessage(kind: ChannelKind, bytes: Uint8Array): MessageValue {
+  switch (kind) {
+    case 'ModuleRouterApi':
+    case 'HostRouterApi':
+      return { type: 'bridge', args: codecOf(kind).decode(bytes) };
+    case 'common':
+    case 'navigation': {
+      const { method, args } = standardMethodCodec.decodeMethodCall(bytes);
+      return { type: 'call', method, args };
     }
+    case 'lifecycle':
+      return { type: 'lifecycle', state: stringCodec.decodeMessage(bytes) };
+    case 'other':
+      return { type: 'value', value: standardValueCodec.decode(bytes) };
+  }
+}
+
+/**
+ * A reply as its channel's protocol reads: a bridge call's envelope map, a method call's result, or any value.
+ * Throws a PlatformError for an error reply and the codec's error when it cannot be read; the empty reply is null.
+ */
+export function readReply(kind: ChannelKind, reply: Uint8Array): unknown {
+  switch (kind) {
+    case 'HostRouterApi':
+    case 'ModuleRouterApi':
+      return codecOf(kind).decode(reply);
+    case 'common':
+    case 'navigation':
+      return standardMethodCodec.decodeEnvelope(reply);
+    default:
+      return standardValueCodec.decode(reply);
+  }
+}
+
+/** The one RouteParams record of a bridge call's argument list, or null when it holds anything else. */
+export function bridgeParams(args: unknown): RouteParams | null {
+  return Array.isArray(args) && args.length === 1 && args[0] instanceof RouteParams ? args[0] : null;
+}
+
+function decodeMessage(kind: ChannelKind, call: string, bytes: Payload, limit: number): { call: string; text: string; hex: () => string | null; withheld: boolean } {
+  if (bytes === null) return { call, text: 'empty message', hex: () => '', withheld: false };
+  const plainHex = (): string => hexOf(bytes);
+  let read: MessageValue;
+  try {
+    read = readMessage(kind, bytes);
   } catch (error) {
     // A common-channel message we cannot read might still carry the token: no hex of it leaves the inspector.
-    return { call: call || '?', text: `unreadable: ${(error as Error).message}`, hex: kind === 'common' ? null : plainHex };
+    return { call: call || '?', text: `unreadable: ${(error as Error).message}`, hex: kind === 'common' ? () => null : plainHex, withheld: kind === 'common' };
+  }
+  switch (read.type) {
+    case 'bridge': {
+      const params = bridgeParams(read.args);
+      return { call, text: params ? valueText(params, limit) : `not a list of one RouteParams: ${valueText(read.args, limit)}`, hex: plainHex, withheld: false };
+    }
+    case 'call':
+      if (tokenMethod(read.method)) return { call: read.method, text: `argument ${maskToken(read.args)}`, hex: () => maskedTokenHex(bytes), withheld: false };
+      return { call: read.method, text: `argument ${valueText(read.args, limit)}`, hex: plainHex, withheld: false };
+    case 'lifecycle':
+      return { call: String(read.state), text: JSON.stringify(read.state), hex: plainHex, withheld: false };
+    case 'value':
+      return { call, text: valueText(read.value, limit), hex: plainHex, withheld: false };
   }
 }
 
@@ -108,16 +182,10 @@ function decodeReply(kind: ChannelKind, reply: Payload, limit: number): { text: 
     return { text: expected ? 'empty reply' : 'empty reply (nobody took the call)', isError: !expected };
   }
   try {
-    switch (kind) {
-      case 'HostRouterApi':
-      case 'ModuleRouterApi':
-        return bridgeReply(codecOf(kind).decode(reply), limit);
-      case 'common':
-      case 'navigation':
-        return { text: `success ${valueText(standardMethodCodec.decodeEnvelope(reply), limit)}`, isError: false };
-      default:
-        return { text: valueText(standardValueCodec.decode(reply), limit), isError: false };
-    }
+    const value = readReply(kind, reply);
+    if (kind === 'HostRouterApi' || kind === 'ModuleRouterApi') return bridgeReply(value, limit);
+    if (kind === 'common' || kind === 'navigation') return { text: `success ${valueText(value, limit)}`, isError: false };
+    return { text: valueText(value, limit), isError: false };
   } catch (error) {
     if (error instanceof PlatformError) return { text: errorText(error.code, error.wireMessage, error.details, limit), isError: true };
     return { text: `unreadable: ${(error as Error).message}`, isError: true };

@@ -5,47 +5,104 @@ const RECORDS = [RouteParams, PageRecord, ContainerRecord, StackSnapshot] as con
 
 /**
  * A decoded value as one line for people: text quoted, maps as {key: value}, records by name with only the
- * fields they carry, typed lists by kind. Long values are cut with "…" at `limit` characters.
+ * fields they carry, typed lists by kind. Long values are cut with "…" at `limit` characters. It costs time and
+ * memory in what it writes, not in the value's size: it stops at the limit, a typed list shows its first 16
+ * elements, and values nested deeper than 8 show as "…".
  */
 export function valueText(value: unknown, limit = 400): string {
-  const text = write(value, 0);
-  return text.length > limit ? `${text.slice(0, limit - 1)}…` : text;
+  const out = new Text(limit);
+  write(value, 0, out);
+  return out.done();
 }
 
 // Deep values are not what a person reads in one line; the raw bytes are there for those.
 const MAX_DEPTH = 8;
+// A typed list shows this many elements.
+const TYPED_LIST_SHOWN = 16;
 
-function write(value: unknown, depth: number): string {
-  if (depth > MAX_DEPTH) return '…';
-  if (value === null || value === undefined) return 'null';
+// The text written so far, which takes no more once it is past its limit.
+class Text {
+  readonly #parts: string[] = [];
+  #length = 0;
+  readonly #limit: number;
+
+  constructor(limit: number) {
+    this.#limit = limit;
+  }
+
+  /** Whether anything more would be cut anyway. */
+  get full(): boolean {
+    return this.#length > this.#limit;
+  }
+
+  /** How many more characters are still shown. */
+  get room(): number {
+    return this.#limit + 1 - this.#length;
+  }
+
+  add(text: string): void {
+    if (this.full) return;
+    this.#parts.push(text);
+    this.#length += text.length;
+  }
+
+  done(): string {
+    const text = this.#parts.join('');
+    return text.length > this.#limit ? `${text.slice(0, this.#limit - 1)}…` : text;
+  }
+}
+
+function write(value: unknown, depth: number, out: Text): void {
+  if (out.full) return;
+  if (depth > MAX_DEPTH) return out.add('…');
+  if (value === null || value === undefined) return out.add('null');
   switch (typeof value) {
     case 'string':
-      return JSON.stringify(value);
+      // Only as much of a long text as can still be shown is quoted.
+      return out.add(value.length > out.room ? JSON.stringify(value.slice(0, out.room)).slice(0, -1) : JSON.stringify(value));
     case 'number':
-      return Object.is(value, -0) ? '-0.0' : String(value);
+      return out.add(Object.is(value, -0) ? '-0.0' : String(value));
     case 'bigint':
-      return `${value}n`;
+      return out.add(`${value}n`);
     case 'boolean':
-      return String(value);
+      return out.add(String(value));
   }
-  if (value instanceof Float64) return Number.isInteger(value.value) ? `${value.value}.0` : String(value.value);
-  if (value instanceof Map) return `{${[...value].map(([k, v]) => `${write(k, depth + 1)}: ${write(v, depth + 1)}`).join(', ')}}`;
-  if (Array.isArray(value)) return `[${value.map((item) => write(item, depth + 1)).join(', ')}]`;
-  if (ArrayBuffer.isView(value)) {
-    const list = Array.from(value as unknown as ArrayLike<number | bigint>);
-    const items = list.slice(0, 16).map(String);
-    const more = list.length > 16 ? ', …' : '';
-    return `${value.constructor.name}[${items.join(', ')}${more}]`;
+  if (value instanceof Float64) return out.add(Number.isInteger(value.value) ? `${value.value}.0` : String(value.value));
+  if (value instanceof Map) return writeEntries(value.entries(), '{', '}', depth, out, (key) => write(key, depth + 1, out));
+  if (Array.isArray(value)) return writeItems(value, '[', ']', depth, out);
+  if (ArrayBuffer.isView(value) && 'length' in value) {
+    const list = value as unknown as { length: number; subarray(from: number, to: number): ArrayLike<number | bigint> };
+    const items = Array.from(list.subarray(0, TYPED_LIST_SHOWN), String);
+    return out.add(`${value.constructor.name}[${items.join(', ')}${list.length > TYPED_LIST_SHOWN ? ', …' : ''}]`);
   }
   const Record = RECORDS.find((Class) => value instanceof Class);
   if (Record) {
-    const fields = Object.entries(value as object)
-      .filter(([, field]) => field !== undefined)
-      .map(([key, field]) => `${key}: ${write(field, depth + 1)}`);
-    return `${Record.name}{${fields.join(', ')}}`;
+    out.add(`${Record.name}`);
+    const fields = Object.entries(value as object).filter(([, field]) => field !== undefined);
+    return writeEntries(fields.values(), '{', '}', depth, out, (key) => out.add(String(key)));
   }
-  if (typeof value === 'object') {
-    return `{${Object.entries(value as object).map(([k, v]) => `${JSON.stringify(k)}: ${write(v, depth + 1)}`).join(', ')}}`;
+  if (typeof value === 'object') return writeEntries(Object.entries(value as object).values(), '{', '}', depth, out, (key) => out.add(JSON.stringify(key)));
+  out.add(String(value));
+}
+
+function writeItems(items: readonly unknown[], open: string, close: string, depth: number, out: Text): void {
+  out.add(open);
+  for (let i = 0; i < items.length && !out.full; i++) {
+    if (i > 0) out.add(', ');
+    write(items[i], depth + 1, out);
   }
-  return String(value);
+  out.add(close);
+}
+
+function writeEntries(entries: Iterator<[unknown, unknown]>, open: string, close: string, depth: number, out: Text, key: (key: unknown) => void): void {
+  out.add(open);
+  let first = true;
+  for (let next = entries.next(); !next.done && !out.full; next = entries.next()) {
+    if (!first) out.add(', ');
+    first = false;
+    key(next.value[0]);
+    out.add(': ');
+    write(next.value[1], depth + 1, out);
+  }
+  out.add(close);
 }

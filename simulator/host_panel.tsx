@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import { maskToken } from '../inspector/secret_mask';
 import { parseJsonValue } from './json_value';
-import { ManualCallForm } from './manual_call_form';
+import { ManualCallForm, type FormFill } from './manual_call_form';
 import type { ModuleErrorLog } from './module_errors';
 import type { NativeScreen } from './native_stack';
 import { ABOUT_US_PAGE, SYSTEM_SETTING_PAGE } from '../src/bridge/wire/page_names';
@@ -22,10 +22,12 @@ interface HostPanelProps {
   /** Whether the app sends both at start-up, as a real host does. */
   startup: boolean;
   onStartup(on: boolean): void;
+  /** A logged call the inspector asked to edit and send again. */
+  fill: FormFill | null;
 }
 
 /** The host's own controls beside the phone: the common channel's calls, any call by hand, the screens and notes. */
-export function HostPanel({ host, errors, screens, token, onToken, variables, onVariables, startup, onStartup }: HostPanelProps): JSX.Element {
+export function HostPanel({ host, errors, screens, token, onToken, variables, onVariables, startup, onStartup, fill }: HostPanelProps): JSX.Element {
   const [problem, setProblem] = useState<string | null>(null);
   const values = usePageArguments();
   const sendVariables = (): void => {
@@ -95,7 +97,7 @@ export function HostPanel({ host, errors, screens, token, onToken, variables, on
       </section>
       <section>
         <h2>Any call by hand</h2>
-        {host && errors ? <ManualCallForm host={host} errors={errors} screenIds={screens.map((screen) => screen.id).reverse()} /> : <p class="muted">Not while a recording is replayed.</p>}
+        {host && errors ? <ManualCallForm host={host} errors={errors} screenIds={screens.map((screen) => screen.id).reverse()} fill={fill} /> : <p class="muted">Not while a recording is replayed.</p>}
       </section>
       <section>
         <h2>Native screens</h2>

@@ -2,6 +2,7 @@ import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import type { TraceDirection } from '../inspector/tracing_messenger';
 import { CONSOLE_LEVELS, type ConsoleLevel } from './module_console';
+import type { Resend } from './call_draft';
 import type { ReplayComparison, Verdict } from './replay_diff';
 import { ReplayBar, type ReplayControls } from './replay_bar';
 import { ROW_DETAIL_ID, RowDetail, type OpenRow } from './row_detail';
@@ -22,10 +23,12 @@ interface InspectorProps extends ReplayControls {
   session: SimulatorSession | null;
   /** The replay against its recording, while one is shown. */
   comparison: ReplayComparison | null;
+  /** Fills the hand form with the logged call of message `id`. */
+  onResend(id: number, resend: Extract<Resend, { draft: unknown }>): void;
 }
 
 /** The bridge inspector: every message both ways, the module's console and the taps on its page, filterable, openable, recordable. */
-export function Inspector({ session, comparison, ...controls }: InspectorProps): JSX.Element {
+export function Inspector({ session, comparison, onResend, ...controls }: InspectorProps): JSX.Element {
   const [text, setText] = useState('');
   const [source, setSource] = useState<RowSource | ''>('');
   const [direction, setDirection] = useState<TraceDirection | ''>('');
@@ -146,7 +149,7 @@ export function Inspector({ session, comparison, ...controls }: InspectorProps):
           No matches: the filters hide all {rows.length} rows.
         </p>
       ) : null}
-      {openRow ? <RowDetail row={openRow} verdict={verdictOf(openRow)} onClose={() => setOpenKey(null)} /> : null}
+      {openRow ? <RowDetail key={openKey} row={openRow} verdict={verdictOf(openRow)} onClose={() => setOpenKey(null)} onResend={session?.host ? onResend : null} /> : null}
     </section>
   );
 }

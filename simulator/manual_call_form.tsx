@@ -1,7 +1,6 @@
 import type { JSX } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { MODULE_ROUTER_API_CALLS, type ModuleRouterApiCall } from '../src/bridge/wire';
-import { COMMON_CHANNEL, LIFECYCLE_CHANNEL, NAVIGATION_CHANNEL, POP_ROUTE_METHOD } from '../src/toolkit/channels/channel_names';
 import { LIFECYCLE_STATES, type LifecycleState } from '../src/toolkit/lifecycle';
 import { sendPlatformLifecycle, requestSystemBack } from '../host/system_channels';
 import { tokenMethod } from '../inspector/secret_mask';
@@ -11,19 +10,25 @@ import { parseArgumentMap, parseJsonValue } from './json_value';
 import type { ModuleErrorLog } from './module_errors';
 import type { SimulatedHost } from './simulated_host';
 import { SETUP_VARIABLES, UPDATE_LOGIN_TOKEN } from '../src/common/plugin/common_channel_methods';
+import { COMMON_CALL, LIFECYCLE_CALL, NAVIGATION_CALL, type CallDraft, type CallName } from './call_draft';
 
-const COMMON = COMMON_CHANNEL;
-const LIFECYCLE = LIFECYCLE_CHANNEL;
-const NAVIGATION = `${NAVIGATION_CHANNEL} ${POP_ROUTE_METHOD}` as const;
-const CALLS = [...MODULE_ROUTER_API_CALLS, COMMON, LIFECYCLE, NAVIGATION] as const;
-type CallName = (typeof CALLS)[number];
+/** A logged call to fill the form with; a new `serial` fills it again, even with the same call. */
+export interface FormFill {
+  readonly draft: CallDraft;
+  /** What to say beside the form: where the call came from, and what it could not take. */
+  readonly note: string;
+  readonly serial: number;
+}
 
+const COMMON = COMMON_CALL;
+const LIFECYCLE = LIFECYCLE_CALL;
+const NAVIGATION = NAVIGATION_CALL;
 const COMMON_METHODS: readonly string[] = [SETUP_VARIABLES, UPDATE_LOGIN_TOKEN];
 // How long after its reply a call may still make the module fail (a task it queued, a promise it left).
 const AFTERMATH_MS = 150;
 
 /** A small form that sends any call by hand: a bridge call with its record's fields, or a system channel message. */
-export function ManualCallForm({ host, errors, screenIds }: { host: SimulatedHost; errors: ModuleErrorLog; screenIds: readonly string[] }): JSX.Element {
+export function ManualCallForm({ host, errors, screenIds, fill }: { host: SimulatedHost; errors: ModuleErrorLog; screenIds: readonly string[]; fill: FormFill | null }): JSX.Element {
   const [call, setCall] = useState<CallName>('onContainerShow');
   const [pageName, setPageName] = useState('');
   const [uniqueId, setUniqueId] = useState('');
@@ -33,7 +38,24 @@ export function ManualCallForm({ host, errors, screenIds }: { host: SimulatedHos
   const [method, setMethod] = useState(SETUP_VARIABLES);
   const [state, setState] = useState<LifecycleState>('paused');
   const [outcome, setOutcome] = useState<{ text: string; isError: boolean } | null>(null);
+  const callField = useRef<HTMLSelectElement>(null);
   const text = (set: (value: string) => void) => (event: Event) => set((event.currentTarget as HTMLInputElement).value);
+  useEffect(() => {
+    if (!fill) return;
+    const { draft } = fill;
+    setCall(draft.call);
+    setPageName(draft.pageName);
+    setUniqueId(draft.uniqueId);
+    setKey(draft.key);
+    setOpaque(draft.opaque);
+    setArgs(draft.args);
+    if (draft.method) setMethod(draft.method);
+    setState(draft.state);
+    setOutcome({ text: fill.note, isError: false });
+    // The person edits from the top of the form on.
+    callField.current?.scrollIntoView({ block: 'nearest' });
+    callField.current?.focus();
+  }, [fill?.serial]);
   const bridge = (MODULE_ROUTER_API_CALLS as readonly string[]).includes(call);
 
   const send = async (event: Event): Promise<void> => {
@@ -92,7 +114,7 @@ export function ManualCallForm({ host, errors, screenIds }: { host: SimulatedHos
     <form class="manual-call" data-manual-call="" onSubmit={(event) => void send(event)}>
       <label>
         call
-        <select data-field="call" value={call} onChange={(event) => setCall((event.currentTarget as HTMLSelectElement).value as CallName)}>
+        <select data-field="call" ref={callField} value={call} onChange={(event) => setCall((event.currentTarget as HTMLSelectElement).value as CallName)}>
           <optgroup label="ModuleRouterApi">
             {MODULE_ROUTER_API_CALLS.map((name) => (
               <option key={name} value={name}>

@@ -6,6 +6,9 @@ import type { LoggedMessage } from './trace_log';
 
 // The searched text of each entry, lower case, made once: a search runs over every row on each keystroke.
 const haystacks = new WeakMap<TraceEntry, string>();
+// How much of a decoded value is searched: all of any message a person writes or a module sends, yet a message of
+// millions of elements costs no more than a megabyte of text.
+const SEARCH_TEXT_LIMIT = 1_000_000;
 
 /**
  * Whether the message holds `query` (any letter case) in what the inspector shows of it, whole: the channel, the
@@ -16,7 +19,7 @@ export function messageMatches(message: LoggedMessage, query: string): boolean {
   const { entry } = message;
   let haystack = haystacks.get(entry);
   if (haystack === undefined) {
-    const whole = decodeTraceEntry(entry, Infinity);
+    const whole = decodeTraceEntry(entry, SEARCH_TEXT_LIMIT);
     haystack = `${entry.channel}\n${whole.call}\n${whole.message}\n${whole.reply ?? ''}`.toLowerCase();
     haystacks.set(entry, haystack);
   }
@@ -25,7 +28,7 @@ export function messageMatches(message: LoggedMessage, query: string): boolean {
   if (pattern === null) return false;
   const { decoded } = message;
   // Bytes not shown are not searched: none of a message that could not be read, none of the token.
-  const end = entry.bytes === null || decoded.hex === null ? 0 : decoded.kind === 'common' && tokenMethod(decoded.call) ? tokenBytesAt(entry.bytes) : entry.bytes.length;
+  const end = entry.bytes === null || decoded.withheld ? 0 : decoded.kind === 'common' && tokenMethod(decoded.call) ? tokenBytesAt(entry.bytes) : entry.bytes.length;
   return (entry.bytes !== null && bytesContain(entry.bytes, pattern, end)) || (entry.reply != null && bytesContain(entry.reply, pattern, entry.reply.length));
 }
 

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useMemo, useState } from 'preact/hooks';
-import { annotateHex } from '../inspector/hex_annotation';
-import { decodeTraceEntry } from '../inspector/trace_decoder';
+import { decodeTraceEntry, type DecodedEntry } from '../inspector/trace_decoder';
+import { resendOf, resendRefusal, type Resend } from './call_draft';
 import { copyText } from './clipboard';
 import { HexDump } from './hex_dump';
 import type { Verdict } from './replay_diff';
@@ -9,6 +9,7 @@ import type { FrameRecord } from './session_file';
 import { tapText, type TimelineRow } from './timeline';
 import { ARROWS, callLabel, causeText, clock, verdictText } from './trace_row';
 import type { LoggedMessage } from './trace_log';
+import { messageJson, replyJson } from './value_json';
 
 /** What the open row shows: a row of the timeline, or a recorded message the replay never saw. */
 export type OpenRow = TimelineRow | { readonly type: 'missing'; readonly frame: FrameRecord };
@@ -20,10 +21,12 @@ interface RowDetailProps {
   row: OpenRow;
   verdict?: Verdict;
   onClose(): void;
+  /** Fills the hand form with a message's call; null while a recording is replayed. */
+  onResend: ((id: number, resend: Extract<Resend, { draft: unknown }>) => void) | null;
 }
 
 /** The open row in full: a message and its reply decoded whole with their annotated bytes, or a failure with its stack. */
-export function RowDetail({ row, verdict, onClose }: RowDetailProps): JSX.Element {
+export function RowDetail({ row, verdict, onClose, onResend }: RowDetailProps): JSX.Element {
   return (
     <section class="row-detail" id={ROW_DETAIL_ID} aria-label="the open row">
       <div class="detail-head">
@@ -34,7 +37,7 @@ export function RowDetail({ row, verdict, onClose }: RowDetailProps): JSX.Elemen
       </div>
       {verdict && verdict.status !== 'same' ? <p class={`verdict ${verdict.status}`}>{verdictText(verdict)}</p> : null}
       <div class="detail-body">
-        {row.type === 'message' ? <MessageDetail message={row.message} /> : <TextDetail row={row} />}
+        {row.type === 'message' ? <MessageDetail message={row.message} onResend={onResend} /> : <TextDetail row={row} />}
       </div>
     </section>
   );
@@ -60,39 +63,66 @@ function heading(row: OpenRow): string {
   }
 }
 
-// Each value decoded whole (the row cuts long ones), and the bytes annotated, once for the open row.
-function MessageDetail({ message }: { message: LoggedMessage }): JSX.Element {
+/** How much of each decoded value the open row shows; a copy as text holds it whole. */
+export const DETAIL_TEXT_LIMIT = 20_000;
+// A row opens with its message and reply decoded at length up to this size; a bigger one opens at once with the
+// row's own line of it, and is decoded at length when asked (decoding costs in the message's size, not the text's).
+const OPEN_DECODE_BYTES = 64 * 1024;
+
+// Each value decoded at length (the row cuts long ones to a line), and the bytes annotated as far as shown.
+function MessageDetail({ message, onResend }: { message: LoggedMessage; onResend: RowDetailProps['onResend'] }): JSX.Element {
   const { entry } = message;
-  const { decoded, messageLines, replyLines } = useMemo(() => {
-    const whole = decodeTraceEntry(entry, Infinity);
-    return {
-      decoded: whole,
-      messageLines: whole.hex === null ? null : annotateHex(whole.kind, 'message', entry.bytes),
-      replyLines: entry.reply === undefined ? null : annotateHex(whole.kind, 'reply', entry.reply),
-    };
-  }, [entry]);
+  const size = (entry.bytes?.length ?? 0) + (entry.reply?.length ?? 0);
+  const [atLength, setAtLength] = useState(size <= OPEN_DECODE_BYTES);
+  const decoded = useMemo(() => (atLength ? decodeTraceEntry(entry, DETAIL_TEXT_LIMIT) : message.decoded), [entry, atLength]);
+  const refusal = resendRefusal(message);
+  const [resendProblem, setResendProblem] = useState<string | null>(null);
+  const whole = (): DecodedEntry => decodeTraceEntry(entry, Infinity);
+
   return (
     <div class="detail-message" data-trace-detail={entry.id}>
       <div class="detail-part">
         <h4>Message, decoded</h4>
         <pre data-detail-message="">{decoded.message}</pre>
+        {atLength ? null : (
+          <button type="button" data-action="decode-at-length" onClick={() => setAtLength(true)}>
+            Decode at length ({size.toLocaleString('en-US')} bytes with the reply)
+          </button>
+        )}
         <div class="copies">
-          <CopyButton what="message hex" text={decoded.hex} data={{ 'data-copy-hex': 'message' }} refused="Not copied: this message could not be read, so it might hold the login token" />
-          <CopyButton what="message text" text={decoded.message} data={{ 'data-copy-text': 'message' }} />
+          <CopyButton what="message hex" text={decoded.withheld ? null : () => decoded.hex} data={{ 'data-copy-hex': 'message' }} refused="Not copied: this message could not be read, so it might hold the login token" />
+          <CopyButton what="message text" text={() => whole().message} data={{ 'data-copy-text': 'message' }} />
+          <CopyButton what="message JSON" text={decoded.withheld ? null : () => messageJson(decoded.kind, entry.bytes)} data={{ 'data-copy-json': 'message' }} refused="Not copied: this message could not be read" />
+          <button
+            type="button"
+            data-action="resend"
+            disabled={onResend === null || refusal !== null}
+            title={onResend === null ? 'Not while a recording is replayed' : (refusal ?? 'Fill the hand form with this call, to change it and send it again')}
+            onClick={() => {
+              // Read when asked: a big message is decoded only for the person who wants it in the form.
+              const resend = resendOf(message);
+              if ('refused' in resend) setResendProblem(resend.refused);
+              else onResend?.(entry.id, resend);
+            }}
+          >
+            Edit and resend
+          </button>
+          {resendProblem ? <span class="outcome error">{resendProblem}</span> : null}
         </div>
         {/* A message that could not be read might hold the token: its bytes are not shown, as in the copy. */}
-        {decoded.hex === null ? <p class="muted">Bytes not shown: this message could not be read, so it might hold the login token.</p> : <HexDump label="message bytes" lines={messageLines ?? []} />}
+        {decoded.withheld ? <p class="muted">Bytes not shown: this message could not be read, so it might hold the login token.</p> : <HexDump kind={decoded.kind} role="message" bytes={entry.bytes} label="message bytes" />}
       </div>
       <div class="detail-part">
         <h4>Reply, decoded</h4>
         <pre data-detail-reply="">{decoded.reply ?? 'awaiting the reply'}</pre>
         {decoded.reply !== undefined ? (
           <div class="copies">
-            <CopyButton what="reply hex" text={decoded.replyHex ?? null} data={{ 'data-copy-hex': 'reply' }} />
-            <CopyButton what="reply text" text={decoded.reply} data={{ 'data-copy-text': 'reply' }} />
+            <CopyButton what="reply hex" text={() => decoded.replyHex ?? ''} data={{ 'data-copy-hex': 'reply' }} />
+            <CopyButton what="reply text" text={() => whole().reply ?? ''} data={{ 'data-copy-text': 'reply' }} />
+            <CopyButton what="reply JSON" text={() => (entry.reply === undefined ? null : replyJson(decoded.kind, entry.reply))} data={{ 'data-copy-json': 'reply' }} refused="Not copied: this reply could not be read" />
           </div>
         ) : null}
-        {replyLines === null ? null : <HexDump label="reply bytes" lines={replyLines} />}
+        {entry.reply === undefined ? null : <HexDump kind={decoded.kind} role="reply" bytes={entry.reply} label="reply bytes" />}
       </div>
     </div>
   );
@@ -122,22 +152,24 @@ function TextDetail({ row }: { row: Exclude<OpenRow, { type: 'message' }> }): JS
         </>
       ) : null}
       <div class="copies">
-        <CopyButton what="text" text={stack ? `${text}\n${stack}` : text} data={{ 'data-copy-text': 'line' }} />
+        <CopyButton what="text" text={() => (stack ? `${text}\n${stack}` : text)} data={{ 'data-copy-text': 'line' }} />
       </div>
     </div>
   );
 }
 
-// A copy button that says, beside it, what it copied; `text` null means this cannot be copied (and why, in `refused`).
-function CopyButton({ what, text, data, refused }: { what: string; text: string | null; data: Record<string, string>; refused?: string }): JSX.Element {
+// A copy button that says, beside it, what it copied; the text is made on the click (a whole big message is
+// written only when asked for). `text` null, or a text that turns out null, cannot be copied: `refused` says why.
+function CopyButton({ what, text, data, refused }: { what: string; text: (() => string | null) | null; data: Record<string, string>; refused?: string }): JSX.Element {
   const [said, setSaid] = useState<string | null>(null);
   const copy = (): void => {
-    if (text === null) return;
-    void copyText(text).then(
+    const made = text?.() ?? null;
+    setTimeout(() => setSaid(null), 1500);
+    if (made === null) return setSaid(refused ?? 'nothing to copy');
+    void copyText(made).then(
       () => setSaid(`${what} copied`),
       () => setSaid('copy failed'),
     );
-    setTimeout(() => setSaid(null), 1500);
   };
   return (
     <span class="copy">

@@ -88,8 +88,8 @@ export function frameRecord({ entry, decoded }: Pick<LoggedMessage, 'entry' | 'd
     direction: entry.direction,
     channel: entry.channel,
     call: decoded.call,
-    bytes: decoded.hex === null ? null : entry.bytes === null ? null : decoded.hex,
-    ...(decoded.hex === null ? { withheld: true as const } : {}),
+    bytes: decoded.withheld || entry.bytes === null ? null : decoded.hex,
+    ...(decoded.withheld ? { withheld: true as const } : {}),
     decoded: decoded.message,
   };
   if (entry.failure !== undefined) return { ...record, failure: entry.failure, replyDecoded: decoded.reply, roundTripMs: roundOrUndefined(entry.roundTripMs) };

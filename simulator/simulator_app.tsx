@@ -2,6 +2,7 @@ import type { JSX } from 'preact';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { DEVICES, deviceById, type Device } from './devices';
 import { HostPanel } from './host_panel';
+import type { FormFill } from './manual_call_form';
 import { Inspector } from './inspector';
 import { parseJsonValue } from './json_value';
 import { takeModuleSnapshot } from './module_snapshot';
@@ -46,6 +47,7 @@ export function SimulatorApp({ moduleUrl }: { moduleUrl: string }): JSX.Element 
   const [token, setToken] = useState(DEFAULT_TOKEN);
   const [variables, setVariables] = useState(DEFAULT_VARIABLES);
   const [importProblem, setImportProblem] = useState<string | null>(null);
+  const [fill, setFill] = useState<FormFill | null>(null);
   const [windowHeight, setWindowHeight] = useState(() => window.innerHeight);
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const redraw = (): void => bump(undefined);
@@ -215,6 +217,7 @@ export function SimulatorApp({ moduleUrl }: { moduleUrl: string }): JSX.Element 
           onVariables={setVariables}
           startup={startupOn}
           onStartup={chooseStartup}
+          fill={fill}
         />
         <Inspector
           session={session}
@@ -223,6 +226,7 @@ export function SimulatorApp({ moduleUrl }: { moduleUrl: string }): JSX.Element 
           onImport={(file) => void importSession(file)}
           onBackToLive={() => begin(livePlan(), true)}
           importProblem={importProblem}
+          onResend={(id, resend) => setFill({ draft: resend.draft, note: `Filled in from message #${id}: change it and Send.${resend.note ? ` ${resend.note}` : ''}`, serial: (fill?.serial ?? 0) + 1 })}
         />
       </main>
     </PageArgumentsProvider>

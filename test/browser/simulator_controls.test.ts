@@ -41,6 +41,43 @@ describe("the simulator's controls in Chromium", () => {
     await sim.context.close();
   });
 
+  it("fills the hand form with a logged call by a row's \"Edit and resend\", which sends again as changed", async () => {
+    const sim = await openSimulator(browser());
+    await sim.page.click('[data-action="open-about"]');
+    await sim.waitForScreens([HOME, 'native_screen_1:module']);
+    await sim.page.locator('[data-trace-row][data-call="pushRoute"]').click();
+    await sim.page.getByRole('button', { name: 'Edit and resend' }).click();
+    const form = sim.page.locator('[data-manual-call]');
+    const fields = (): Promise<Record<string, string>> =>
+      form.locator('[data-field]').evaluateAll((all) => Object.fromEntries(all.map((el) => [el.getAttribute('data-field'), (el as HTMLInputElement).value])));
+    expect(await fields()).toEqual({ call: 'pushRoute', pageName: 'about_us_page', uniqueId: 'native_screen_1', key: '', opaque: '', arguments: '{"app_name":"Velqor门诊"}' });
+    expect(await form.locator('[data-call-outcome]').innerText()).toBe('Filled in from message #1: change it and Send.');
+    expect(await form.locator('[data-field="call"]').evaluate((el) => el === document.activeElement)).toBe(true);
+    await form.locator('[data-field="uniqueId"]').fill('hand_2');
+    await form.locator('[data-field="arguments"]').fill('{"app_name": "又一个"}');
+    await sim.page.click('[data-action="send-call"]');
+    await sim.waitForScreens([HOME, 'native_screen_1:module', 'hand_2:module']);
+    expect(await visibleLayer(sim.module, 'hand_2').locator('[data-app-name]').textContent()).toBe('又一个');
+
+    // A common-channel call comes back with its method and argument; the token's call without the token.
+    await sim.page.click('[data-action="send-variables"]');
+    await sim.page.fill('[data-field="token"]', 'tok-Resend-31');
+    await sim.page.click('[data-action="send-token"]');
+    await sim.waitForTrace((c) => c.call === 'updateLoginToken' && c.reply !== undefined);
+    await sim.page.locator('[data-trace-row][data-call="setupVariables"]').click();
+    await sim.page.getByRole('button', { name: 'Edit and resend' }).click();
+    expect(await fields()).toMatchObject({ call: 'velqor/common', method: 'setupVariables', arguments: '{"baseUrl":"https://api.velqor.example","env":"dev","channel":"simulator"}' });
+    await sim.page.locator('[data-trace-row][data-call="updateLoginToken"]').click();
+    await sim.page.getByRole('button', { name: 'Edit and resend' }).click();
+    expect(await fields()).toMatchObject({ call: 'velqor/common', method: 'updateLoginToken', arguments: '' });
+    expect(await form.locator('[data-call-outcome]').innerText()).toMatch(/The token is not filled in/);
+    expect(await sim.page.content()).not.toContain('tok-Resend-31');
+    // The module's own calls are not the host's to send.
+    await sim.page.locator('[data-trace-row][data-call="sendEventToNative"]').first().click();
+    expect(await sim.page.getByRole('button', { name: 'Edit and resend' }).isDisabled()).toBe(true);
+    await sim.context.close();
+  });
+
   it('opens a native screen for a hand-sent pushRoute with a new id, and a hand-sent popRoute then closes it', async () => {
     const sim = await openSimulator(browser());
     const hand = async (call: string, fields: Record<string, string>): Promise<string | null> => {

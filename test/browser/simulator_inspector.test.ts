@@ -225,4 +225,59 @@ describe('the inspector as a timeline', () => {
     expect(await sim.page.locator('[data-no-matches]').innerText()).toBe('No matches: the filters hide all 2 rows.');
     await sim.context.close();
   });
+
+  it('opens a row of a message nested 50,000 deep and one of 10 MB, showing their dumps a page at a time', async () => {
+    const sim = await openSimulator(browser());
+    await sim.page.evaluate(async () => {
+      const { tracer } = (window as unknown as { velqorSimulator: { session: { tracer: { send(channel: string, bytes: Uint8Array): Promise<unknown> } } } }).velqorSimulator.session;
+      const deep = new Uint8Array(50_000 * 2 + 1);
+      for (let i = 0; i < 50_000; i++) deep.set([0x0c, 0x01], 2 * i);
+      await tracer.send('velqor/deep', deep);
+      // A byte list of 10 MB: type byte, a five-byte size, the bytes.
+      const big = new Uint8Array(6 + 10_000_000);
+      big.set([0x08, 0xff, 0x80, 0x96, 0x98, 0x00]);
+      await tracer.send('velqor/big', big);
+    });
+    const dumpLines = (): Promise<string[]> =>
+      sim.page.locator('[data-hex-dump="message bytes"] tr').evaluateAll((rows) => rows.map((row) => (row as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
+    await sim.page.locator('[data-trace-row="1"]').click();
+    // The decoder refuses such depth; the dump still reads every level.
+    expect(await sim.page.locator('[data-detail-message]').innerText()).toMatch(/^unreadable: values nested more than \d+ deep/);
+    let lines = await dumpLines();
+    expect([lines.length, lines[0], lines[255]]).toEqual([256, '0000 0c 01 list of 1', '01fe 0c 01 list of 1']);
+    await sim.page.getByRole('button', { name: /^Show 256 more lines of the message bytes/ }).click();
+    lines = await dumpLines();
+    expect(lines.length).toBe(512);
+
+    await sim.page.locator('[data-trace-row="2"]').click();
+    expect(await sim.page.locator('[data-trace-detail="2"] [data-detail-message]').innerText()).toBe('Uint8Array[0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, …]');
+    lines = await dumpLines();
+    expect([lines.length, lines[0], lines[1], lines[255]]).toEqual([256, '0000 08 ff 80 96 98 00 byte list, 10000000 bytes', '0006 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 its bytes', '0fe6 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 00 …']);
+    expect(sim.errors).toEqual([]);
+    await sim.context.close();
+  });
+
+  it('copies a message and its reply as decoded text and as JSON, as well as hex', async () => {
+    const sim = await openSimulator(browser());
+    await sim.page.click('[data-action="open-about"]');
+    await sim.waitForScreens([HOME, 'native_screen_1:module']);
+    await sim.page.click('[data-action="send-variables"]');
+    await sim.waitForTrace((c) => c.call === 'setupVariables' && c.reply !== undefined);
+    const copied = async (selector: string): Promise<string> => {
+      await sim.page.evaluate(() => navigator.clipboard.writeText(''));
+      await sim.page.click(`[data-trace-detail] ${selector}`);
+      await expect.poll(() => sim.page.evaluate(() => navigator.clipboard.readText())).not.toBe('');
+      return sim.page.evaluate(() => navigator.clipboard.readText());
+    };
+    await sim.page.locator('[data-trace-row][data-call="pushRoute"]').click();
+    expect(JSON.parse(await copied('[data-copy-json="message"]'))).toEqual({ pageName: 'about_us_page', uniqueId: 'native_screen_1', arguments: { app_name: 'Velqor门诊' } });
+    expect(await copied('[data-copy-text="message"]')).toBe('RouteParams{pageName: "about_us_page", uniqueId: "native_screen_1", arguments: {"app_name": "Velqor门诊"}}');
+    expect(await copied('[data-copy-hex="message"]')).toMatch(/^0c 01 80 0d 05 /);
+    expect(await copied('[data-copy-json="reply"]')).toBe('null');
+    await sim.page.locator('[data-trace-row][data-call="setupVariables"]').click();
+    expect(JSON.parse(await copied('[data-copy-json="message"]'))).toEqual({ method: 'setupVariables', argument: { baseUrl: 'https://api.velqor.example', env: 'dev', channel: 'simulator' } });
+    expect(JSON.parse(await copied('[data-copy-json="reply"]'))).toEqual({ success: { success: true } });
+    expect(await copied('[data-copy-text="reply"]')).toBe('success {"success": true}');
+    await sim.context.close();
+  });
 });

@@ -76,6 +76,22 @@ export function show(input: unknown): string {
     const hex = Buffer.from(input.subarray(0, 48)).toString('hex');
     return `${input.length} bytes ${hex}${input.length > 48 ? '…' : ''}`;
   }
-  const text = typeof input === 'string' ? JSON.stringify(input) : fc.stringify(input);
+  const text = typeof input === 'string' ? JSON.stringify(input.slice(0, 161)) : big(input, 0) ?? fc.stringify(input);
   return text.length > 160 ? `${text.slice(0, 160)}…` : text;
+}
+
+// A big or deep input by its shape alone: printing it whole would cost more than the case itself.
+function big(input: unknown, depth: number): string | null {
+  if (depth > 8) return '…';
+  if (typeof input === 'string' && input.length > 160) return `${input.length} characters ${JSON.stringify(input.slice(0, 48))}…`;
+  if (input instanceof Uint8Array || (ArrayBuffer.isView(input) && 'length' in input && (input as unknown as { length: number }).length > 16)) return show(new Uint8Array(input.buffer, input.byteOffset, input.byteLength));
+  if (Array.isArray(input) && (input.length > 16 || input.some((item) => big(item, depth + 1) !== null))) {
+    return `[${input.length} items: ${input.slice(0, 2).map((item) => big(item, depth + 1) ?? fc.stringify(item)).join(', ')}…]`;
+  }
+  if (input instanceof Map && input.size > 16) return `Map of ${input.size} entries`;
+  if (input !== null && typeof input === 'object' && !Array.isArray(input) && !(input instanceof Map)) {
+    const fields = Object.entries(input);
+    if (fields.some(([, value]) => big(value, depth + 1) !== null)) return `{${fields.map(([key, value]) => `${key}: ${big(value, depth + 1) ?? fc.stringify(value)}`).join(', ')}}`;
+  }
+  return null;
 }
