@@ -7,6 +7,7 @@ import type { ReplayComparison, Verdict } from './replay_diff';
 import { ReplayBar, type ReplayControls } from './replay_bar';
 import { ROW_DETAIL_ID, RowDetail, type OpenRow } from './row_detail';
 import type { SimulatorSession } from './session';
+import { loadFilter, saveFilter } from './saved_filter';
 import { loadSetting, saveSetting } from './settings';
 import { passesFilter, timeline, type RowSource, type TimelineFilter } from './timeline';
 import { ARROWS, ConsoleRow, ErrorRow, MessageRow, MissingRow, ReloadRow, ROW_PX, TapRow, VERDICT_LINE_PX } from './trace_row';
@@ -29,11 +30,13 @@ interface InspectorProps extends ReplayControls {
 
 /** The bridge inspector: every message both ways, the module's console and the taps on its page, filterable, openable, recordable. */
 export function Inspector({ session, comparison, onResend, ...controls }: InspectorProps): JSX.Element {
-  const [text, setText] = useState('');
-  const [source, setSource] = useState<RowSource | ''>('');
-  const [direction, setDirection] = useState<TraceDirection | ''>('');
-  const [level, setLevel] = useState<ConsoleLevel | ''>('');
-  const [errorsOnly, setErrorsOnly] = useState(false);
+  const [filter, setFilter] = useState(loadFilter);
+  const { text, source, direction, level, errorsOnly } = filter;
+  const change = (changed: Partial<TimelineFilter>): void => {
+    const next = { ...filter, ...changed };
+    setFilter(next);
+    saveFilter(next);
+  };
   const [differencesOnly, setDifferencesOnly] = useState(false);
   const [preserveLog, setPreserveLog] = useState(() => loadSetting('preserveLog') === 'on');
   const [openKey, setOpenKey] = useState<string | null>(null);
@@ -42,7 +45,6 @@ export function Inspector({ session, comparison, onResend, ...controls }: Inspec
   const rows = session
     ? timeline({ messages: session.log.messages, errors, lines: session.console.lines, taps: session.taps.taps, reloads: session.reloads.rows })
     : [];
-  const filter: TimelineFilter = { text, source, direction, errorsOnly, level };
   const verdictOf = (row: OpenRow): Verdict | undefined =>
     comparison === null ? undefined : row.type === 'message' ? comparison.frames.get(row.message.id) : row.type === 'error' ? comparison.errors.get(row.error.id) : undefined;
   const items: OpenRow[] = rows.filter((row) => passesFilter(row, filter) && (!differencesOnly || (verdictOf(row)?.status ?? 'same') !== 'same'));
@@ -75,8 +77,8 @@ export function Inspector({ session, comparison, onResend, ...controls }: Inspec
     <section class="inspector" data-inspector="" aria-labelledby="inspector-title">
       <header class="inspector-bar">
         <h2 id="inspector-title">Bridge inspector</h2>
-        <input type="search" placeholder="search text or hex" aria-label="search text or hex" data-filter="text" value={text} onInput={(e) => setText((e.currentTarget as HTMLInputElement).value)} />
-        <select data-filter="channel" aria-label="channel" value={source} onChange={(e) => setSource((e.currentTarget as HTMLSelectElement).value as RowSource | '')}>
+        <input type="search" placeholder="search text or hex" aria-label="search text or hex" data-filter="text" value={text} onInput={(e) => change({ text: (e.currentTarget as HTMLInputElement).value })} />
+        <select data-filter="channel" aria-label="channel" value={source} onChange={(e) => change({ source: (e.currentTarget as HTMLSelectElement).value as RowSource | '' })}>
           <option value="">all channels</option>
           {SOURCES.map(({ value, label }) => (
             <option key={value} value={value}>
@@ -84,12 +86,12 @@ export function Inspector({ session, comparison, onResend, ...controls }: Inspec
             </option>
           ))}
         </select>
-        <select data-filter="direction" aria-label="direction" value={direction} onChange={(e) => setDirection((e.currentTarget as HTMLSelectElement).value as TraceDirection | '')}>
+        <select data-filter="direction" aria-label="direction" value={direction} onChange={(e) => change({ direction: (e.currentTarget as HTMLSelectElement).value as TraceDirection | '' })}>
           <option value="">both directions</option>
           <option value="toModule">{ARROWS.toModule}</option>
           <option value="toHost">{ARROWS.toHost}</option>
         </select>
-        <select data-filter="level" aria-label="console level" value={level} onChange={(e) => setLevel((e.currentTarget as HTMLSelectElement).value as ConsoleLevel | '')}>
+        <select data-filter="level" aria-label="console level" value={level} onChange={(e) => change({ level: (e.currentTarget as HTMLSelectElement).value as ConsoleLevel | '' })}>
           <option value="">every console level</option>
           {CONSOLE_LEVELS.slice(1).map((name) => (
             <option key={name} value={name}>
@@ -98,7 +100,7 @@ export function Inspector({ session, comparison, onResend, ...controls }: Inspec
           ))}
         </select>
         <label class="check">
-          <input type="checkbox" data-filter="errors" checked={errorsOnly} onChange={(e) => setErrorsOnly((e.currentTarget as HTMLInputElement).checked)} />
+          <input type="checkbox" data-filter="errors" checked={errorsOnly} onChange={(e) => change({ errorsOnly: (e.currentTarget as HTMLInputElement).checked })} />
           errors only
         </label>
         {comparison ? (

@@ -280,4 +280,29 @@ describe('the inspector as a timeline', () => {
     expect(await copied('[data-copy-text="reply"]')).toBe('success {"success": true}');
     await sim.context.close();
   });
+
+  it('keeps its filters when the simulator page loads again, and takes a saved filter it does not know as none', async () => {
+    const sim = await openSimulator(browser());
+    await sim.page.fill('[data-filter="text"]', 'setup');
+    await sim.page.selectOption('[data-filter="channel"]', 'common');
+    await sim.page.selectOption('[data-filter="level"]', 'warn');
+    await sim.page.check('[data-filter="errors"]');
+    const filters = (): Promise<unknown[]> =>
+      Promise.all([
+        sim.page.inputValue('[data-filter="text"]'),
+        sim.page.inputValue('[data-filter="channel"]'),
+        sim.page.inputValue('[data-filter="level"]'),
+        sim.page.isChecked('[data-filter="errors"]'),
+      ]);
+    const reload = async (): Promise<void> => {
+      await sim.page.reload();
+      await sim.page.waitForFunction(() => 'velqorSimulator' in window);
+    };
+    await reload();
+    expect(await filters()).toEqual(['setup', 'common', 'warn', true]);
+    await sim.page.evaluate(() => localStorage.setItem('velqor-simulator.inspectorFilter', '{"text": 5, "source": "bogus", "level": "loud", "errorsOnly": "yes"}'));
+    await reload();
+    expect(await filters()).toEqual(['', '', '', false]);
+    await sim.context.close();
+  });
 });
