@@ -50,7 +50,8 @@ describe("the simulator's controls in Chromium", () => {
     const form = sim.page.locator('[data-manual-call]');
     const fields = (): Promise<Record<string, string>> =>
       form.locator('[data-field]').evaluateAll((all) => Object.fromEntries(all.map((el) => [el.getAttribute('data-field'), (el as HTMLInputElement).value])));
-    expect(await fields()).toEqual({ call: 'pushRoute', pageName: 'about_us_page', uniqueId: 'native_screen_1', key: '', opaque: '', arguments: '{"app_name":"Velqor门诊"}' });
+    // The form takes the call after the click's frame.
+    await expect.poll(fields).toEqual({ call: 'pushRoute', pageName: 'about_us_page', uniqueId: 'native_screen_1', key: '', opaque: '', arguments: '{"app_name":"Velqor门诊"}' });
     expect(await form.locator('[data-call-outcome]').innerText()).toBe('Filled in from message #1: change it and Send.');
     expect(await form.locator('[data-field="call"]').evaluate((el) => el === document.activeElement)).toBe(true);
     await form.locator('[data-field="uniqueId"]').fill('hand_2');
@@ -66,10 +67,10 @@ describe("the simulator's controls in Chromium", () => {
     await sim.waitForTrace((c) => c.call === 'updateLoginToken' && c.reply !== undefined);
     await sim.page.locator('[data-trace-row][data-call="setupVariables"]').click();
     await sim.page.getByRole('button', { name: 'Edit and resend' }).click();
-    expect(await fields()).toMatchObject({ call: 'velqor/common', method: 'setupVariables', arguments: '{"baseUrl":"https://api.velqor.example","env":"dev","channel":"simulator"}' });
+    await expect.poll(fields).toMatchObject({ call: 'velqor/common', method: 'setupVariables', arguments: '{"baseUrl":"https://api.velqor.example","env":"dev","channel":"simulator"}' });
     await sim.page.locator('[data-trace-row][data-call="updateLoginToken"]').click();
     await sim.page.getByRole('button', { name: 'Edit and resend' }).click();
-    expect(await fields()).toMatchObject({ call: 'velqor/common', method: 'updateLoginToken', arguments: '' });
+    await expect.poll(fields).toMatchObject({ call: 'velqor/common', method: 'updateLoginToken', arguments: '' });
     expect(await form.locator('[data-call-outcome]').innerText()).toMatch(/The token is not filled in/);
     expect(await sim.page.content()).not.toContain('tok-Resend-31');
     // The module's own calls are not the host's to send.
