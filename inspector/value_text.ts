@@ -1,7 +1,8 @@
 import { ContainerRecord, PageRecord, RouteParams, StackSnapshot } from '../src/bridge/wire';
 import { Float64 } from '../src/toolkit/codec/float64';
 
-const RECORDS = [RouteParams, PageRecord, ContainerRecord, StackSnapshot] as const;
+/** The bridge's record classes, which the inspector writes by name with the fields they carry. */
+export const RECORD_CLASSES = [RouteParams, PageRecord, ContainerRecord, StackSnapshot] as const;
 
 /**
  * A decoded value as one line for people: text quoted, maps as {key: value}, records by name with only the
@@ -75,7 +76,7 @@ function write(value: unknown, depth: number, out: Text): void {
     const items = Array.from(list.subarray(0, TYPED_LIST_SHOWN), String);
     return out.add(`${value.constructor.name}[${items.join(', ')}${list.length > TYPED_LIST_SHOWN ? ', …' : ''}]`);
   }
-  const Record = RECORDS.find((Class) => value instanceof Class);
+  const Record = RECORD_CLASSES.find((Class) => value instanceof Class);
   if (Record) {
     out.add(`${Record.name}`);
     const fields = Object.entries(value as object).filter(([, field]) => field !== undefined);
