@@ -22,6 +22,9 @@ export default defineConfig(({ mode }) => {
     base: './',
     publicDir: false,
     server: { host: '127.0.0.1', port: 5173 },
+    // Every page the dev server serves has its dependencies prebundled up front, not only the module page's (the
+    // build's input): one first met while a page loads makes Vite reload that page, in the middle of a test.
+    optimizeDeps: { entries: ['index.html', 'simulator/index.html', 'test/browser/fixtures/*.html'] },
     build: {
       outDir: 'dist',
       target: 'es2022',
