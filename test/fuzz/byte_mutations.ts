@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { collidingNumberKeys, numberKeyedMap } from '../support/colliding_number_keys';
 
 // Type bytes of the value encoding and the bridge's record tags, plus a few bytes nobody knows: what a swapped tag becomes.
 const TAGS = [...Array.from({ length: 15 }, (_, i) => i), 15, 127, 128, 129, 130, 131, 132, 200, 255];
@@ -88,15 +89,25 @@ export const deepNesting: fc.Arbitrary<Uint8Array> = fc
     return bytes;
   });
 
+/** A map of up to 20000 int32 keys that a plain Map would keep in one bucket, now and then with one key twice. */
+export const aimedKeys: fc.Arbitrary<Uint8Array> = fc
+  .record({ count: fc.integer({ min: 1, max: 20_000 }), repeat: fc.option(fc.nat(), { freq: 4 }) })
+  .map(({ count, repeat }) => {
+    const keys = collidingNumberKeys(count);
+    if (repeat !== null && keys.length > 1) keys[1 + (repeat % (keys.length - 1))] = keys[0];
+    return numberKeyedMap(keys);
+  });
+
 /**
- * What the fuzz feeds a decoder or a channel: the seeds themselves, random bytes, deep nestings and, mostly,
- * mutations of the seeds.
+ * What the fuzz feeds a decoder or a channel: the seeds themselves, random bytes, deep nestings, keys aimed at one
+ * bucket of a Map and, mostly, mutations of the seeds.
  */
 export function bytesFor(seeds: fc.Arbitrary<Uint8Array>): fc.Arbitrary<Uint8Array> {
   return fc.oneof(
     { arbitrary: mutationsOf(seeds), weight: 6 },
     { arbitrary: randomBytes, weight: 3 },
     { arbitrary: seeds, weight: 1 },
+    { arbitrary: aimedKeys, weight: 1 },
     { arbitrary: deepNesting, weight: 1 },
   );
 }

@@ -2,6 +2,7 @@
 import fc from 'fast-check';
 import { Float64 } from '../../src/toolkit/codec/float64';
 import { FormatError } from '../../src/toolkit/codec/format_error';
+import { ValueMap } from '../../src/toolkit/codec/value_map';
 
 /** Bytes from hex text; spaces, newlines and `|` (to mark padding) are ignored. */
 export function hex(text: string): Uint8Array {
@@ -31,7 +32,10 @@ export function expectedAfterRoundTrip(value: unknown): unknown {
   if (value instanceof Float64) return value.value;
   if (typeof value === 'bigint') return value >= -(2n ** 53n) + 1n && value <= 2n ** 53n - 1n ? Number(value) : value;
   if (Array.isArray(value)) return value.map(expectedAfterRoundTrip);
-  if (value instanceof Map) return new Map([...value].map(([k, v]) => [expectedAfterRoundTrip(k), expectedAfterRoundTrip(v)]));
+  if (value instanceof Map) {
+    const entries = [...value].map(([k, v]): [unknown, unknown] => [expectedAfterRoundTrip(k), expectedAfterRoundTrip(v)]);
+    return entries.every(([k]) => typeof k === 'string') ? new Map(entries) : new ValueMap(entries);
+  }
   if (ArrayBuffer.isView(value)) return value;
   if (value !== null && typeof value === 'object') {
     return new Map(Object.entries(value).map(([k, v]) => [k, expectedAfterRoundTrip(v)]));

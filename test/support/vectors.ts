@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { ContainerRecord, PageRecord, RouteParams, StackSnapshot } from '../../src/bridge/wire/records';
 import { Float64 } from '../../src/toolkit/codec/float64';
+import { ValueMap } from '../../src/toolkit/codec/value_map';
 
 /** A value in the cases' notation, as it stands in the JSON. */
 export type Notation = unknown;
@@ -105,8 +106,11 @@ export function vectorValue(notation: Notation, use: VectorUse): unknown {
       const times = notation.times === undefined ? 1 : wholeNumber(notation.times, 'list times');
       return Array.from({ length: times }, () => elements).flat();
     }
-    case 'map':
-      return new Map((body as [Notation, Notation][]).map(([key, value]) => [vectorValue(key, use), vectorValue(value, use)]));
+    case 'map': {
+      const entries = (body as [Notation, Notation][]).map(([key, value]): [unknown, unknown] => [vectorValue(key, use), vectorValue(value, use)]);
+      // As the codec reads maps: a plain Map when every key is text, else a ValueMap.
+      return entries.every(([key]) => typeof key === 'string') ? new Map(entries) : new ValueMap(entries);
+    }
     case 'record':
       return recordOf(body as string, (notation.fields ?? {}) as Record<string, Notation>, use);
     default:

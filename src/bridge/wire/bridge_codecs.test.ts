@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../../toolkit/codec/format_error';
 import { standardValueCodec } from '../../toolkit/codec/standard_codecs';
+import { ValueMap } from '../../toolkit/codec/value_map';
 import { hostRouterApiCodec, moduleRouterApiCodec } from './bridge_codecs';
 import { ContainerRecord, PageRecord, RouteParams, StackSnapshot } from './records';
 import { formatErrorOf, toHex } from '../../../test/support/codec_fixtures';
@@ -36,7 +37,7 @@ describe('the two bridge encodings', () => {
   });
 
   it('writes and reads values without records exactly as the standard encoding does', () => {
-    const value = new Map<unknown, unknown>([['a', [1, 'b', null, true]], [2, new Map([['c', 1.5]])]]);
+    const value = new ValueMap<unknown, unknown>([['a', [1, 'b', null, true]], [2, new Map([['c', 1.5]])]]);
     const standard = standardValueCodec.encode(value);
     for (const codec of [hostRouterApiCodec, moduleRouterApiCodec]) {
       expect(codec.encode(value)).toEqual(standard);

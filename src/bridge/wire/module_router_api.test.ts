@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BinaryMessenger, Payload } from '../../toolkit/channels/binary_messenger';
 import { captureReports } from '../../../test/support/report_capture';
+import { ValueMap } from '../../toolkit/codec/value_map';
 import { createMemoryPair } from '../../toolkit/transports/memory_transport';
 import { hostRouterApiCodec, moduleRouterApiCodec } from './bridge_codecs';
 import {
@@ -94,7 +95,7 @@ describe('ModuleRouterApi calls', () => {
 
   it.each([
     { name: 'a record without key', params: new RouteParams({ arguments: new Map([['a', 1]]) }) },
-    { name: 'arguments with a key that is not text', params: new RouteParams({ key: 'k', arguments: new Map([[1, 'x']]) }) },
+    { name: 'arguments with a key that is not text', params: new RouteParams({ key: 'k', arguments: new ValueMap([[1, 'x']]) }) },
   ])('passes on $name: its use decides', async ({ params }) => {
     const { handlers, send } = installed();
     await expect(send('sendEventToModule', message(params))).resolves.toBeNull();

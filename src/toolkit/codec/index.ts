@@ -3,6 +3,7 @@
 // Values
 export { encodeValue, decodeValue, standardValueCodec } from './standard_codecs';
 export { Float64 } from './float64';
+export { ValueMap } from './value_map';
 
 // Method calls and replies
 export {

@@ -8,6 +8,7 @@ import type { AnyRecordType, RecordTable } from './record_type';
 import * as T from './type_bytes';
 import { KEY_CACHE_MAX_BYTES, cachedKey, rememberKey } from './key_cache';
 import { readUtf8 } from './utf8';
+import { ValueMap } from './value_map';
 
 const HEX_DIGIT = /^[0-9a-fA-F]$/;
 
@@ -174,22 +175,24 @@ export class ValueReader extends ByteReader {
     return list;
   }
 
+  // Text keys (every map of the protocol) make a plain Map, whose hash of texts is seeded; from the first other key, a
+  // ValueMap, whose keys no sender can make collide.
   private map(offset: number): Map<unknown, unknown> {
     const length = this.size('a map');
     if (length * 2 > this.remaining) {
       throw new FormatError(`map of ${length} entries cannot fit in the ${this.remaining} bytes left`, offset, T.MAP);
     }
     this.enter(offset, T.MAP);
-    const map = new Map<unknown, unknown>();
+    let map = new Map<unknown, unknown>();
     for (let i = 0; i < length; i++) {
       const keyOffset = this.pos;
-      const key = this.bytes[keyOffset] === T.TEXT ? this.textKey() : this.value();
-      map.set(key, this.value());
-      // A repeated key would silently drop an entry; a number and a bigint of one value are one key too.
-      const other = otherFormOf(key);
-      if (map.size === i || (other !== undefined && map.has(other))) {
-        throw new FormatError('map has a repeated key', keyOffset, this.bytes[keyOffset]);
-      }
+      const isText = this.bytes[keyOffset] === T.TEXT;
+      const key = isText ? this.textKey() : this.value();
+      const value = this.value();
+      if (!isText && !(map instanceof ValueMap)) map = new ValueMap(map);
+      map.set(key, value);
+      // A repeated key would silently drop an entry.
+      if (map.size === i) throw new FormatError('map has a repeated key', keyOffset, this.bytes[keyOffset]);
     }
     this.depth--;
     return map;
@@ -210,12 +213,4 @@ export class ValueReader extends ByteReader {
       throw new FormatError(`record ${type.name} cannot be built: ${reason}`, offset, tag, { cause: error });
     }
   }
-}
-
-// The same number in JavaScript's other type, when there is one: 5 for 5n, 2n ** 53n for 2 ** 53.
-function otherFormOf(key: unknown): number | bigint | undefined {
-  if (typeof key === 'number') return Number.isInteger(key) ? BigInt(key) : undefined;
-  if (typeof key !== 'bigint') return undefined;
-  const number = Number(key);
-  return Number.isFinite(number) && BigInt(number) === key ? number : undefined;
 }
