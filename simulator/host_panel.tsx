@@ -2,6 +2,8 @@ import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import { maskToken } from '../inspector/secret_mask';
 import { parseJsonValue } from './json_value';
+import type { HostFaults } from './host_faults';
+import { HostFaultsPanel } from './host_faults_panel';
 import { ManualCallForm, type FormFill } from './manual_call_form';
 import type { ModuleErrorLog } from './module_errors';
 import type { NativeScreen } from './native_stack';
@@ -24,10 +26,12 @@ interface HostPanelProps {
   onStartup(on: boolean): void;
   /** A logged call the inspector asked to edit and send again. */
   fill: FormFill | null;
+  /** How the app answers the module's calls: late, with an error, or never. */
+  faults: HostFaults;
 }
 
 /** The host's own controls beside the phone: the common channel's calls, any call by hand, the screens and notes. */
-export function HostPanel({ host, errors, screens, token, onToken, variables, onVariables, startup, onStartup, fill }: HostPanelProps): JSX.Element {
+export function HostPanel({ host, errors, screens, token, onToken, variables, onVariables, startup, onStartup, fill, faults }: HostPanelProps): JSX.Element {
   const [problem, setProblem] = useState<string | null>(null);
   const values = usePageArguments();
   const sendVariables = (): void => {
@@ -99,6 +103,7 @@ export function HostPanel({ host, errors, screens, token, onToken, variables, on
         <h2>Any call by hand</h2>
         {host && errors ? <ManualCallForm host={host} errors={errors} screenIds={screens.map((screen) => screen.id).reverse()} fill={fill} /> : <p class="muted">Not while a recording is replayed.</p>}
       </section>
+      <HostFaultsPanel faults={faults} />
       <section>
         <h2>Native screens</h2>
         <ol class="screen-list" reversed data-screen-list="">

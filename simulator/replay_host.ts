@@ -38,7 +38,7 @@ export class ReplayHost {
     }
     const channels = new Set([...HOST_ROUTER_API_CALLS.map(hostRouterApiChannel), COMMON_CHANNEL, ...this.#replies.keys()]);
     // A call the recording has no reply for gets the empty reply ("nobody took it"); the comparison marks it new.
-    for (const channel of channels) messenger.setMessageHandler(channel, async (): Promise<Payload> => replyOf(this.#replies.get(channel)?.shift()));
+    for (const channel of channels) messenger.setMessageHandler(channel, (): Promise<Payload> => replayed(this.#replies.get(channel)?.shift()));
   }
 
   get status(): ReplayStatus {
@@ -81,6 +81,14 @@ export class ReplayHost {
     this.#status = status;
     this.#listeners.notify();
   }
+}
+
+// The recorded answer as the host gave it: a slow host's as late again, a host that never answered never.
+async function replayed(frame: FrameRecord | undefined): Promise<Payload> {
+  const fault = frame?.hostFault;
+  if (fault?.kind === 'no reply') return new Promise<Payload>(() => undefined);
+  if (fault?.kind === 'delay') await sleep(fault.ms);
+  return replyOf(frame);
 }
 
 function replyOf(frame: FrameRecord | undefined): Payload {

@@ -1,6 +1,10 @@
 import { TracingMessenger } from '../inspector/tracing_messenger';
 import { connectToFrame } from '../src/toolkit/transports/window_transport';
 import { ConsoleLog } from './module_console';
+import { GO_REGISTER_AGREEMENT } from '../src/common/plugin/common_channel_methods';
+import { COMMON_CHANNEL } from '../src/toolkit/channels/channel_names';
+import { hostRouterApiChannel } from '../host/host_router_server';
+import { HostFaults } from './host_faults';
 import { ModuleErrorLog } from './module_errors';
 import { ModuleGate } from './module_gate';
 import { ModuleLifecycle } from './module_lifecycle';
@@ -77,7 +81,7 @@ export type SessionPlan = { readonly live: true; readonly startup: StartupCalls 
  * module is missed; nothing is sent until the page has loaded. With `reload`, the frame first loads the module
  * afresh (a replay wants a module that has seen nothing).
  */
-export function startSession(frame: HTMLIFrameElement, plan: SessionPlan, reload = false): SimulatorSession {
+export function startSession(frame: HTMLIFrameElement, plan: SessionPlan, reload = false, faults = new HostFaults()): SimulatorSession {
   let loadedAt = 0;
   const loaded = new Promise<number>((resolve) =>
     frame.addEventListener(
@@ -106,7 +110,15 @@ export function startSession(frame: HTMLIFrameElement, plan: SessionPlan, reload
   const reloads = new RowLog<ReloadMark>(1000);
   let documents = 0;
   const lifecycle = new ModuleLifecycle(tracer);
-  const host = plan.live ? new SimulatedHost({ messenger: tracer, moduleLoaded: loaded.then(() => undefined), startup: plan.startup }) : null;
+  const host = plan.live
+    ? new SimulatedHost({
+        messenger: tracer,
+        moduleLoaded: loaded.then(() => undefined),
+        startup: plan.startup,
+        faults,
+        onFault: (call, fault) => log.markFault(call === GO_REGISTER_AGREEMENT ? COMMON_CHANNEL : hostRouterApiChannel(call), fault),
+      })
+    : null;
   const replay = plan.live ? null : new ReplayHost(tracer, plan.recording, (input) => dispatchInput(frame, input));
   const inputs: InputRecord[] = [];
   const stack = (host ?? replay)!.stack;
@@ -155,6 +167,7 @@ export function startSession(frame: HTMLIFrameElement, plan: SessionPlan, reload
       errors: errors.errors.map((error) => errorRecord(error, loadedAt)),
       screens: [...screens],
       inputs: [...inputs],
+      hostFaults: plan.live ? faults.rules : (plan.recording.hostFaults ?? []),
     }),
     close: () => {
       replay?.stop();

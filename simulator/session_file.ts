@@ -2,6 +2,7 @@
 import { hexOf } from '../inspector/trace_decoder';
 import type { TraceDirection } from '../inspector/tracing_messenger';
 import { MASKED_BYTE } from '../inspector/secret_mask';
+import { checkFault, checkFaultRules, type FaultRule, type HostFault } from './host_faults';
 import type { ModuleError, ModuleErrorKind } from './module_errors';
 import type { LoggedMessage } from './trace_log';
 import type { ScreenKind } from './native_stack';
@@ -28,6 +29,8 @@ export interface FrameRecord {
   /** The reply's hex, null for the empty reply; absent when no reply came. */
   readonly reply?: string | null;
   readonly replyDecoded?: string;
+  /** The host fault that answered this call of the module, when one did. */
+  readonly hostFault?: HostFault;
   /** Why no reply came. */
   readonly failure?: string;
   readonly roundTripMs?: number;
@@ -78,10 +81,12 @@ export interface SessionRecording {
   readonly screens: readonly ScreensRecord[];
   /** The person's pointer events on the module's page. */
   readonly inputs: readonly InputRecord[];
+  /** The host faults in force when the file was made; absent in files from before there were any. */
+  readonly hostFaults?: readonly FaultRule[];
 }
 
 /** A logged message as the file keeps it, times counted from `loadedAt`; the token stays masked. */
-export function frameRecord({ entry, decoded }: Pick<LoggedMessage, 'entry' | 'decoded'>, loadedAt: number): FrameRecord {
+export function frameRecord({ entry, decoded, hostFault }: Pick<LoggedMessage, 'entry' | 'decoded' | 'hostFault'>, loadedAt: number): FrameRecord {
   const record: FrameRecord = {
     id: entry.id,
     at: round(entry.time - loadedAt),
@@ -91,6 +96,7 @@ export function frameRecord({ entry, decoded }: Pick<LoggedMessage, 'entry' | 'd
     bytes: decoded.withheld || entry.bytes === null ? null : decoded.hex,
     ...(decoded.withheld ? { withheld: true as const } : {}),
     decoded: decoded.message,
+    ...(hostFault ? { hostFault } : {}),
   };
   if (entry.failure !== undefined) return { ...record, failure: entry.failure, replyDecoded: decoded.reply, roundTripMs: roundOrUndefined(entry.roundTripMs) };
   if (entry.reply === undefined) return record;
@@ -138,6 +144,7 @@ export function parseSession(text: string): SessionRecording {
     errors,
     screens,
     inputs,
+    ...('hostFaults' in file ? { hostFaults: checkFaultRules(file.hostFaults, 'session file: hostFaults') } : {}),
   };
 }
 
@@ -158,6 +165,7 @@ function checkFrame(value: unknown, where: string): FrameRecord {
     bytes: hexOrNull(f.bytes, `${where}.bytes`),
     ...(f.withheld === true ? { withheld: true as const } : {}),
     decoded: text_(f.decoded, `${where}.decoded`),
+    ...('hostFault' in f ? { hostFault: checkFault(f.hostFault, `session file: ${where}.hostFault`) } : {}),
   };
   const more: { reply?: string | null; replyDecoded?: string; failure?: string; roundTripMs?: number } = {};
   if ('reply' in f) more.reply = hexOrNull(f.reply, `${where}.reply`);

@@ -1,7 +1,7 @@
 // The simulator's few settings: the address's query (?device=phone-430&startup=off) wins, else what was last chosen.
 
-/** The settings a person can choose. */
-export type SettingName = 'device' | 'startup' | 'preserveLog' | 'inspectorFilter';
+/** The settings a person can choose; never the login token. */
+export type SettingName = 'device' | 'startup' | 'preserveLog' | 'inspectorFilter' | 'hostFaults';
 
 const PREFIX = 'velqor-simulator.';
 
@@ -23,4 +23,20 @@ export function saveSetting(name: SettingName, value: string): void {
   } catch {
     // Not kept; the choice still holds for this visit.
   }
+}
+
+/** A setting kept as JSON and read back by `check`; one that no longer reads (an older form, a hand edit) is dropped. */
+export function loadJsonSetting<T>(name: SettingName, check: (value: unknown) => T): T | null {
+  const text = loadSetting(name);
+  if (text === null) return null;
+  try {
+    return check(JSON.parse(text));
+  } catch {
+    return null;
+  }
+}
+
+/** Keeps a choice as JSON for the next visit. */
+export function saveJsonSetting(name: SettingName, value: unknown): void {
+  saveSetting(name, JSON.stringify(value));
 }

@@ -9,6 +9,7 @@ import { installCommonChannelHost } from '../host/common_channel_host';
 import { installHostRouterApi } from '../host/host_router_server';
 import { ModuleRouterClient } from '../host/module_router_client';
 import { requestSystemBack, sendPlatformLifecycle } from '../host/system_channels';
+import { describeFault, type FaultCall, type HostFault, type HostFaults } from './host_faults';
 import { HOME_ID, NativeStack, type NativeScreen } from './native_stack';
 import { ListenerSet } from '../src/toolkit/listeners/listener_set';
 
@@ -24,6 +25,10 @@ export interface SimulatedHostOptions {
   waitForDraw?: () => Promise<void>;
   /** What the app hands the module as soon as it has loaded, as a real host does at start-up; null for nothing. */
   startup?: StartupCalls | null;
+  /** The faults to answer the module's calls with; none when left out. */
+  faults?: HostFaults;
+  /** Told of each call of the module that a fault touched, as it touches it. */
+  onFault?(call: FaultCall, fault: HostFault): void;
 }
 
 /** The common-channel calls a host makes at start-up. */
@@ -54,6 +59,8 @@ export class SimulatedHost {
   readonly #listeners = new ListenerSet<() => void>('simulator store subscriber');
   // Screens still sliding in.
   readonly #opening = new Set<string>();
+  readonly #faults: HostFaults | null;
+  readonly #onFault: ((call: FaultCall, fault: HostFault) => void) | undefined;
 
   constructor(options: SimulatedHostOptions) {
     this.messenger = options.messenger;
@@ -62,14 +69,16 @@ export class SimulatedHost {
     this.#loaded = options.moduleLoaded;
     this.#waitForSlide = options.waitForSlide ?? sleep(SLIDE_DURATION_MS);
     this.#waitForDraw = options.waitForDraw ?? nextDraw;
+    this.#faults = options.faults ?? null;
+    this.#onFault = options.onFault;
     installHostRouterApi(options.messenger, {
-      pushNativeRoute: (params) => this.#pushNativeRoute(params),
-      pushModuleRoute: (params) => this.#pushModuleRoute(params),
-      popRoute: (params) => this.#popRoute(params),
-      sendEventToNative: (params) => this.#sendEventToNative(params),
+      pushNativeRoute: (params) => this.#answer('pushNativeRoute', () => this.#pushNativeRoute(params)),
+      pushModuleRoute: (params) => this.#answer('pushModuleRoute', () => this.#pushModuleRoute(params)),
+      popRoute: (params) => this.#answer('popRoute', () => this.#popRoute(params)),
+      sendEventToNative: (params) => this.#answer('sendEventToNative', () => this.#sendEventToNative(params)),
     });
     installCommonChannelHost(options.messenger, {
-      goRegisterAgreement: () => this.#openAgreement(),
+      goRegisterAgreement: () => this.#answer('goRegisterAgreement', () => this.#openAgreement()),
     });
     this.stack.subscribe(() => this.#listeners.notify());
     const startup = options.startup;
@@ -271,6 +280,22 @@ export class SimulatedHost {
       throw new PlatformError('bad-arguments', 'enablePopGesture needs a key and "args" → {"enable": true or false}', null);
     }
     if (!this.stack.setSwipeBack(params.key, enable)) this.#note(`swipe-back for ${params.key}: no such native screen`);
+  }
+
+  // The app's answer to a call of the module, or what a fault makes of it: later, an error instead, or never.
+  #answer(call: FaultCall, handle: () => void): void | Promise<void> {
+    const fault = this.#faults?.faultFor(call) ?? null;
+    if (!fault) return handle();
+    this.#onFault?.(call, fault);
+    this.#note(`${call}: ${describeFault(fault)} (host fault)`);
+    switch (fault.kind) {
+      case 'delay':
+        return sleep(fault.ms)().then(handle);
+      case 'error':
+        throw new PlatformError(fault.code, fault.message === '' ? null : fault.message, null);
+      case 'no reply':
+        return new Promise<void>(() => undefined);
+    }
   }
 
   async #send(what: string, call: () => Promise<unknown>): Promise<void> {

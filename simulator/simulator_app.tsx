@@ -17,7 +17,8 @@ import { SourceStacks, stackFrames } from './source_stack';
 import { createModuleFrame, startSession, type SessionPlan, type SimulatorSession } from './session';
 import { frameRecord, errorRecord, parseSession, sessionText } from './session_file';
 import type { StartupCalls } from './simulated_host';
-import { loadSetting, saveSetting } from './settings';
+import { checkFaultRules, HostFaults } from './host_faults';
+import { loadJsonSetting, loadSetting, saveJsonSetting, saveSetting } from './settings';
 
 /** What the simulator page offers scripts and tests, on `window.velqorSimulator`; nothing in it holds the token unmasked. */
 export interface SimulatorHandle {
@@ -56,13 +57,23 @@ export function SimulatorApp({ moduleUrl }: { moduleUrl: string }): JSX.Element 
   const shim = useMemo(() => new SafeAreaShim(device.insets), []);
   // The module's stacks name its source files and lines, as the dev server's source maps tell.
   const stacks = useMemo(() => new SourceStacks(location.origin), []);
+  const faults = useMemo(() => new HostFaults(loadJsonSetting('hostFaults', (value) => checkFaultRules(value, 'hostFaults')) ?? []), []);
   const latest = useRef({ startupOn, token, variables });
   latest.current = { startupOn, token, variables };
+
+  useEffect(
+    () =>
+      faults.subscribe(() => {
+        saveJsonSetting('hostFaults', faults.rules);
+        redraw();
+      }),
+    [],
+  );
 
   const begin = (plan: SessionPlan, reload: boolean): void => {
     current.current?.close();
     snapshots.current = new Map();
-    const started = startSession(frame, plan, reload);
+    const started = startSession(frame, plan, reload, faults);
     current.current = started;
     window.velqorSimulator = { session: started, log: started.log };
     setSession(started);
@@ -218,6 +229,7 @@ export function SimulatorApp({ moduleUrl }: { moduleUrl: string }): JSX.Element 
           startup={startupOn}
           onStartup={chooseStartup}
           fill={fill}
+          faults={faults}
         />
         <Inspector
           session={session}

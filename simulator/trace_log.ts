@@ -1,5 +1,6 @@
 import { decodeTraceEntry, type DecodedEntry } from '../inspector/trace_decoder';
 import type { TraceEntry, TracingMessenger } from '../inspector/tracing_messenger';
+import type { HostFault } from './host_faults';
 import { nextSeq, RowLog } from './row_log';
 
 /** A traced message with its decoding, as the inspector lists it. */
@@ -10,6 +11,8 @@ export interface LoggedMessage {
   readonly seq: number;
   readonly entry: TraceEntry;
   readonly decoded: DecodedEntry;
+  /** The host fault that answered this call of the module, when one did. */
+  readonly hostFault?: HostFault;
 }
 
 /** How many messages the inspector keeps; older ones drop off so a long session cannot fill memory. */
@@ -38,10 +41,24 @@ export class TraceLog {
     return this.#log.subscribe(listener);
   }
 
+  /**
+   * Marks the module's newest call on `channel` that has had no answer yet with the fault that answers it: the app
+   * hears of a call right after the tracer has listed it.
+   */
+  markFault(channel: string, fault: HostFault): void {
+    const rows = this.#log.rows;
+    for (let i = rows.length - 1; i >= 0; i--) {
+      const { entry } = rows[i]!;
+      if (entry.direction !== 'toHost' || entry.channel !== channel) continue;
+      if (entry.reply === undefined && entry.failure === undefined && rows[i]!.hostFault === undefined) this.#log.replace({ ...rows[i]!, hostFault: fault });
+      return;
+    }
+  }
+
   #record(entry: TraceEntry): void {
-    // An update (the reply came) keeps its message's place.
+    // An update (the reply came) keeps its message's place, and its fault.
     const old = this.#log.find(entry.id);
-    const logged = { id: entry.id, seq: old?.seq ?? nextSeq(), entry, decoded: decodeTraceEntry(entry) };
+    const logged: LoggedMessage = { id: entry.id, seq: old?.seq ?? nextSeq(), entry, decoded: decodeTraceEntry(entry), ...(old?.hostFault ? { hostFault: old.hostFault } : {}) };
     if (!old || !this.#log.replace(logged)) this.#log.push(logged);
   }
 }

@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import { BRIDGE_CHANNEL_PREFIX } from '../src/toolkit/channels/channel_names';
 import type { TraceDirection } from '../inspector/tracing_messenger';
+import { describeFault } from './host_faults';
 import type { ConsoleLine } from './module_console';
 import type { ModuleError } from './module_errors';
 import type { Verdict } from './replay_diff';
@@ -42,6 +43,11 @@ export function MessageRow({ message, open, verdict }: { message: LoggedMessage;
           <Caret open={open} />
           <code>{label.api}</code>
           {label.call ? <b class="call">{label.call}</b> : null}
+          {message.hostFault ? (
+            <span class="fault-badge" data-host-fault={message.hostFault.kind}>
+              host fault: {describeFault(message.hostFault)}
+            </span>
+          ) : null}
         </div>
         <div class="line message" data-trace-message="">
           {decoded.message}

@@ -69,8 +69,11 @@ describe('the simulator page itself, for assistive technology', () => {
       },
     ],
     [
-      'with the agreement over About Us',
+      'with the agreement over About Us, answered by a slow host',
       async (sim) => {
+        await sim.page.selectOption('[data-field="fault-kind"]', 'delay');
+        await sim.page.fill('[data-field="fault-delay"]', '10');
+        await sim.page.click('[data-action="set-fault"]');
         await sim.page.click('[data-action="open-about"]');
         await sim.waitForScreens([HOME, 'native_screen_1:module']);
         await visibleLayer(sim.module, 'native_screen_1').locator('[data-agreement-label]').click();
