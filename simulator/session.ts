@@ -3,7 +3,7 @@ import { connectToFrame } from '../src/toolkit/transports/window_transport';
 import { ConsoleLog } from './module_console';
 import { GO_REGISTER_AGREEMENT } from '../src/common/plugin/common_channel_methods';
 import { COMMON_CHANNEL } from '../src/toolkit/channels/channel_names';
-import { hostRouterApiChannel } from '../host/host_router_server';
+import { hostRouterApiChannel } from '../src/bridge/wire/host_router_api';
 import { HostFaults } from './host_faults';
 import { ModuleErrorLog } from './module_errors';
 import { ModuleGate } from './module_gate';
