@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Frame, Page } from 'playwright-core';
 
 /** One node of the accessibility tree as a screen reader meets it: role, name, and the language it is read in. */
 export interface ReadNode {
@@ -30,9 +30,25 @@ const SILENT_ROLES = new Set(['generic', 'none', 'InlineTextBox', 'LineBreak']);
 // The languages a test tells apart, most specific first, as `:lang()` matches by prefix.
 const LANGUAGES = ['zh-CN', 'en-US', 'zh', 'en'];
 
+/** A session that sees `frame`'s accessibility tree; `frameId` is set for a frame that shares its parent's process. */
+export async function frameAccessibility(page: Page, frame: Frame): Promise<{ cdp: CDPSession; frameId?: string }> {
+  try {
+    // A frame from another site has a process, and so a session, of its own.
+    return { cdp: await page.context().newCDPSession(frame) };
+  } catch {
+    const cdp = await page.context().newCDPSession(page);
+    type FrameTree = { frame: { id: string; name?: string }; childFrames?: FrameTree[] };
+    const { frameTree } = (await cdp.send('Page.getFrameTree')) as { frameTree: FrameTree };
+    const find = (tree: FrameTree): string | undefined => (tree.frame.name === frame.name() ? tree.frame.id : tree.childFrames?.map(find).find(Boolean));
+    const frameId = find(frameTree);
+    if (!frameId) throw new Error(`no frame named ${frame.name()} in the page's frame tree`);
+    return { cdp, frameId };
+  }
+}
+
 /** The nodes a screen reader meets, in reading order, from Chromium's own tree (CDP `Accessibility.getFullAXTree`). */
-async function spokenNodes(cdp: CDPSession): Promise<{ node: AXNode; role: string; name: string }[]> {
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
+async function spokenNodes(cdp: CDPSession, frameId?: string): Promise<{ node: AXNode; role: string; name: string }[]> {
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree', frameId ? { frameId } : {})) as { nodes: AXNode[] };
   const byId = new Map(nodes.map((node) => [node.nodeId, node]));
   const root = nodes.find((node) => node.role?.value === 'RootWebArea');
   if (!root) throw new Error('the accessibility tree has no root web area');
@@ -84,11 +100,34 @@ async function languageOf(cdp: CDPSession, backendNodeId: number): Promise<strin
 }
 
 /** The node with focus as a screen reader names it ("role name"), or null when nothing but the page itself has it. */
-export async function focusedNode(cdp: CDPSession): Promise<string | null> {
-  const focused = (await spokenNodes(cdp)).find(
+export async function focusedNode(cdp: CDPSession, frameId?: string): Promise<string | null> {
+  const focused = (await spokenNodes(cdp, frameId)).find(
     ({ node, role }) => role !== 'RootWebArea' && node.properties?.some((p) => p.name === 'focused' && p.value.value === true),
   );
   return focused ? `${focused.role} ${focused.name}` : null;
+}
+
+/**
+ * What each live region of the page holds now, as a screen reader would announce it on a change: the texts inside
+ * each region that is not itself inside another, joined; empty regions left out.
+ */
+export async function liveRegionTexts(cdp: CDPSession, frameId?: string): Promise<string[]> {
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree', frameId ? { frameId } : {})) as { nodes: AXNode[] };
+  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+  const live = (node: AXNode): boolean => node.properties?.some((p) => p.name === 'live' && p.value.value !== 'off') === true;
+  const texts = (node: AXNode): string[] => [
+    ...(!node.ignored && node.role?.value === 'StaticText' ? [String(node.name?.value ?? '')] : []),
+    ...(node.childIds ?? []).flatMap((id) => (byId.has(id) ? texts(byId.get(id)!) : [])),
+  ];
+  const regions: string[] = [];
+  const visit = (node: AXNode, inRegion: boolean): void => {
+    const starts = !inRegion && live(node);
+    if (starts) regions.push(texts(node).join(''));
+    for (const id of node.childIds ?? []) if (byId.has(id)) visit(byId.get(id)!, inRegion || starts);
+  };
+  const root = nodes.find((node) => node.role?.value === 'RootWebArea');
+  if (root) visit(root, false);
+  return regions.filter((text) => text.length > 0);
 }
 
 /** One axe-core violation, as a test reports it. */

@@ -35,8 +35,12 @@ describe('focus when a screen comes to the top', () => {
   it('goes to the title of the new top screen after each kind of change, and never stays on a covered screen', async () => {
     const seen: [string, string | null, string | null][] = [];
     for (const [change, run, , top] of CHANGES) {
-      // Something on the screen that is about to be covered or removed holds focus.
+      // The user is in the module, and something on the screen about to be covered or removed holds focus where it
+      // has a control. A click where no control is gives the module's document the focus, which a Tab past the last
+      // control takes out of it.
+      await page.mouse.click(PHONE.width / 2, 600);
       await page.keyboard.press('Tab');
+      if (!(await page.evaluate(() => document.hasFocus()))) await page.mouse.click(PHONE.width / 2, 600);
       await run();
       await nav.painted();
       const focused = await focusedNode(nav.cdp);

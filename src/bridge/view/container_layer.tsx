@@ -4,12 +4,14 @@ import type { ContainerController } from '../container/container_controller';
 import type { ScreenContainer } from '../container/container_state';
 import { PageStackContext, type PageStack } from './page_stack_context';
 import { PageStackView } from './page_stack_view';
-import { focusScreenTitle } from './screen_focus';
+import type { ScreenFocus } from './screen_focus';
 import './container_view.css';
 
 interface ContainerLayerProps {
   controller: ContainerController;
   containerKey: number;
+  /** Where the focus goes when this layer comes to the top. */
+  focus: ScreenFocus;
 }
 
 interface Drawn {
@@ -52,8 +54,9 @@ export class ContainerLayer extends Component<ContainerLayerProps, { version: nu
     this.#unsubscribe?.();
   }
 
-  // A screen that has come to the top, new or uncovered, takes the focus. Not in the frame that draws it: focus makes
-  // the engine lay out the page there and then, which the frame would otherwise do once, and the paint would wait.
+  // A screen that has come to the top, new or uncovered, is given the focus or announced. Not in the frame that draws
+  // it: focus makes the engine lay out the page there and then, which the frame would otherwise do once, and the
+  // paint would wait.
   #noteDrawn(): void {
     const onTop = this.#drawn !== null && !this.#drawn.covered;
     if (onTop && !this.#onTop) afterPaint(() => this.#focusTitle());
@@ -62,7 +65,7 @@ export class ContainerLayer extends Component<ContainerLayerProps, { version: nu
 
   #focusTitle(): void {
     // Covered or taken down meanwhile: the screen now on top has asked for the focus itself.
-    if (this.#onTop && this.base instanceof Element && this.base.isConnected) focusScreenTitle(this.base);
+    if (this.#onTop && this.base instanceof Element && this.base.isConnected) this.props.focus.screenOnTop(this.base);
   }
 
   override shouldComponentUpdate(_: ContainerLayerProps, next: { version: number }): boolean {

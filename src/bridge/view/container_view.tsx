@@ -1,6 +1,7 @@
 import { Component, type ComponentChild, type JSX } from 'preact';
 import type { ContainerController } from '../container/container_controller';
 import { ContainerLayer } from './container_layer';
+import { ScreenFocus } from './screen_focus';
 
 interface ContainerViewProps {
   controller: ContainerController;
@@ -9,12 +10,13 @@ interface ContainerViewProps {
 const ROOT: JSX.CSSProperties = { position: 'absolute', inset: '0', overflow: 'hidden' };
 
 /**
- * The container's whole view: one layer per screen container, inside the pointer tracking; the first frame
- * shows no layer. Layers stay in the order they were made and are stacked by z-index, so bringing one to the
+ * The container's whole view: one layer per screen container, inside the pointer tracking, and the live region that
+ * announces a new screen when the focus is elsewhere; the first frame shows no layer. Layers stay in the order they were made and are stacked by z-index, so bringing one to the
  * top moves no element; this list is drawn again only when a container comes or goes.
  */
 export class ContainerView extends Component<ContainerViewProps, { version: number }> {
   override state = { version: 0 };
+  readonly #focus = new ScreenFocus();
   #unsubscribe: (() => void) | null = null;
   #drawnMembership = -1;
   #drawnReady = false;
@@ -35,6 +37,7 @@ export class ContainerView extends Component<ContainerViewProps, { version: numb
 
   override componentWillUnmount(): void {
     this.#unsubscribe?.();
+    this.#focus.dispose();
   }
 
   override shouldComponentUpdate(next: ContainerViewProps, nextState: { version: number }): boolean {
@@ -48,7 +51,7 @@ export class ContainerView extends Component<ContainerViewProps, { version: numb
     this.#drawnMembership = controller.membership;
     const layers: ComponentChild[] = [];
     if (state.ready) {
-      for (const key of state.containers.keys()) layers.push(<ContainerLayer key={key} controller={controller} containerKey={key} />);
+      for (const key of state.containers.keys()) layers.push(<ContainerLayer key={key} controller={controller} containerKey={key} focus={this.#focus} />);
     }
     return (
       <div
@@ -59,6 +62,7 @@ export class ContainerView extends Component<ContainerViewProps, { version: numb
         onPointerCancelCapture={this.#onPointerEnd}
       >
         {layers}
+        <div class="velqor-screen-announcer" aria-live="polite" aria-atomic="true" ref={this.#focus.announcer} />
       </div>
     );
   }

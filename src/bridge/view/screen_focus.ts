@@ -1,14 +1,76 @@
+import { postTask } from '../../toolkit/frames/post_task';
+
 // The page slots that are not on their way out, bottom first.
 const STAYING_PAGES = '[data-page-id]:not([data-leaving])';
 const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
 
-/**
- * Moves focus to the title (the first heading) of the top page of a layer that has just come to the top, so that
- * a screen reader announces the new screen. Without one, focus is left to the engine, which takes it from the
- * covered layers as they leave rendering.
- */
-export function focusScreenTitle(layer: Element): void {
+/** The title (first heading) of the top page of a layer, if it has one. */
+function titleOf(layer: Element): HTMLElement | null {
   const pages = layer.querySelectorAll(STAYING_PAGES);
-  // The layers never scroll: focus must not scroll a sliding page into view either.
-  pages[pages.length - 1]?.querySelector<HTMLElement>(HEADING)?.focus({ preventScroll: true });
+  return pages[pages.length - 1]?.querySelector<HTMLElement>(HEADING) ?? null;
+}
+
+/**
+ * Where the focus goes when a screen comes to the top. Where the module's document has focus (its user is in it: a
+ * screen reader, keyboard or switch user), to the new screen's title, so the screen is read out. Otherwise the
+ * focus stays where the user has it, in a web host's own field say, whose keys must not end up in the module: the
+ * new screen is announced through a live region instead, and its title takes the focus once the module's window
+ * gets it, unless the user has put it on something of that screen by then.
+ */
+export class ScreenFocus {
+  #announcer: HTMLElement | null = null;
+  // The layer on top whose title waits for the window's focus.
+  #waiting: Element | null = null;
+  #listening = false;
+
+  /** Takes the live region that announces screens (a `ref` callback). */
+  readonly announcer = (element: HTMLElement | null): void => {
+    this.#announcer = element;
+  };
+
+  /** A layer that has just come to the top, after the frame that draws it has been painted. */
+  screenOnTop(layer: Element): void {
+    const title = titleOf(layer);
+    if (document.hasFocus()) {
+      this.#waiting = null;
+      // The layers never scroll: focus must not scroll a sliding page into view either.
+      title?.focus({ preventScroll: true });
+      return;
+    }
+    this.#waiting = layer;
+    this.#listen();
+    this.#announce(title?.textContent ?? '');
+  }
+
+  /** Stops waiting for the window's focus. */
+  dispose(): void {
+    if (this.#listening) window.removeEventListener('focus', this.#onWindowFocus);
+    this.#listening = false;
+    this.#waiting = null;
+  }
+
+  #listen(): void {
+    if (this.#listening) return;
+    this.#listening = true;
+    window.addEventListener('focus', this.#onWindowFocus);
+  }
+
+  readonly #onWindowFocus = (): void => {
+    const layer = this.#waiting;
+    this.#waiting = null;
+    if (!layer) return;
+    // Once the browser has put the focus where the user moved it: a control of the screen tapped or tabbed to keeps it.
+    postTask(() => {
+      if (!layer.isConnected || layer.contains(document.activeElement)) return;
+      titleOf(layer)?.focus({ preventScroll: true });
+    });
+  };
+
+  // A region's change is what a screen reader announces: emptied first, so the same title twice is said twice.
+  #announce(text: string): void {
+    const region = this.#announcer;
+    if (!region) return;
+    region.textContent = '';
+    if (text) postTask(() => (region.textContent = text));
+  }
 }
