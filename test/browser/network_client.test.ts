@@ -19,6 +19,10 @@ interface NetworkHandle {
 declare const velqorNetwork: NetworkHandle;
 
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
+// The connect timeout of the requests that have one: room for a connection on a loaded machine. What comes late
+// comes well after it.
+const LIMIT_MS = 500;
+const LATE_MS = 1200;
 
 // The page comes from the dev server, so this server is another origin and answers as CORS asks.
 let server: Server;
@@ -52,7 +56,7 @@ function route(request: IncomingMessage, response: ServerResponse): void {
     if (url.pathname === '/trickle') {
       // Starts at once, ends well after the connect timeout.
       response.write('x'.repeat(2048));
-      setTimeout(() => response.end('end'), 600);
+      setTimeout(() => response.end('end'), LATE_MS);
       return;
     }
     response.end('ok');
@@ -80,10 +84,10 @@ afterAll(async () => {
 
 describe('the HTTP client in Chromium', () => {
   it.each([
-    { name: 'fails when no response starts in time', ms: 150, path: '/hang', expected: { code: 'ETIMEDOUT', message: 'connect timeout of 150 ms exceeded' } },
-    { name: 'fails when the headers come after the limit', ms: 150, path: '/late-headers?after=600', expected: { code: 'ETIMEDOUT', message: 'connect timeout of 150 ms exceeded' } },
-    { name: 'sets no limit on a body once the headers came in time', ms: 150, path: '/late-body?after=600', expected: { status: 200, data: 'body' } },
-    { name: 'lets a response through that started in time', ms: 150, path: '/trickle', expected: { status: 200, data: `${'x'.repeat(2048)}end` } },
+    { name: 'fails when no response starts in time', ms: LIMIT_MS, path: '/hang', expected: { code: 'ETIMEDOUT', message: `connect timeout of ${LIMIT_MS} ms exceeded` } },
+    { name: 'fails when the headers come after the limit', ms: LIMIT_MS, path: `/late-headers?after=${LATE_MS}`, expected: { code: 'ETIMEDOUT', message: `connect timeout of ${LIMIT_MS} ms exceeded` } },
+    { name: 'sets no limit on a body once the headers came in time', ms: LIMIT_MS, path: `/late-body?after=${LATE_MS}`, expected: { status: 200, data: 'body' } },
+    { name: 'lets a response through that started in time', ms: LIMIT_MS, path: '/trickle', expected: { status: 200, data: `${'x'.repeat(2048)}end` } },
     { name: 'applies no limit for 0', ms: 0, path: '/trickle', expected: { status: 200, data: `${'x'.repeat(2048)}end` } },
   ])('$name', async ({ ms, path, expected }) => {
     const result = await watched.page.evaluate(([ms, url]) => velqorNetwork.get(ms, url), [ms, `${origin}${path}`] as const);

@@ -146,8 +146,9 @@ describe('connect timeout', () => {
   });
 
   it.each([
-    { name: 'a response that started in time but ends later', ms: 50, path: '/trickle?delay=150', data: 'first last' },
-    { name: 'a body that comes long after headers that came in time', ms: 50, path: '/late-body?delay=300', data: 'body' },
+    // A limit with room for a connection on a loaded machine; the bodies come well after it.
+    { name: 'a response that started in time but ends later', ms: 500, path: '/trickle?delay=1200', data: 'first last' },
+    { name: 'a body that comes long after headers that came in time', ms: 500, path: '/late-body?delay=1200', data: 'body' },
     { name: 'a slow response with no limit (0)', ms: 0, path: '/echo?id=z&delay=80', data: expect.objectContaining({ id: 'z' }) },
   ])('lets through $name', async ({ ms, path, data }) => {
     const response = await client(ms).get(`${origin}${path}`);
