@@ -8,6 +8,8 @@ interface ContainerViewProps {
 }
 
 const ROOT: JSX.CSSProperties = { position: 'absolute', inset: '0', overflow: 'hidden' };
+// Heard, never seen: a screen reader reads the region, nothing of it is drawn.
+const ANNOUNCER: JSX.CSSProperties = { position: 'absolute', clipPath: 'inset(50%)' };
 
 /**
  * The container's whole view: one layer per screen container, inside the pointer tracking, and the live region that
@@ -62,7 +64,7 @@ export class ContainerView extends Component<ContainerViewProps, { version: numb
         onPointerCancelCapture={this.#onPointerEnd}
       >
         {layers}
-        <div class="velqor-screen-announcer" aria-live="polite" aria-atomic="true" ref={this.#focus.announcer} />
+        <div style={ANNOUNCER} aria-live="polite" ref={this.#focus.announcer} />
       </div>
     );
   }

@@ -10,6 +10,9 @@ function titleOf(layer: Element): HTMLElement | null {
   return pages[pages.length - 1]?.querySelector<HTMLElement>(HEADING) ?? null;
 }
 
+// The layers never scroll: focus must not scroll a sliding page into view either.
+const focusTitle = (layer: Element): void => titleOf(layer)?.focus({ preventScroll: true });
+
 /**
  * Where the focus goes when a screen comes to the top. Where the module's document has focus (its user is in it: a
  * screen reader, keyboard or switch user), to the new screen's title, so the screen is read out. Otherwise the
@@ -21,7 +24,10 @@ export class ScreenFocus {
   #announcer: HTMLElement | null = null;
   // The layer on top whose title waits for the window's focus.
   #waiting: Element | null = null;
-  #listening = false;
+
+  constructor() {
+    addEventListener('focus', this.#onWindowFocus);
+  }
 
   /** Takes the live region that announces screens (a `ref` callback). */
   readonly announcer = (element: HTMLElement | null): void => {
@@ -30,47 +36,26 @@ export class ScreenFocus {
 
   /** A layer that has just come to the top, after the frame that draws it has been painted. */
   screenOnTop(layer: Element): void {
-    const title = titleOf(layer);
-    if (document.hasFocus()) {
-      this.#waiting = null;
-      // The layers never scroll: focus must not scroll a sliding page into view either.
-      title?.focus({ preventScroll: true });
-      return;
-    }
+    this.#waiting = null;
+    if (document.hasFocus()) return focusTitle(layer);
     this.#waiting = layer;
-    this.#listen();
-    this.#announce(title?.textContent ?? '');
+    // A region's change is what a screen reader announces: emptied first, so the same title twice is said twice.
+    const region = this.#announcer;
+    const text = titleOf(layer)?.textContent;
+    if (!region) return;
+    region.textContent = '';
+    if (text) postTask(() => (region.textContent = text));
   }
 
   /** Stops waiting for the window's focus. */
   dispose(): void {
-    if (this.#listening) window.removeEventListener('focus', this.#onWindowFocus);
-    this.#listening = false;
-    this.#waiting = null;
-  }
-
-  #listen(): void {
-    if (this.#listening) return;
-    this.#listening = true;
-    window.addEventListener('focus', this.#onWindowFocus);
+    removeEventListener('focus', this.#onWindowFocus);
   }
 
   readonly #onWindowFocus = (): void => {
     const layer = this.#waiting;
     this.#waiting = null;
-    if (!layer) return;
     // Once the browser has put the focus where the user moved it: a control of the screen tapped or tabbed to keeps it.
-    postTask(() => {
-      if (!layer.isConnected || layer.contains(document.activeElement)) return;
-      titleOf(layer)?.focus({ preventScroll: true });
-    });
+    if (layer) postTask(() => layer.isConnected && !layer.contains(document.activeElement) && focusTitle(layer));
   };
-
-  // A region's change is what a screen reader announces: emptied first, so the same title twice is said twice.
-  #announce(text: string): void {
-    const region = this.#announcer;
-    if (!region) return;
-    region.textContent = '';
-    if (text) postTask(() => (region.textContent = text));
-  }
 }

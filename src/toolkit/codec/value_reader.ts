@@ -159,17 +159,12 @@ export class ValueReader extends ByteReader {
     // A readable message has a byte left for each of this list's elements and for each slot that the lists around it
     // have still to fill: only then is room reserved. Any other list grows as it is read (the message fails later),
     // so lists nested to the allowed depth, each claiming every byte left, never reserve that much at every level.
-    let list: unknown[];
-    if (length <= this.remaining - this.unfilled) {
-      list = new Array<unknown>(length);
-      this.unfilled += length;
-      for (let i = 0; i < length; i++) {
-        this.unfilled--;
-        list[i] = this.value();
-      }
-    } else {
-      list = [];
-      for (let i = 0; i < length; i++) list.push(this.value());
+    const reserved = length <= this.remaining - this.unfilled ? length : 0;
+    const list = new Array<unknown>(reserved);
+    this.unfilled += reserved;
+    for (let i = 0; i < length; i++) {
+      if (i < reserved) this.unfilled--;
+      list[i] = this.value();
     }
     this.depth--;
     return list;
