@@ -39,7 +39,6 @@ export class ContainerView extends Component<ContainerViewProps, { version: numb
 
   override componentWillUnmount(): void {
     this.#unsubscribe?.();
-    this.#focus.dispose();
   }
 
   override shouldComponentUpdate(next: ContainerViewProps, nextState: { version: number }): boolean {

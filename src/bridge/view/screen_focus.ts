@@ -2,7 +2,7 @@ import { postTask } from '../../toolkit/frames/post_task';
 
 // The page slots that are not on their way out, bottom first.
 const STAYING_PAGES = '[data-page-id]:not([data-leaving])';
-const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+const HEADING = 'h1,h2,h3,h4,h5,h6,[role=heading]';
 
 /** The title (first heading) of the top page of a layer, if it has one. */
 function titleOf(layer: Element): HTMLElement | null {
@@ -25,10 +25,6 @@ export class ScreenFocus {
   // The layer on top whose title waits for the window's focus.
   #waiting: Element | null = null;
 
-  constructor() {
-    addEventListener('focus', this.#onWindowFocus);
-  }
-
   /** Takes the live region that announces screens (a `ref` callback). */
   readonly announcer = (element: HTMLElement | null): void => {
     this.#announcer = element;
@@ -39,17 +35,10 @@ export class ScreenFocus {
     this.#waiting = null;
     if (document.hasFocus()) return focusTitle(layer);
     this.#waiting = layer;
-    // A region's change is what a screen reader announces: emptied first, so the same title twice is said twice.
-    const region = this.#announcer;
-    const text = titleOf(layer)?.textContent;
-    if (!region) return;
-    region.textContent = '';
-    if (text) postTask(() => (region.textContent = text));
-  }
-
-  /** Stops waiting for the window's focus. */
-  dispose(): void {
-    removeEventListener('focus', this.#onWindowFocus);
+    // Added once however often a screen comes to the top meanwhile, and gone once it has run.
+    addEventListener('focus', this.#onWindowFocus, { once: true });
+    // A region's change is what a screen reader announces.
+    if (this.#announcer) this.#announcer.textContent = titleOf(layer)?.textContent ?? '';
   }
 
   readonly #onWindowFocus = (): void => {
