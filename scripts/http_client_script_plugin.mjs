@@ -9,6 +9,14 @@ const KIT = 'src/common/network/http_client_kit.ts';
 const PLACEHOLDER = '__VELQOR_HTTP_CLIENT_KIT__';
 const ENTRY = '\0velqor-http-client-script';
 
+// The client goes through axios's fetch adapter alone (connect_timeout.ts), so the script leaves the XHR adapter out:
+// axios then takes it for one this platform lacks, as it does where there is no XMLHttpRequest.
+const XHR_ADAPTER = /\/axios\/lib\/adapters\/xhr\.js$/;
+const noXhrAdapter = {
+  name: 'velqor-no-xhr-adapter',
+  load: (id) => (XHR_ADAPTER.test(id.replaceAll('\\', '/')) ? 'export default false;\n' : null),
+};
+
 /** The kit as one minified classic script that sets the kit's global and defines nothing else. */
 export async function buildHttpClientScript(root) {
   const kit = JSON.stringify(resolve(root, KIT));
@@ -23,7 +31,7 @@ export async function buildHttpClientScript(root) {
     logLevel: 'silent',
     publicDir: false,
     mode: 'production',
-    plugins: [entry],
+    plugins: [entry, noXhrAdapter],
     build: { write: false, target: 'es2022', minify: true, rollupOptions: { input: ENTRY, output: { format: 'iife' } } },
   });
   const chunks = (Array.isArray(output) ? output : [output]).flatMap((o) => o.output).filter((o) => o.type === 'chunk');

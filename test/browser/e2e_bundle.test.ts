@@ -16,14 +16,15 @@ import { visibleLayer } from './rendered';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 
-// The HTTP client library asks whether XMLHttpRequest exists while it is evaluated; nothing else in the bundle asks.
-const XHR_PROBE = (): void => {
-  const real = window.XMLHttpRequest;
+// The HTTP client library looks up the page's Request while it is evaluated, making its fetch adapter; nothing else in
+// the bundle does.
+const LIBRARY_PROBE = (): void => {
+  const real = window.Request;
   let asked = 0;
-  Object.defineProperty(window, 'XMLHttpRequest', { configurable: true, get: () => (asked++, real) });
-  Object.defineProperty(window, 'xhrAsked', { get: () => asked });
+  Object.defineProperty(window, 'Request', { configurable: true, get: () => (asked++, real) });
+  Object.defineProperty(window, 'libraryAsked', { get: () => asked });
 };
-const xhrAsked = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { xhrAsked: number }).xhrAsked);
+const libraryAsked = (page: Page): Promise<number> => page.evaluate(() => (window as unknown as { libraryAsked: number }).libraryAsked);
 let browser: Browser;
 // The bundle as `npm run build` makes it, built once for the browser tests.
 const out = inject('bundleDir');
@@ -115,7 +116,7 @@ describe('the module bundle', () => {
 
   it('fetches and runs the HTTP client\'s script from file:// only once the first login token has come, and answers that call at once', async () => {
     const { page, context, errors, console: printed } = await openPage(browser);
-    await page.addInitScript(XHR_PROBE);
+    await page.addInitScript(LIBRARY_PROBE);
     const fetched: string[] = [];
     page.on('request', (request) => fetched.push(request.url().replace(/^.*\//, '').replace(/-[\w-]{8}\./, '-#.')));
     const bridge = await standInAndroidHost(context, page);
@@ -123,11 +124,11 @@ describe('the module bundle', () => {
     await bridge.ready;
     await new ModuleRouterClient(bridge).pushRoute({ pageName: 'about_us_page', uniqueId: 'native_screen_1', arguments: { app_name: 'Velqor门诊' } });
     await page.locator('[data-container-id="native_screen_1"] [data-app-name]').waitFor();
-    expect(await xhrAsked(page)).toBe(0);
+    expect(await libraryAsked(page)).toBe(0);
     expect(fetched).not.toContain('http_client-#.js');
 
     expect(await new CommonChannelClient(bridge).updateLoginToken('token')).toEqual(new Map([['success', true]]));
-    await expect.poll(() => xhrAsked(page)).toBeGreaterThan(0);
+    await expect.poll(() => libraryAsked(page)).toBeGreaterThan(0);
     expect(fetched.filter((file) => file === 'http_client-#.js')).toHaveLength(1);
     expect(await new CommonChannelClient(bridge).updateLoginToken('second')).toEqual(new Map([['success', true]]));
     expect(fetched.filter((file) => file === 'http_client-#.js')).toHaveLength(1);
@@ -140,7 +141,7 @@ describe('the module bundle', () => {
     const { server, origin } = await serve(out);
     const { page, context, errors, console: printed } = await openPage(browser);
     try {
-      await page.addInitScript(XHR_PROBE);
+      await page.addInitScript(LIBRARY_PROBE);
       let refuse = true;
       await page.route('**/http_client-*.js', (route) => (refuse ? route.abort() : route.continue()));
       await context.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
@@ -155,7 +156,7 @@ describe('the module bundle', () => {
       ]);
       refuse = false;
       expect(await common.updateLoginToken('second')).toEqual(new Map([['success', true]]));
-      await expect.poll(() => xhrAsked(page)).toBeGreaterThan(0);
+      await expect.poll(() => libraryAsked(page)).toBeGreaterThan(0);
       expect(printed.filter((line) => line.startsWith('error') && !line.includes('net::ERR_FAILED'))).toHaveLength(1);
       expect(errors).toEqual([]);
     } finally {
