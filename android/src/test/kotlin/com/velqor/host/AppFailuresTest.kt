@@ -1,7 +1,6 @@
 package com.velqor.host
 
 import com.velqor.host.bridge.HostRouterApiCodec
-import com.velqor.host.bridge.HostRouterException
 import com.velqor.host.bridge.RouteParams
 import com.velqor.host.codec.PlatformException
 import com.velqor.host.codec.StandardMethodCodec
@@ -89,13 +88,15 @@ class AppFailuresTest {
         assertTrue(kit.screens.isSwipeBackEnabled("s1"))
     }
 
-    @Test
-    fun `the app's own error answers are sent as they are and not reported`() {
-        failure = HostRouterException("busy", "try later")
+    @ParameterizedTest(name = "{0}")
+    @MethodSource("answers")
+    @Suppress("UNUSED_PARAMETER")
+    fun `the app's own error answer, one exception for every call, is sent as it is and not reported`(name: String, answer: () -> PlatformException) {
+        failure = answer()
         val reply = page.callHost("popRoute", RouteParams(uniqueId = "s1"))!!.toHex()
         assertEquals(HostRouterApiCodec.encodeValue(mapOf("error" to linkedMapOf("code" to "busy", "message" to "try later", "details" to null))).toHex(), reply)
-        failure = PlatformException("busy", null)
-        assertEquals("01 07 04 62 75 73 79 00 00", page.replyTo(page.send("velqor/common", agreementCall))!!.toHex())
+        failure = answer()
+        assertEquals(StandardMethodCodec.encodeErrorEnvelope("busy", "try later", null).toHex(), page.replyTo(page.send("velqor/common", agreementCall))!!.toHex())
         assertEquals(emptyList<String>(), reports)
     }
 
@@ -132,6 +133,14 @@ class AppFailuresTest {
 
         private fun popGesture(uniqueId: String, enable: Boolean) =
             RouteParams(key = uniqueId, arguments = mapOf("event" to "enablePopGesture", "args" to mapOf("enable" to enable)))
+
+        @JvmStatic
+        @Suppress("DEPRECATION")
+        fun answers(): List<Arguments> = listOf(
+            Arguments.of("PlatformException", { PlatformException("busy", "try later") }),
+            // Apps that throw the older name are answered the same.
+            Arguments.of("HostRouterException", { com.velqor.host.bridge.HostRouterException("busy", "try later") })
+        )
 
         @JvmStatic
         fun thrown(): List<Throwable> = listOf(IllegalStateException("secret"), IOException("secret"), NotImplementedError("secret"))

@@ -4,7 +4,6 @@ import com.velqor.host.bridge.BridgeChannels
 import com.velqor.host.bridge.HostRouterApi
 import com.velqor.host.bridge.HostRouterApiCodec
 import com.velqor.host.bridge.HostRouterApiServer
-import com.velqor.host.bridge.HostRouterException
 import com.velqor.host.bridge.ModuleRouterApiClient
 import com.velqor.host.bridge.RecordingMessenger
 import com.velqor.host.bridge.RouteParams
@@ -38,24 +37,24 @@ class SharedHostAnswersTest {
             val module = RecordingMessenger()
             var called = 0
             val app = case["app"]
-            val answer = { bridge: Boolean ->
+            val answer = {
                 called++
                 if (app is Map<*, *>) {
                     if (app["throws"] == "AppFailure") throw AppFailure()
                     val code = app["code"] as String
                     val message = app["message"] as String?
                     val details = Vectors.value(app["details"])
-                    throw if (bridge) HostRouterException(code, message, details) else PlatformException(code, message, details)
+                    throw PlatformException(code, message, details)
                 }
             }
             CommonChannelServer.install(module, object : CommonChannelHandler {
-                override fun goRegisterAgreement() = answer(false)
+                override fun goRegisterAgreement() = answer()
             }) {}
             HostRouterApiServer.install(module, object : HostRouterApi {
-                override fun pushNativeRoute(params: RouteParams) = answer(true)
-                override fun pushModuleRoute(params: RouteParams) = answer(true)
-                override fun popRoute(params: RouteParams) = answer(true)
-                override fun sendEventToNative(params: RouteParams) = answer(true)
+                override fun pushNativeRoute(params: RouteParams) = answer()
+                override fun pushModuleRoute(params: RouteParams) = answer()
+                override fun popRoute(params: RouteParams) = answer()
+                override fun sendEventToNative(params: RouteParams) = answer()
             })
             val message = case["message"]?.let { Vectors.bytes(it) }
             val reply = module.fromModule(case["channel"] as String, message)

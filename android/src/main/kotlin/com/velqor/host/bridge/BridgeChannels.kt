@@ -1,21 +1,12 @@
 package com.velqor.host.bridge
 
-/** The channel names of the navigation bridge. */
-object BridgeChannels {
-    private const val PREFIX = "velqor.bridge."
+import com.velqor.host.Wire
 
-    /** The module's calls on the host. */
-    val HOST_ROUTER_API_CALLS = listOf("pushNativeRoute", "pushModuleRoute", "popRoute", "sendEventToNative")
-
-    /** The host's calls on the module. */
-    val MODULE_ROUTER_API_CALLS = listOf(
-        "pushRoute", "popRoute", "removeRoute", "onForeground", "onBackground",
-        "onNativeResult", "onContainerShow", "onContainerHide", "sendEventToModule", "onBackPressed"
-    )
-
+/** The channel names of the navigation bridge, by call name. */
+internal object BridgeChannels {
     /** The channel of one `HostRouterApi` call. */
-    fun hostRouterApi(call: String): String = "${PREFIX}HostRouterApi.$call"
+    fun hostRouterApi(call: String): String = "${Wire.BRIDGE_PREFIX}${Wire.HOST_ROUTER_API}.$call"
 
     /** The channel of one `ModuleRouterApi` call. */
-    fun moduleRouterApi(call: String): String = "${PREFIX}ModuleRouterApi.$call"
+    fun moduleRouterApi(call: String): String = "${Wire.BRIDGE_PREFIX}${Wire.MODULE_ROUTER_API}.$call"
 }

@@ -1,8 +1,10 @@
 package com.velqor.host.bridge
 
+import com.velqor.host.codec.PlatformException
+
 /**
  * The module's four calls on the host, as the app answers them. Return once the work has started (the module's
- * popRoute wants its reply as soon as the screen begins to close); throw [HostRouterException] to answer with an error.
+ * popRoute wants its reply as soon as the screen begins to close); throw [PlatformException] to answer with an error.
  */
 interface HostRouterApi {
     /** Open the host's own page [RouteParams.pageName]; send its result later with `onNativeResult`. */
@@ -18,6 +20,6 @@ interface HostRouterApi {
     fun sendEventToNative(params: RouteParams)
 }
 
-/** The error reply to a `HostRouterApi` call: {"error": {"code", "message", "details"}}; the module's call fails with it. */
-class HostRouterException(val code: String, val errorMessage: String? = null, val details: Any? = null) :
-    RuntimeException(if (errorMessage == null) code else "$code: $errorMessage")
+/** The error reply to a `HostRouterApi` call by its older name: a [PlatformException], answered as one. */
+@Deprecated("Throw PlatformException, the one exception that answers with an error", ReplaceWith("PlatformException(code, errorMessage, details)", "com.velqor.host.codec.PlatformException"))
+class HostRouterException(code: String, errorMessage: String? = null, details: Any? = null) : PlatformException(code, errorMessage, details)

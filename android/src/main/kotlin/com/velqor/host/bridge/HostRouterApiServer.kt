@@ -1,24 +1,27 @@
 package com.velqor.host.bridge
 
+import com.velqor.host.HostRouterApiCall
 import com.velqor.host.Reports
+import com.velqor.host.Wire
 import com.velqor.host.classOf
 import com.velqor.host.codec.EncodeException
 import com.velqor.host.codec.FormatException
+import com.velqor.host.codec.PlatformException
 import com.velqor.host.codec.describeType
 import com.velqor.host.rethrowIfFatal
 import com.velqor.host.transport.BinaryMessenger
 
 /**
  * Answers the module's four `HostRouterApi` calls with [api]: the reply is the map {} once the call has returned,
- * or {"error": {code, message, details}} when the message cannot be read or the call throws. A [HostRouterException]
+ * or {"error": {code, message, details}} when the message cannot be read or the call throws. A [PlatformException]
  * is the app's answer; anything else it throws is answered with [HOST_FAILURE] and reported once, by class.
  */
 object HostRouterApiServer {
     /** The error code of a message the host cannot read. */
-    const val BAD_MESSAGE = "bad-message"
+    const val BAD_MESSAGE = Wire.BAD_MESSAGE
 
-    /** The error code of a call that failed with something other than a [HostRouterException]. */
-    const val HOST_FAILURE = "host-failure"
+    /** The error code of a call that failed with something other than a [PlatformException]. */
+    const val HOST_FAILURE = Wire.HOST_FAILURE
 
     private val SUCCESS = HostRouterApiCodec.encodeValue(emptyMap<String, Any?>())
 
@@ -26,14 +29,14 @@ object HostRouterApiServer {
     fun install(messenger: BinaryMessenger, api: HostRouterApi): () -> Unit = install(messenger, api, Reports.STDERR)
 
     internal fun install(messenger: BinaryMessenger, api: HostRouterApi, reports: Reports): () -> Unit {
-        for (call in BridgeChannels.HOST_ROUTER_API_CALLS) {
-            val channel = BridgeChannels.hostRouterApi(call)
-            messenger.setHandler(channel) { message, reply -> reply(answer(channel, call, message, api, reports)) }
+        for (call in HostRouterApiCall.values()) {
+            messenger.setHandler(call.channel) { message, reply -> reply(answer(call, message, api, reports)) }
         }
-        return { BridgeChannels.HOST_ROUTER_API_CALLS.forEach { messenger.setHandler(BridgeChannels.hostRouterApi(it), null) } }
+        return { HostRouterApiCall.values().forEach { messenger.setHandler(it.channel, null) } }
     }
 
-    private fun answer(channel: String, call: String, message: ByteArray?, api: HostRouterApi, reports: Reports): ByteArray {
+    private fun answer(call: HostRouterApiCall, message: ByteArray?, api: HostRouterApi, reports: Reports): ByteArray {
+        val channel = call.channel
         val params = try {
             readParams(channel, message)
         } catch (error: IllegalArgumentException) {
@@ -42,12 +45,12 @@ object HostRouterApiServer {
         }
         try {
             when (call) {
-                "pushNativeRoute" -> api.pushNativeRoute(params)
-                "pushModuleRoute" -> api.pushModuleRoute(params)
-                "popRoute" -> api.popRoute(params)
-                else -> api.sendEventToNative(params)
+                HostRouterApiCall.PUSH_NATIVE_ROUTE -> api.pushNativeRoute(params)
+                HostRouterApiCall.PUSH_MODULE_ROUTE -> api.pushModuleRoute(params)
+                HostRouterApiCall.POP_ROUTE -> api.popRoute(params)
+                HostRouterApiCall.SEND_EVENT_TO_NATIVE -> api.sendEventToNative(params)
             }
-        } catch (error: HostRouterException) {
+        } catch (error: PlatformException) {
             return errorReply(error.code, error.errorMessage, error.details)
         } catch (error: Throwable) {
             // Checked exceptions too: Kotlin lets any callback throw them. Only the type goes out; its message may hold anything.

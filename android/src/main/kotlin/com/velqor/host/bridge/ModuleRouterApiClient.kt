@@ -1,8 +1,11 @@
 package com.velqor.host.bridge
 
 import com.velqor.host.Callback
+import com.velqor.host.LifecycleState
+import com.velqor.host.ModuleRouterApiCall
 import com.velqor.host.Outcome
 import com.velqor.host.Reports
+import com.velqor.host.Wire
 import com.velqor.host.transport.BinaryMessenger
 import com.velqor.host.transport.ModuleSessionEndedException
 import com.velqor.host.transport.TransportClosedException
@@ -19,43 +22,48 @@ class ModuleRouterApiClient internal constructor(
     constructor(messenger: BinaryMessenger, report: (String) -> Unit = { System.err.println(it) }) : this(messenger, Reports.lines(report))
 
     /** Shows the module page [RouteParams.pageName] with its arguments in the host screen [RouteParams.uniqueId]. */
-    fun pushRoute(params: RouteParams, done: Callback<Unit>? = null) = call("pushRoute", params, done)
+    fun pushRoute(params: RouteParams, done: Callback<Unit>? = null) = call(ModuleRouterApiCall.PUSH_ROUTE, params, done)
 
     /** Pops the page, or closes the screen container, with [RouteParams.uniqueId]. */
-    fun popRoute(params: RouteParams, done: Callback<Unit>? = null) = call("popRoute", params, done)
+    fun popRoute(params: RouteParams, done: Callback<Unit>? = null) = call(ModuleRouterApiCall.POP_ROUTE, params, done)
 
     /** The host screen [RouteParams.uniqueId] is gone. */
-    fun removeRoute(params: RouteParams, done: Callback<Unit>? = null) = call("removeRoute", params, done)
+    fun removeRoute(params: RouteParams, done: Callback<Unit>? = null) = call(ModuleRouterApiCall.REMOVE_ROUTE, params, done)
 
     /** The app came to the foreground. */
-    fun onForeground(params: RouteParams = RouteParams(), done: Callback<Unit>? = null) = call("onForeground", params, done)
+    fun onForeground(params: RouteParams = RouteParams(), done: Callback<Unit>? = null) = call(ModuleRouterApiCall.ON_FOREGROUND, params, done)
 
     /** The app went to the background. */
-    fun onBackground(params: RouteParams = RouteParams(), done: Callback<Unit>? = null) = call("onBackground", params, done)
+    fun onBackground(params: RouteParams = RouteParams(), done: Callback<Unit>? = null) = call(ModuleRouterApiCall.ON_BACKGROUND, params, done)
 
     /** The result ([RouteParams.arguments]) of the host page [RouteParams.pageName] that the module opened. */
-    fun onNativeResult(params: RouteParams, done: Callback<Unit>? = null) = call("onNativeResult", params, done)
+    fun onNativeResult(params: RouteParams, done: Callback<Unit>? = null) = call(ModuleRouterApiCall.ON_NATIVE_RESULT, params, done)
 
     /** The host screen [RouteParams.uniqueId] became visible. */
-    fun onContainerShow(params: RouteParams, done: Callback<Unit>? = null) = call("onContainerShow", params, done)
+    fun onContainerShow(params: RouteParams, done: Callback<Unit>? = null) = call(ModuleRouterApiCall.ON_CONTAINER_SHOW, params, done)
 
     /** The host screen [RouteParams.uniqueId] was covered or left. */
-    fun onContainerHide(params: RouteParams, done: Callback<Unit>? = null) = call("onContainerHide", params, done)
+    fun onContainerHide(params: RouteParams, done: Callback<Unit>? = null) = call(ModuleRouterApiCall.ON_CONTAINER_HIDE, params, done)
 
     /** An event with [RouteParams.key] and [RouteParams.arguments]. */
-    fun sendEventToModule(params: RouteParams, done: Callback<Unit>? = null) = call("sendEventToModule", params, done)
+    fun sendEventToModule(params: RouteParams, done: Callback<Unit>? = null) = call(ModuleRouterApiCall.SEND_EVENT_TO_MODULE, params, done)
 
     /** The system back key was pressed on a module screen. */
-    fun onBackPressed(params: RouteParams = RouteParams(), done: Callback<Unit>? = null) = call("onBackPressed", params, done)
+    fun onBackPressed(params: RouteParams = RouteParams(), done: Callback<Unit>? = null) = call(ModuleRouterApiCall.ON_BACK_PRESSED, params, done)
 
-    /** The lifecycle event: 0 resumed, 2 paused. */
+    /** The lifecycle event: the app's lifecycle [state], which the module follows. */
+    fun sendLifecycleState(state: LifecycleState, done: Callback<Unit>? = null) =
+        sendEventToModule(RouteParams(key = Wire.LIFECYCLE_EVENT_KEY, arguments = mapOf(Wire.LIFECYCLE_STATE_ENTRY to state.wireValue)), done)
+
+    /** The lifecycle event with the bare integer; the module follows 0 and 2 and ignores the rest. */
+    @Deprecated("Name the state", ReplaceWith("sendLifecycleState(LifecycleState.PAUSED, done)", "com.velqor.host.LifecycleState"))
     fun sendLifecycleState(state: Int, done: Callback<Unit>? = null) =
-        sendEventToModule(RouteParams(key = LIFECYCLE_EVENT_KEY, arguments = mapOf("lifecycleState" to state)), done)
+        sendEventToModule(RouteParams(key = Wire.LIFECYCLE_EVENT_KEY, arguments = mapOf(Wire.LIFECYCLE_STATE_ENTRY to state)), done)
 
     /** The message of a call with [params]; fails with [com.velqor.host.codec.EncodeException] for what cannot be sent. */
     internal fun encode(params: RouteParams): ByteArray = ModuleRouterApiCodec.encodeValue(listOf(params))
 
-    private fun call(call: String, params: RouteParams, done: Callback<Unit>?) {
+    private fun call(call: ModuleRouterApiCall, params: RouteParams, done: Callback<Unit>?) {
         // Encoded before anything is sent, so a record the encoding cannot carry is refused here.
         val message = try {
             encode(params)
@@ -67,8 +75,8 @@ class ModuleRouterApiClient internal constructor(
     }
 
     /** Sends the encoded [message] of [call]. */
-    internal fun send(call: String, message: ByteArray, done: Callback<Unit>?) {
-        val channel = BridgeChannels.moduleRouterApi(call)
+    internal fun send(call: ModuleRouterApiCall, message: ByteArray, done: Callback<Unit>?) {
+        val channel = call.channel
         val finish = finisher(call, done)
         messenger.send(channel, message) { reply ->
             finish(
@@ -82,15 +90,15 @@ class ModuleRouterApiClient internal constructor(
         }
     }
 
-    private fun finisher(call: String, done: Callback<Unit>?): Callback<Unit> {
-        if (done != null) return { outcome -> reports.contain("the callback of $call") { done(outcome) } }
+    private fun finisher(call: ModuleRouterApiCall, done: Callback<Unit>?): Callback<Unit> {
+        if (done != null) return { outcome -> reports.contain("the callback of ${call.wireName}") { done(outcome) } }
         return { outcome -> reportFailure(call, outcome) }
     }
 
     /** Reports [outcome] of [call] when it is a failure that nobody waits for. */
-    internal fun reportFailure(call: String, outcome: Outcome<Unit>) {
+    internal fun reportFailure(call: ModuleRouterApiCall, outcome: Outcome<Unit>) {
         if (outcome !is Outcome.Failure) return
-        val channel = BridgeChannels.moduleRouterApi(call)
+        val channel = call.channel
         val error = outcome.error
         // A page that went away takes its calls with it; the kit gives the next page the app's state again.
         if (error is ModuleSessionEndedException || error is TransportClosedException) reports.info("$channel: ${error.message}")
@@ -99,6 +107,6 @@ class ModuleRouterApiClient internal constructor(
 
     companion object {
         /** The key of the lifecycle event. */
-        const val LIFECYCLE_EVENT_KEY = "app_lifecycle_changed_key"
+        const val LIFECYCLE_EVENT_KEY = Wire.LIFECYCLE_EVENT_KEY
     }
 }

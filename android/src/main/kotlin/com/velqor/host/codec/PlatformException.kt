@@ -1,7 +1,10 @@
 package com.velqor.host.codec
 
-/** An error reply from the other side, with its code, message, details and, when the peer sent one, stack trace. */
-class PlatformException(
+/**
+ * An error reply, with its code, message, details and, when the peer sent one, stack trace: what the module answered
+ * a call of the host's with, and what the app throws from any of its callbacks to answer the module's call with.
+ */
+open class PlatformException(
     /** The peer's error code. */
     val code: String,
     /** The peer's message exactly as sent, or null. */

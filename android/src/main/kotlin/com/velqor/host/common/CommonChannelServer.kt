@@ -1,6 +1,7 @@
 package com.velqor.host.common
 
 import com.velqor.host.Reports
+import com.velqor.host.Wire
 import com.velqor.host.classOf
 import com.velqor.host.codec.EncodeException
 import com.velqor.host.codec.FormatException
@@ -24,9 +25,9 @@ interface CommonChannelHandler {
  */
 object CommonChannelServer {
     /** The error code of a call that cannot be read, or whose handler failed with something other than a [PlatformException]. */
-    const val HANDLER_FAILURE = "error"
+    const val HANDLER_FAILURE = Wire.HANDLER_FAILURE
 
-    private val SUCCESS = StandardMethodCodec.encodeSuccessEnvelope(mapOf("success" to true))
+    private val SUCCESS = StandardMethodCodec.encodeSuccessEnvelope(mapOf(Wire.SUCCESS_ENTRY to true))
 
     /** Installs the handler on [messenger]; [report] gets a line for a call that cannot be read or a handler that failed. */
     fun install(messenger: BinaryMessenger, handler: CommonChannelHandler, report: (String) -> Unit = { System.err.println(it) }) =

@@ -1,10 +1,13 @@
 package com.velqor.host.screens
 
+import com.velqor.host.LifecycleState
+import com.velqor.host.ModuleRouterApiCall
 import com.velqor.host.Reports
+import com.velqor.host.Wire
 import com.velqor.host.bridge.HostRouterApi
-import com.velqor.host.bridge.HostRouterException
 import com.velqor.host.bridge.ModuleRouterApiClient
 import com.velqor.host.bridge.RouteParams
+import com.velqor.host.codec.PlatformException
 
 /**
  * The screen duties of a host: the app's native screens that show module pages report what happens to them here,
@@ -30,12 +33,12 @@ class ScreenCoordinator internal constructor(
 
         /** The module asks for the host page [pageName]; later send its result with [nativeResult]. Refused unless overridden. */
         fun openNativePage(pageName: String, arguments: Map<*, *>) {
-            throw HostRouterException(NO_SUCH_PAGE, "this host opens no native pages")
+            throw PlatformException(NO_SUCH_PAGE, "this host opens no native pages")
         }
 
         /** The module asks for a new native screen [uniqueId] showing [pageName]; open it and call [screenOpened]. Refused unless overridden. */
         fun openModuleScreen(pageName: String, uniqueId: String, arguments: Map<*, *>) {
-            throw HostRouterException(NO_SUCH_PAGE, "this host opens no module screens on request")
+            throw PlatformException(NO_SUCH_PAGE, "this host opens no module screens on request")
         }
 
         /** Any event from the module other than the pop-gesture event. */
@@ -76,7 +79,7 @@ class ScreenCoordinator internal constructor(
         screens[uniqueId] = Screen(pageName, copy)
         closedUnread.remove(uniqueId)
         moduleOrder.add(uniqueId)
-        router.send("pushRoute", message, null)
+        router.send(ModuleRouterApiCall.PUSH_ROUTE, message, null)
     }
 
     /**
@@ -117,7 +120,7 @@ class ScreenCoordinator internal constructor(
         closedUnread.add(uniqueId)
         router.removeRoute(RouteParams(uniqueId = uniqueId)) { outcome ->
             closedUnread.remove(uniqueId)
-            router.reportFailure("removeRoute", outcome)
+            router.reportFailure(ModuleRouterApiCall.REMOVE_ROUTE, outcome)
         }
     }
 
@@ -129,14 +132,14 @@ class ScreenCoordinator internal constructor(
     /** The app went to the background: the lifecycle event "paused", then `onBackground`. */
     fun appPaused() {
         paused = true
-        router.sendLifecycleState(LIFECYCLE_PAUSED)
+        router.sendLifecycleState(LifecycleState.PAUSED)
         router.onBackground()
     }
 
     /** The app came back: the lifecycle event "resumed", then `onForeground`. */
     fun appResumed() {
         paused = false
-        router.sendLifecycleState(LIFECYCLE_RESUMED)
+        router.sendLifecycleState(LifecycleState.RESUMED)
         router.onForeground()
     }
 
@@ -154,18 +157,18 @@ class ScreenCoordinator internal constructor(
         }
         visible?.let { router.onContainerShow(RouteParams(uniqueId = it)) }
         if (paused) {
-            router.sendLifecycleState(LIFECYCLE_PAUSED)
+            router.sendLifecycleState(LifecycleState.PAUSED)
             router.onBackground()
         }
     }
 
     override fun popRoute(params: RouteParams) {
-        val uniqueId = params.uniqueId ?: throw HostRouterException(NO_SCREEN, "popRoute names no uniqueId")
+        val uniqueId = params.uniqueId ?: throw PlatformException(NO_SCREEN, "popRoute names no uniqueId")
         if (uniqueId in closedUnread) {
             reports.info("popRoute for a screen closed already: answered, not closed twice")
             return
         }
-        val screen = screens[uniqueId] ?: throw HostRouterException(NO_SCREEN, "no open screen has that uniqueId")
+        val screen = screens[uniqueId] ?: throw PlatformException(NO_SCREEN, "no open screen has that uniqueId")
         // A second popRoute while the screen closes (a double tap) is answered without closing it twice.
         if (screen.closing) {
             reports.info("popRoute for a screen that is closing: answered, not closed twice")
@@ -182,14 +185,14 @@ class ScreenCoordinator internal constructor(
     }
 
     override fun sendEventToNative(params: RouteParams) {
-        val key = params.key ?: throw HostRouterException(BAD_EVENT, "sendEventToNative names no key")
+        val key = params.key ?: throw PlatformException(BAD_EVENT, "sendEventToNative names no key")
         val arguments = params.arguments ?: emptyMap<String, Any?>()
-        val enable = (arguments["args"] as? Map<*, *>)?.get("enable")
-        if (arguments["event"] != POP_GESTURE_EVENT) {
+        val enable = (arguments[Wire.EVENT_ARGS_ENTRY] as? Map<*, *>)?.get(Wire.ENABLE_ENTRY)
+        if (arguments[Wire.EVENT_NAME_ENTRY] != POP_GESTURE_EVENT) {
             app.moduleEvent(key, arguments)
             return
         }
-        if (enable !is Boolean) throw HostRouterException(BAD_EVENT, "the pop-gesture event has no truth value \"enable\"")
+        if (enable !is Boolean) throw PlatformException(BAD_EVENT, "the pop-gesture event has no truth value \"enable\"")
         // The screen may be gone already; its event is of no use then.
         val screen = screens[key] ?: return
         val before = screen.swipeBack
@@ -203,13 +206,13 @@ class ScreenCoordinator internal constructor(
     }
 
     override fun pushNativeRoute(params: RouteParams) {
-        val pageName = params.pageName ?: throw HostRouterException(NO_SUCH_PAGE, "pushNativeRoute names no pageName")
+        val pageName = params.pageName ?: throw PlatformException(NO_SUCH_PAGE, "pushNativeRoute names no pageName")
         app.openNativePage(pageName, params.arguments ?: emptyMap<String, Any?>())
     }
 
     override fun pushModuleRoute(params: RouteParams) {
-        val pageName = params.pageName ?: throw HostRouterException(NO_SUCH_PAGE, "pushModuleRoute names no pageName")
-        val uniqueId = params.uniqueId ?: throw HostRouterException(NO_SCREEN, "pushModuleRoute names no uniqueId")
+        val pageName = params.pageName ?: throw PlatformException(NO_SUCH_PAGE, "pushModuleRoute names no pageName")
+        val uniqueId = params.uniqueId ?: throw PlatformException(NO_SCREEN, "pushModuleRoute names no uniqueId")
         app.openModuleScreen(pageName, uniqueId, params.arguments ?: emptyMap<String, Any?>())
     }
 
@@ -229,18 +232,15 @@ class ScreenCoordinator internal constructor(
 
     companion object {
         /** The error code for a popRoute or pushModuleRoute whose screen the host does not have. */
-        const val NO_SCREEN = "no-screen"
+        const val NO_SCREEN = Wire.NO_SCREEN
 
         /** The error code for a page the host does not open. */
-        const val NO_SUCH_PAGE = "no-such-page"
+        const val NO_SUCH_PAGE = Wire.NO_SUCH_PAGE
 
         /** The error code for an event without its key or with unusable data. */
-        const val BAD_EVENT = "bad-event"
+        const val BAD_EVENT = Wire.BAD_EVENT
 
         /** The `arguments["event"]` of the pop-gesture event. */
-        const val POP_GESTURE_EVENT = "enablePopGesture"
-
-        private const val LIFECYCLE_RESUMED = 0
-        private const val LIFECYCLE_PAUSED = 2
+        const val POP_GESTURE_EVENT = Wire.POP_GESTURE_EVENT
     }
 }

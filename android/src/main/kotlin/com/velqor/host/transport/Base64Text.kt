@@ -4,7 +4,7 @@ package com.velqor.host.transport
  * Standard base64 (RFC 4648: `A–Z a–z 0–9 + /`, `=` padding, no line breaks), strict on input as the module is:
  * a text has exactly one set of bytes, so anything else (other characters, missing padding, stray bits) fails.
  */
-object Base64Text {
+internal object Base64Text {
     private const val ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/"
     private val DECODE = IntArray(128) { -1 }.also { table -> ALPHABET.forEachIndexed { i, c -> table[c.toInt()] = i } }
 

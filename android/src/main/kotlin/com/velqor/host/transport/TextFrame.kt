@@ -1,9 +1,10 @@
 package com.velqor.host.transport
 
+import com.velqor.host.Wire
 import com.velqor.host.json.JsonText
 
 /** A frame of the WebView transport, its payload as bytes (null: the empty message). */
-sealed class TextFrame {
+internal sealed class TextFrame {
     /** Posted by the module once it can receive frames. */
     object Ready : TextFrame()
 
@@ -15,9 +16,9 @@ sealed class TextFrame {
 
     /** The frame as its JSON text, payload in base64. */
     fun format(): String = when (this) {
-        is Ready -> """{"kind":"ready"}"""
-        is Send -> """{"kind":"send","channel":${JsonText.quote(channel)},"id":$id,"data":${dataText(data)}}"""
-        is Reply -> """{"kind":"reply","id":$id,"data":${dataText(data)}}"""
+        is Ready -> """{"kind":"${Wire.READY_FRAME}"}"""
+        is Send -> """{"kind":"${Wire.SEND_FRAME}","channel":${JsonText.quote(channel)},"id":$id,"data":${dataText(data)}}"""
+        is Reply -> """{"kind":"${Wire.REPLY_FRAME}","id":$id,"data":${dataText(data)}}"""
     }
 
     companion object {
@@ -33,16 +34,16 @@ sealed class TextFrame {
             }
             if (value !is Map<*, *>) throw FrameException("frame is a JSON ${jsonType(value)}, not an object")
             return when (val kind = value["kind"]) {
-                "ready" -> Ready
-                "send" -> {
-                    val id = idOf(value, "send")
+                Wire.READY_FRAME -> Ready
+                Wire.SEND_FRAME -> {
+                    val id = idOf(value, Wire.SEND_FRAME)
                     val channel = value["channel"]
                     if (channel !is String || channel.length == 0) throw FrameException("send frame $id has no non-empty text channel")
-                    Send(channel, id, dataOf(value, "send", id))
+                    Send(channel, id, dataOf(value, Wire.SEND_FRAME, id))
                 }
-                "reply" -> {
-                    val id = idOf(value, "reply")
-                    Reply(id, dataOf(value, "reply", id))
+                Wire.REPLY_FRAME -> {
+                    val id = idOf(value, Wire.REPLY_FRAME)
+                    Reply(id, dataOf(value, Wire.REPLY_FRAME, id))
                 }
                 else -> throw FrameException(
                     if (kind is String) "frame has an unknown kind of ${kind.length} characters" else "frame has kind of type ${jsonType(kind)}, not text"
@@ -82,4 +83,4 @@ sealed class TextFrame {
 }
 
 /** A text that is not a well-formed frame. */
-class FrameException(message: String) : IllegalArgumentException(message)
+internal class FrameException(message: String) : IllegalArgumentException(message)

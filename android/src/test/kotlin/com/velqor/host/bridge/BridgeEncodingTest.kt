@@ -1,5 +1,6 @@
 package com.velqor.host.bridge
 
+import com.velqor.host.LifecycleState
 import org.junit.jupiter.api.Assertions.assertEquals
 import org.junit.jupiter.api.Test
 
@@ -11,7 +12,7 @@ class BridgeEncodingTest {
         val client = ModuleRouterApiClient(module) { failures.add(it) }
         client.onContainerShow(RouteParams(uniqueId = "s"))
         client.onBackPressed()
-        client.sendLifecycleState(2)
+        client.sendLifecycleState(LifecycleState.PAUSED)
         assertEquals(
             listOf("velqor.bridge.ModuleRouterApi.onContainerShow", "velqor.bridge.ModuleRouterApi.onBackPressed", "velqor.bridge.ModuleRouterApi.sendEventToModule"),
             module.sent.map { it.first }

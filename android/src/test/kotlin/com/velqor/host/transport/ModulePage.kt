@@ -7,7 +7,7 @@ import com.velqor.host.bridge.RouteParams
 import com.velqor.host.codec.StandardMethodCodec
 
 /** The module's page as a test plays it over a [FakeLink]: its ready, its own sends, and what the kit posts to it. */
-class ModulePage(val link: FakeLink = FakeLink()) {
+internal class ModulePage(val link: FakeLink = FakeLink()) {
     private var nextId = 1L
     private val replies = HashMap<Long, ByteArray?>()
     private val kitSends = ArrayList<TextFrame.Send>()
