@@ -20,7 +20,7 @@ data class RouteParams(
     /** A page's arguments or result, or an event's data. */
     val arguments: Map<*, *>? = null
 ) {
-    companion object TYPE : RecordType<RouteParams>(Wire.ROUTE_PARAMS_TAG, "RouteParams", RouteParams::class.java) {
+    internal companion object TYPE : RecordType<RouteParams>(Wire.ROUTE_PARAMS_TAG, "RouteParams", RouteParams::class.java) {
         override fun fields(record: RouteParams): List<Pair<String, Any?>> = listOf(
             "opaque" to record.opaque,
             "key" to record.key,
@@ -41,7 +41,7 @@ data class RouteParams(
 
 /** The pages of one screen container, bottom first, tag 129; elements are expected to be [PageRecord]s. */
 data class ContainerRecord(val pages: List<*>? = null) {
-    companion object TYPE : RecordType<ContainerRecord>(Wire.CONTAINER_RECORD_TAG, "ContainerRecord", ContainerRecord::class.java) {
+    internal companion object TYPE : RecordType<ContainerRecord>(Wire.CONTAINER_RECORD_TAG, "ContainerRecord", ContainerRecord::class.java) {
         override fun fields(record: ContainerRecord): List<Pair<String, Any?>> = listOf("pages" to record.pages)
 
         override fun fromMap(map: Map<*, *>, offset: Int) = ContainerRecord(field<List<*>>(map, "pages", "a list", offset))
@@ -55,7 +55,7 @@ data class PageRecord(
     val uniqueId: String? = null,
     val arguments: Map<*, *>? = null
 ) {
-    companion object TYPE : RecordType<PageRecord>(Wire.PAGE_RECORD_TAG, "PageRecord", PageRecord::class.java) {
+    internal companion object TYPE : RecordType<PageRecord>(Wire.PAGE_RECORD_TAG, "PageRecord", PageRecord::class.java) {
         override fun fields(record: PageRecord): List<Pair<String, Any?>> = listOf(
             "withContainer" to record.withContainer,
             "pageName" to record.pageName,
@@ -74,7 +74,7 @@ data class PageRecord(
 
 /** The host's screen containers, tag 131: their ids in order (text) and each one's [ContainerRecord]. */
 data class StackSnapshot(val ids: List<*>? = null, val containers: Map<*, *>? = null) {
-    companion object TYPE : RecordType<StackSnapshot>(Wire.STACK_SNAPSHOT_TAG, "StackSnapshot", StackSnapshot::class.java) {
+    internal companion object TYPE : RecordType<StackSnapshot>(Wire.STACK_SNAPSHOT_TAG, "StackSnapshot", StackSnapshot::class.java) {
         override fun fields(record: StackSnapshot): List<Pair<String, Any?>> = listOf("ids" to record.ids, "containers" to record.containers)
 
         override fun fromMap(map: Map<*, *>, offset: Int) = StackSnapshot(

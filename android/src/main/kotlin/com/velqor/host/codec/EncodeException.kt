@@ -31,7 +31,7 @@ class EncodeException(
 }
 
 /** The type of a value as error messages name it: Kotlin's names for the wire's types, else the class name. */
-fun describeType(value: Any?): String = when (value) {
+internal fun describeType(value: Any?): String = when (value) {
     null -> "null"
     is Boolean -> "Boolean"
     is Int -> "Int"

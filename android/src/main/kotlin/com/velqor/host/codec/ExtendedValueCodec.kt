@@ -6,9 +6,9 @@ package com.velqor.host.codec
  * `IntArray` (9), `LongArray` (10), `DoubleArray` (11), `List` (12), `Map` (13, in its iteration order),
  * `FloatArray` (14); reading gives the same types, `ArrayList` for lists, `LinkedHashMap` for maps whose keys are
  * all text and [ValueMap] for others, with time and memory in proportion to the message whatever its bytes.
- * Stateless and safe to share between threads.
+ * Stateless and safe to share between threads. The kit has the three there are: [ValueCodec] and the two bridge codecs.
  */
-open class ExtendedValueCodec(records: List<RecordType<*>>) {
+abstract class ExtendedValueCodec internal constructor(records: List<RecordType<*>>) {
     private val recordTypes: List<RecordType<*>> = records.toList()
     private val table = arrayOfNulls<RecordType<*>>(256)
 

@@ -4,7 +4,7 @@ package com.velqor.host.codec
  * A record that an extended value codec writes under its own tag (128 to 255): the tag byte, then the record's
  * fields as an ordinary map keyed by field name.
  */
-abstract class RecordType<T : Any>(
+internal abstract class RecordType<T : Any>(
     /** The type byte, 128 to 255. */
     val tag: Int,
     /** The record's name, for error messages. */

@@ -4,7 +4,7 @@ package com.velqor.host.json
  * The little JSON the text frames need, without a platform library: strict parsing of any JSON text, and quoting.
  * Errors name the offset, never the text.
  */
-object JsonText {
+internal object JsonText {
     /** Objects nest at most this deep in a frame that is read. */
     private const val MAX_DEPTH = 64
 

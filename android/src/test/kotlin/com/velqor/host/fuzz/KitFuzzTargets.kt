@@ -1,13 +1,12 @@
 package com.velqor.host.fuzz
 
 import com.velqor.host.Callback
+import com.velqor.host.HostRouterApiCall
 import com.velqor.host.Outcome
 import com.velqor.host.Reports
-import com.velqor.host.bridge.BridgeChannels
 import com.velqor.host.bridge.HostRouterApi
 import com.velqor.host.bridge.HostRouterApiCodec
 import com.velqor.host.bridge.HostRouterApiServer
-import com.velqor.host.bridge.HostRouterException
 import com.velqor.host.bridge.ModuleRouterApiCodec
 import com.velqor.host.bridge.RouteParams
 import com.velqor.host.codec.ExtendedValueCodec
@@ -207,14 +206,14 @@ private val commonChannelServer = KitFuzzTarget(
 
 private val hostRouterApiServer = KitFuzzTarget(
     "HostRouterApi server",
-    { random -> Triple(FuzzInputs.bytes(random, FuzzInputs.valueSeeds), BridgeChannels.HOST_ROUTER_API_CALLS[random.nextInt(4)], random.nextInt(3)) },
+    { random -> Triple(FuzzInputs.bytes(random, FuzzInputs.valueSeeds), HostRouterApiCall.values()[random.nextInt(4)], random.nextInt(3)) },
     { it.first.size },
     { hexOf(it.first) },
     { (message, call, behaviour) ->
         val module = ModuleSide()
         val answer = { _: RouteParams ->
             when (behaviour) {
-                1 -> throw HostRouterException("no-screen", "gone")
+                1 -> throw PlatformException("no-screen", "gone")
                 2 -> throw AppFault()
                 else -> Unit
             }
@@ -225,7 +224,7 @@ private val hostRouterApiServer = KitFuzzTarget(
             override fun popRoute(params: RouteParams) = answer(params)
             override fun sendEventToNative(params: RouteParams) = answer(params)
         }, Reports.lines {})
-        val replies = module.call(BridgeChannels.hostRouterApi(call), message)
+        val replies = module.call(call.channel, message)
         holds(replies.size == 1 && replies[0] != null) { "replies: ${replies.map { hexOf(it) }}" }
         holds(HostRouterApiCodec.decodeValue(replies[0]!!) is Map<*, *>) { "the reply is no map" }
     }
