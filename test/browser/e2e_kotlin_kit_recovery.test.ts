@@ -65,7 +65,7 @@ describe('the Kotlin host kit restores the module after its page is lost', () =>
       it(`${loss}, ${withScreens ? 'with About Us under System Settings' : 'with no screen open'}`, async () => {
         const classes = inject('kotlinKitClasses');
         if (!classes) throw new Error(`the Kotlin kit is not built: ${inject('kotlinKitError')}`);
-        const { page, context } = await openPage(browser());
+        const { page, context, console: pageConsole, errors: pageErrors } = await openPage(browser());
         const relay = await KotlinRelay.connect(classes, context, page);
         try {
           // Before the ready frame the module's script has not come; the app's calls wait in the kit.
@@ -120,7 +120,7 @@ describe('the Kotlin host kit restores the module after its page is lost', () =>
           expect(errors).toEqual([]);
         } finally {
           await relay.close();
-          console.log(`relay log, ${loss}, ${withScreens ? 'two screens' : 'no screen'}:\n${relay.log.join('\n')}`);
+          console.log(`relay log, ${loss}, ${withScreens ? 'two screens' : 'no screen'}:\n${relay.log.join('\n')}\nfirst page's console:\n${[...pageConsole, ...pageErrors].join('\n')}`);
           await context.close();
         }
       });
