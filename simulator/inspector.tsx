@@ -9,7 +9,8 @@ import { ROW_DETAIL_ID, RowDetail, type OpenRow } from './row_detail';
 import type { SimulatorSession } from './session';
 import { loadFilter, saveFilter } from './saved_filter';
 import { loadSetting, saveSetting } from './settings';
-import { passesFilter, timeline, type RowSource, type TimelineFilter } from './timeline';
+import type { ModuleError } from './module_errors';
+import { causeOf, filtersNothing, passesFilter, timeline, type Cause, type RowSource, type TimelineFilter } from './timeline';
 import { ARROWS, ConsoleRow, ErrorRow, MessageRow, MissingRow, ReloadRow, ROW_PX, TapRow, VERDICT_LINE_PX } from './trace_row';
 import { VirtualList } from './virtual_list';
 
@@ -46,11 +47,16 @@ export function Inspector({ session, comparison, onResend, ...controls }: Inspec
     ? timeline({ messages: session.log.messages, errors, lines: session.console.lines, taps: session.taps.taps, reloads: session.reloads.rows })
     : [];
   const verdictOf = (row: OpenRow): Verdict | undefined =>
-    comparison === null ? undefined : row.type === 'message' ? comparison.frames.get(row.message.id) : row.type === 'error' ? comparison.errors.get(row.error.id) : undefined;
-  const items: OpenRow[] = rows.filter((row) => passesFilter(row, filter) && (!differencesOnly || (verdictOf(row)?.status ?? 'same') !== 'same'));
+    comparison === null ? undefined : row.type === 'message' ? comparison.frames.get(row.id) : row.type === 'error' ? comparison.errors.get(row.id) : undefined;
   const missing = comparison && session?.replay?.status === 'done' ? comparison.missingFrames : [];
-  for (const frame of missing) items.push({ type: 'missing', frame });
-  const openRow = openKey === null ? null : (items.find((row) => keyOf(row) === openKey) ?? null);
+  // Unfiltered, the list is the timeline itself: nothing more is made for tens of thousands of rows.
+  const items: OpenRow[] =
+    filtersNothing(filter) && !differencesOnly && missing.length === 0
+      ? rows
+      : rows.filter((row) => passesFilter(row, filter) && (!differencesOnly || (verdictOf(row)?.status ?? 'same') !== 'same'));
+  for (const frame of missing) items.push({ type: 'missing', id: frame.id, frame });
+  const openRow = openKey === null ? null : findRow(items, openKey);
+  const cause = (error: ModuleError): Cause | null => causeOf(error, session?.log.messages ?? [], session?.taps.taps ?? []);
 
   const choosePreserve = (on: boolean): void => {
     setPreserveLog(on);
@@ -59,15 +65,15 @@ export function Inspector({ session, comparison, onResend, ...controls }: Inspec
   const renderRow = (row: OpenRow, open: boolean): JSX.Element => {
     switch (row.type) {
       case 'message':
-        return <MessageRow message={row.message} open={open} verdict={verdictOf(row)} />;
+        return <MessageRow message={row} open={open} verdict={verdictOf(row)} />;
       case 'error':
-        return <ErrorRow error={row.error} cause={row.cause} open={open} verdict={verdictOf(row)} />;
+        return <ErrorRow error={row} cause={cause(row)} open={open} verdict={verdictOf(row)} />;
       case 'console':
-        return <ConsoleRow line={row.line} open={open} />;
+        return <ConsoleRow line={row} open={open} />;
       case 'tap':
-        return <TapRow tap={row.tap} open={open} />;
+        return <TapRow tap={row} open={open} />;
       case 'reload':
-        return <ReloadRow reload={row.reload} />;
+        return <ReloadRow reload={row} />;
       case 'missing':
         return <MissingRow frame={row.frame} open={open} />;
     }
@@ -151,24 +157,24 @@ export function Inspector({ session, comparison, onResend, ...controls }: Inspec
           No matches: the filters hide all {rows.length} rows.
         </p>
       ) : null}
-      {openRow ? <RowDetail key={openKey} row={openRow} verdict={verdictOf(openRow)} onClose={() => setOpenKey(null)} onResend={session?.host ? onResend : null} /> : null}
+      {openRow ? <RowDetail key={openKey} row={openRow} cause={openRow.type === 'error' ? cause(openRow) : null} verdict={verdictOf(openRow)} onClose={() => setOpenKey(null)} onResend={session?.host ? onResend : null} /> : null}
     </section>
   );
 }
 
+const KEY_LETTERS: Record<OpenRow['type'], string> = { message: 'm', error: 'e', console: 'c', tap: 't', reload: 'l', missing: 'r' };
+
 function keyOf(row: OpenRow): string {
-  switch (row.type) {
-    case 'message':
-      return `m${row.message.id}`;
-    case 'error':
-      return `e${row.error.id}`;
-    case 'console':
-      return `c${row.line.id}`;
-    case 'tap':
-      return `t${row.tap.id}`;
-    case 'reload':
-      return `l${row.reload.id}`;
-    case 'missing':
-      return `r${row.frame.id}`;
+  return `${KEY_LETTERS[row.type]}${row.id}`;
+}
+
+// The open row, found by its kind and id without building a key for every row it passes.
+function findRow(items: readonly OpenRow[], key: string): OpenRow | null {
+  const letter = key[0];
+  const id = Number(key.slice(1));
+  for (let i = items.length - 1; i >= 0; i--) {
+    const row = items[i]!;
+    if (row.id === id && KEY_LETTERS[row.type] === letter) return row;
   }
+  return null;
 }

@@ -9,6 +9,7 @@ export type ConsoleLevel = (typeof CONSOLE_LEVELS)[number];
 
 /** One line the module wrote with console.debug, log, info or warn. */
 export interface ConsoleLine extends StackedRow {
+  readonly type: 'console';
   readonly level: Exclude<ConsoleLevel, 'error'>;
   /** What it wrote, its arguments apart by spaces. */
   readonly text: string;
@@ -26,6 +27,6 @@ export class ConsoleLog extends StackedLog<ConsoleLine> {
 
   /** Adds a line; id and time are filled in here. */
   add(level: ConsoleLine['level'], text: string, stack: string | null): ConsoleLine {
-    return this.push({ level, text, stack });
+    return this.push({ type: 'console', level, text, stack });
   }
 }

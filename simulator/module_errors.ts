@@ -6,6 +6,7 @@ export type ModuleErrorKind = 'console.error' | 'uncaught error' | 'unhandled re
 
 /** One failure inside the module's frame. */
 export interface ModuleError extends StackedRow {
+  readonly type: 'error';
   readonly kind: ModuleErrorKind;
   /** What the module wrote or threw, as one line. */
   readonly text: string;
@@ -27,7 +28,7 @@ export class ModuleErrorLog extends StackedLog<ModuleError> {
 
   /** Adds a failure; the id and time are filled in here. */
   add(kind: ModuleErrorKind, text: string, afterEntryId: number | null, detail?: string, stack: string | null = null): ModuleError {
-    return this.push({ kind, text, afterEntryId, stack, ...(detail ? { detail } : {}) });
+    return this.push({ type: 'error', kind, text, afterEntryId, stack, ...(detail ? { detail } : {}) });
   }
 }
 

@@ -6,19 +6,21 @@ import { copyText } from './clipboard';
 import { HexDump } from './hex_dump';
 import type { Verdict } from './replay_diff';
 import type { FrameRecord } from './session_file';
-import { tapText, type TimelineRow } from './timeline';
+import { tapText, type Cause, type TimelineRow } from './timeline';
 import { ARROWS, callLabel, causeText, clock, verdictText } from './trace_row';
 import type { LoggedMessage } from './trace_log';
 import { messageJson, replyJson } from './value_json';
 
 /** What the open row shows: a row of the timeline, or a recorded message the replay never saw. */
-export type OpenRow = TimelineRow | { readonly type: 'missing'; readonly frame: FrameRecord };
+export type OpenRow = TimelineRow | { readonly type: 'missing'; readonly id: number; readonly frame: FrameRecord };
 
 /** The element that shows the open row, for the list's aria-controls. */
 export const ROW_DETAIL_ID = 'inspector-row-detail';
 
 interface RowDetailProps {
   row: OpenRow;
+  /** For a failure, the message or tap just before it. */
+  cause: Cause | null;
   verdict?: Verdict;
   onClose(): void;
   /** Fills the hand form with a message's call; null while a recording is replayed. */
@@ -26,7 +28,7 @@ interface RowDetailProps {
 }
 
 /** The open row in full: a message and its reply decoded whole with their annotated bytes, or a failure with its stack. */
-export function RowDetail({ row, verdict, onClose, onResend }: RowDetailProps): JSX.Element {
+export function RowDetail({ row, cause, verdict, onClose, onResend }: RowDetailProps): JSX.Element {
   return (
     <section class="row-detail" id={ROW_DETAIL_ID} aria-label="the open row">
       <div class="detail-head">
@@ -37,7 +39,7 @@ export function RowDetail({ row, verdict, onClose, onResend }: RowDetailProps): 
       </div>
       {verdict && verdict.status !== 'same' ? <p class={`verdict ${verdict.status}`}>{verdictText(verdict)}</p> : null}
       <div class="detail-body">
-        {row.type === 'message' ? <MessageDetail message={row.message} onResend={onResend} /> : <TextDetail row={row} />}
+        {row.type === 'message' ? <MessageDetail message={row} onResend={onResend} /> : <TextDetail row={row} cause={cause} />}
       </div>
     </section>
   );
@@ -46,18 +48,18 @@ export function RowDetail({ row, verdict, onClose, onResend }: RowDetailProps): 
 function heading(row: OpenRow): string {
   switch (row.type) {
     case 'message': {
-      const { entry, decoded } = row.message;
+      const { entry, decoded } = row;
       const label = callLabel(entry.channel, decoded.call);
       return `#${entry.id} ${ARROWS[entry.direction]} ${label.api}${label.call} at ${clock(entry.time)}`;
     }
     case 'error':
-      return `module error (${row.error.kind}) at ${clock(row.error.time)}`;
+      return `module error (${row.kind}) at ${clock(row.time)}`;
     case 'console':
-      return `console.${row.line.level} at ${clock(row.line.time)}`;
+      return `console.${row.level} at ${clock(row.time)}`;
     case 'tap':
-      return `pointer at ${clock(row.tap.time)}`;
+      return `pointer at ${clock(row.time)}`;
     case 'reload':
-      return `module reloaded at ${clock(row.reload.time)}`;
+      return `module reloaded at ${clock(row.time)}`;
     case 'missing':
       return `missing: recorded #${row.frame.id}`;
   }
@@ -128,14 +130,14 @@ function MessageDetail({ message, onResend }: { message: LoggedMessage; onResend
   );
 }
 
-function TextDetail({ row }: { row: Exclude<OpenRow, { type: 'message' }> }): JSX.Element {
+function TextDetail({ row, cause }: { row: Exclude<OpenRow, { type: 'message' }>; cause: Cause | null }): JSX.Element {
   const [text, stack, more] =
     row.type === 'error'
-      ? [row.error.detail ? `${row.error.text}\n${row.error.detail}` : row.error.text, row.error.stack, causeText(row.cause)]
+      ? [row.detail ? `${row.text}\n${row.detail}` : row.text, row.stack, causeText(cause)]
       : row.type === 'console'
-        ? [row.line.text, row.line.stack, null]
+        ? [row.text, row.stack, null]
         : row.type === 'tap'
-          ? [tapText(row.tap), null, null]
+          ? [tapText(row), null, null]
           : row.type === 'reload'
             ? ["A new page in the module's frame; the rows above are from the one before.", null, null]
             : [`${ARROWS[row.frame.direction]} ${row.frame.channel} ${row.frame.call}: ${row.frame.decoded}`, null, null];

@@ -20,6 +20,7 @@ import { TraceLog } from './trace_log';
 
 /** Where the module's page loaded again while the log was kept. */
 export interface ReloadMark {
+  readonly type: 'reload';
   readonly id: number;
   readonly seq: number;
   readonly time: number;
@@ -153,7 +154,7 @@ export function startSession(frame: HTMLIFrameElement, plan: SessionPlan, reload
     documentStarted: (preserveLog) => {
       if (documents++ === 0) return;
       if (preserveLog) {
-        reloads.push({ id: documents - 1, seq: nextSeq(), time: Date.now() });
+        reloads.push({ type: 'reload', id: documents - 1, seq: nextSeq(), time: Date.now() });
         return;
       }
       for (const store of [log, errors, consoleLog, taps, reloads]) store.clear();

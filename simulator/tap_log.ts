@@ -3,6 +3,7 @@ import { nextSeq, RowLog } from './row_log';
 
 /** One press on the module's page, from pointer down to up. */
 export interface Tap {
+  readonly type: 'tap';
   readonly id: number;
   readonly seq: number;
   /** Wall-clock time of the pointer down. */
@@ -36,7 +37,7 @@ export class TapLog {
   /** Takes one pointer event: a down starts a tap, an up or cancel ends it, moves change nothing shown. */
   input(input: PointerInput, target: string, time: number): void {
     if (input.type === 'pointerdown') {
-      const tap: Tap = { id: this.#nextId++, seq: nextSeq(), time, x: input.x, y: input.y, end: null, target };
+      const tap: Tap = { type: 'tap', id: this.#nextId++, seq: nextSeq(), time, x: input.x, y: input.y, end: null, target };
       this.#open.set(input.pointerId, tap.id);
       this.#log.push(tap);
       return;

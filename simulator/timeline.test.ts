@@ -5,50 +5,45 @@ import type { TraceEntry } from '../inspector/tracing_messenger';
 import { bytesContain, hexPattern, messageMatches } from './message_search';
 import type { ConsoleLine } from './module_console';
 import type { ModuleError } from './module_errors';
-import { NO_FILTER, passesFilter, tapText, timeline, type TimelineFilter, type TimelineRow } from './timeline';
+import type { ReloadMark } from './session';
+import { causeOf, NO_FILTER, passesFilter, tapText, timeline, type TimelineFilter, type TimelineRow } from './timeline';
 import type { Tap } from './tap_log';
 import type { LoggedMessage } from './trace_log';
 
 const message = (id: number, seq: number, method = 'setupVariables', argument: unknown = null): LoggedMessage => {
   const entry: TraceEntry = { id, direction: 'toModule', channel: 'velqor/common', time: 0, bytes: standardMethodCodec.encodeMethodCall(method, argument) };
-  return { id, seq, entry, decoded: decodeTraceEntry(entry) };
+  return { type: 'message', id, seq, entry, decoded: decodeTraceEntry(entry) };
 };
-const error = (id: number, seq: number): ModuleError => ({ id, seq, kind: 'uncaught error', text: `TypeError: e${id}`, stack: '    at f (src/a.ts:3:1)', time: 0, afterEntryId: null });
-const line = (id: number, seq: number, level: ConsoleLine['level']): ConsoleLine => ({ id, seq, level, text: `${level} ${id}`, stack: null, time: 0 });
-const tap = (id: number, seq: number, end: Tap['end'] = null): Tap => ({ id, seq, time: 0, x: 10, y: 20, end, target: 'a.link' });
-const label = (row: TimelineRow): string =>
-  row.type === 'message' ? `m${row.message.id}` : row.type === 'error' ? `e${row.error.id}<${row.cause === null ? '-' : row.cause.type === 'tap' ? `t${row.cause.tap.id}` : `m${row.cause.message.id}`}` : row.type === 'console' ? `c${row.line.id}` : row.type === 'tap' ? `t${row.tap.id}` : `l${row.reload.id}`;
+const error = (id: number, seq: number): ModuleError => ({ type: 'error', id, seq, kind: 'uncaught error', text: `TypeError: e${id}`, stack: '    at f (src/a.ts:3:1)', time: 0, afterEntryId: null });
+const line = (id: number, seq: number, level: ConsoleLine['level']): ConsoleLine => ({ type: 'console', id, seq, level, text: `${level} ${id}`, stack: null, time: 0 });
+const tap = (id: number, seq: number, end: Tap['end'] = null): Tap => ({ type: 'tap', id, seq, time: 0, x: 10, y: 20, end, target: 'a.link' });
+const LETTERS = { message: 'm', error: 'e', console: 'c', tap: 't', reload: 'l' } as const;
+const label = (row: TimelineRow): string => `${LETTERS[row.type]}${row.id}`;
+const reload = (id: number, seq: number): ReloadMark => ({ type: 'reload', id, seq, time: 0 });
 
 describe('the timeline', () => {
   it('puts every row where it happened, and each failure after the message or tap just before it', () => {
-    const rows = timeline({
-      messages: [message(1, 2), message(2, 6)],
+    const sources = {
+      messages: [message(1, 2), message(2, 6), message(3, 9)],
       errors: [error(1, 1), error(2, 5), error(3, 7)],
       lines: [line(1, 3, 'warn')],
       taps: [tap(1, 4)],
-      reloads: [{ id: 1, seq: 8, time: 0 }],
-    });
-    expect(rows.map(label)).toEqual(['e1<-', 'm1', 'c1', 't1', 'e2<t1', 'm2', 'e3<m2', 'l1']);
+      reloads: [reload(1, 8)],
+    };
+    expect(timeline(sources).map(label)).toEqual(['e1', 'm1', 'c1', 't1', 'e2', 'm2', 'e3', 'l1', 'm3']);
+    expect(sources.errors.map((e) => causeOf(e, sources.messages, sources.taps)).map((c) => (c ? label(c) : null))).toEqual([null, 't1', 'm2']);
   });
 
-  const all: TimelineRow[] = [
-    { type: 'message', message: message(1, 1) },
-    { type: 'error', error: error(1, 2), cause: null },
-    { type: 'console', line: line(1, 3, 'debug') },
-    { type: 'console', line: line(2, 4, 'info') },
-    { type: 'console', line: line(3, 5, 'warn') },
-    { type: 'tap', tap: tap(1, 6) },
-    { type: 'reload', reload: { id: 1, seq: 7, time: 0 } },
-  ];
+  const all: TimelineRow[] = [message(1, 1), error(1, 2), line(1, 3, 'debug'), line(2, 4, 'info'), line(3, 5, 'warn'), tap(1, 6), reload(1, 7)];
   it.each<[string, Partial<TimelineFilter>, string[]]>([
-    ['nothing', {}, ['m1', 'e1<-', 'c1', 'c2', 'c3', 't1', 'l1']],
+    ['nothing', {}, ['m1', 'e1', 'c1', 'c2', 'c3', 't1', 'l1']],
     ['a channel', { source: 'common' }, ['m1']],
-    ['the console', { source: 'console' }, ['e1<-', 'c1', 'c2', 'c3']],
+    ['the console', { source: 'console' }, ['e1', 'c1', 'c2', 'c3']],
     ['the taps', { source: 'taps' }, ['t1']],
     ['a direction', { direction: 'toModule' }, ['m1']],
-    ['info and above', { level: 'info' }, ['m1', 'e1<-', 'c2', 'c3', 't1', 'l1']],
-    ['errors only', { errorsOnly: true }, ['e1<-']],
-    ['text in a stack', { text: 'SRC/A.TS' }, ['e1<-']],
+    ['info and above', { level: 'info' }, ['m1', 'e1', 'c2', 'c3', 't1', 'l1']],
+    ['errors only', { errorsOnly: true }, ['e1']],
+    ['text in a stack', { text: 'SRC/A.TS' }, ['e1']],
     ['text of a tap', { text: 'on a.link' }, ['t1']],
   ])('filtered by %s', (_, filter, expected) => {
     expect(all.filter((row) => passesFilter(row, { ...NO_FILTER, ...filter })).map(label)).toEqual(expected);

@@ -8,15 +8,10 @@ import type { Tap } from './tap_log';
 import type { LoggedMessage } from './trace_log';
 
 /** What most likely made the module fail: the newest message or tap before it. */
-export type Cause = { readonly type: 'message'; readonly message: LoggedMessage } | { readonly type: 'tap'; readonly tap: Tap };
+export type Cause = LoggedMessage | Tap;
 
-/** One row of the inspector's timeline. */
-export type TimelineRow =
-  | { readonly type: 'message'; readonly message: LoggedMessage }
-  | { readonly type: 'error'; readonly error: ModuleError; readonly cause: Cause | null }
-  | { readonly type: 'console'; readonly line: ConsoleLine }
-  | { readonly type: 'tap'; readonly tap: Tap }
-  | { readonly type: 'reload'; readonly reload: ReloadMark };
+/** One row of the inspector's timeline: the logs' own rows, each telling its kind by `type`. */
+export type TimelineRow = LoggedMessage | ModuleError | ConsoleLine | Tap | ReloadMark;
 
 /** Everything the timeline is made of, each oldest first. */
 export interface TimelineSources {
@@ -44,63 +39,79 @@ export interface TimelineFilter {
 /** The filters that let every row through. */
 export const NO_FILTER: TimelineFilter = { text: '', source: '', direction: '', errorsOnly: false, level: '' };
 
-/** All rows in the order things happened; each failure knows the message or tap just before it. */
+/**
+ * All rows in the order things happened. The logs' rows themselves, merged by their place: a list of tens of
+ * thousands is merged on each new message, so nothing is made per row.
+ */
 export function timeline({ messages, errors, lines, taps, reloads }: TimelineSources): TimelineRow[] {
   const rows: TimelineRow[] = [];
-  const at = [0, 0, 0, 0, 0];
-  const seqs = [messages, errors, lines, taps, reloads] as const;
-  let cause: Cause | null = null;
+  const sources: readonly (readonly TimelineRow[])[] = [errors, lines, taps, reloads];
+  const at = [0, 0, 0, 0];
+  let m = 0;
   for (;;) {
-    // The source whose next row happened first.
+    // The source whose next row happened first; messages, the most of them, go in runs before it.
     let pick = -1;
     let best = Infinity;
-    for (let s = 0; s < seqs.length; s++) {
-      const next = seqs[s]![at[s]!];
+    for (let s = 0; s < sources.length; s++) {
+      const next = sources[s]![at[s]!];
       if (next !== undefined && next.seq < best) {
         best = next.seq;
         pick = s;
       }
     }
+    while (m < messages.length && messages[m]!.seq < best) rows.push(messages[m++]!);
     if (pick < 0) return rows;
-    const index = at[pick]!++;
-    if (pick === 0) {
-      const message = messages[index]!;
-      cause = { type: 'message', message };
-      rows.push({ type: 'message', message });
-    } else if (pick === 1) rows.push({ type: 'error', error: errors[index]!, cause });
-    else if (pick === 2) rows.push({ type: 'console', line: lines[index]! });
-    else if (pick === 3) {
-      const tap = taps[index]!;
-      cause = { type: 'tap', tap };
-      rows.push({ type: 'tap', tap });
-    } else rows.push({ type: 'reload', reload: reloads[index]! });
+    rows.push(sources[pick]![at[pick]!++]!);
   }
+}
+
+/** The message or tap just before a failure, or null: found by their places, each log being in order of them. */
+export function causeOf(error: ModuleError, messages: readonly LoggedMessage[], taps: readonly Tap[]): Cause | null {
+  const message = lastBefore(messages, error.seq);
+  const tap = lastBefore(taps, error.seq);
+  if (message === null || tap === null) return message ?? tap;
+  return message.seq > tap.seq ? message : tap;
+}
+
+function lastBefore<T extends { readonly seq: number }>(rows: readonly T[], seq: number): T | null {
+  let low = 0;
+  let high = rows.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (rows[mid]!.seq < seq) low = mid + 1;
+    else high = mid;
+  }
+  return low === 0 ? null : rows[low - 1]!;
+}
+
+/** Whether the filters let every row through. */
+export function filtersNothing(filter: TimelineFilter): boolean {
+  return filter.text === '' && filter.source === '' && filter.direction === '' && !filter.errorsOnly && filter.level === '';
 }
 
 /** Whether a row passes the filters; text matches what the inspector shows (masked), whole, and the hex. */
 export function passesFilter(row: TimelineRow, filter: TimelineFilter): boolean {
   const text = filter.text.toLowerCase();
   if (row.type === 'message') {
-    const { decoded, entry } = row.message;
+    const { decoded, entry } = row;
     if (filter.errorsOnly && !decoded.replyIsError) return false;
     if (filter.source !== '' && decoded.kind !== filter.source) return false;
     if (filter.direction !== '' && entry.direction !== filter.direction) return false;
-    return text === '' || messageMatches(row.message, filter.text);
+    return text === '' || messageMatches(row, filter.text);
   }
   // The module's own rows belong to no channel or direction: a filter by either leaves them out.
   if (filter.direction !== '') return false;
   if (row.type === 'error' || row.type === 'console') {
-    const level = row.type === 'error' ? 'error' : row.line.level;
+    const level = row.type === 'error' ? 'error' : row.level;
     if (filter.errorsOnly && level !== 'error') return false;
     if (filter.source !== '' && filter.source !== 'console') return false;
     if (filter.level !== '' && CONSOLE_LEVELS.indexOf(level) < CONSOLE_LEVELS.indexOf(filter.level)) return false;
-    const item = row.type === 'error' ? row.error : row.line;
-    return text === '' || `${row.type === 'error' ? row.error.kind : `console.${level}`} ${item.text}\n${item.stack ?? ''}`.toLowerCase().includes(text);
+    return text === '' || `${row.type === 'error' ? row.kind : `console.${level}`} ${row.text}\n${row.stack ?? ''}`.toLowerCase().includes(text);
   }
   if (filter.errorsOnly) return false;
   if (row.type === 'tap') {
     if (filter.source !== '' && filter.source !== 'taps') return false;
-    return text === '' || tapText(row.tap).toLowerCase().includes(text);
+    return text === '' || tapText(row).toLowerCase().includes(text);
   }
   return filter.source === '' && (text === '' || 'module reloaded'.includes(text));
 }

@@ -5,6 +5,7 @@ import { nextSeq, RowLog } from './row_log';
 
 /** A traced message with its decoding, as the inspector lists it. */
 export interface LoggedMessage {
+  readonly type: 'message';
   /** The entry's id. */
   readonly id: number;
   /** Its place among all the inspector's rows, taken when the message went out or came in. */
@@ -58,7 +59,7 @@ export class TraceLog {
   #record(entry: TraceEntry): void {
     // An update (the reply came) keeps its message's place, and its fault.
     const old = this.#log.find(entry.id);
-    const logged: LoggedMessage = { id: entry.id, seq: old?.seq ?? nextSeq(), entry, decoded: decodeTraceEntry(entry), ...(old?.hostFault ? { hostFault: old.hostFault } : {}) };
+    const logged: LoggedMessage = { type: 'message', id: entry.id, seq: old?.seq ?? nextSeq(), entry, decoded: decodeTraceEntry(entry), ...(old?.hostFault ? { hostFault: old.hostFault } : {}) };
     if (!old || !this.#log.replace(logged)) this.#log.push(logged);
   }
 }

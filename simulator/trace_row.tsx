@@ -169,8 +169,8 @@ export function MissingRow({ frame, open }: { frame: FrameRecord; open: boolean 
 /** What a failure came after, in words. */
 export function causeText(cause: Cause | null): string {
   if (cause === null) return 'before any message';
-  if (cause.type === 'tap') return `after the ${tapText(cause.tap)}`;
-  const { entry, decoded } = cause.message;
+  if (cause.type === 'tap') return `after the ${tapText(cause)}`;
+  const { entry, decoded } = cause;
   const label = callLabel(entry.channel, decoded.call);
   return `after the message #${entry.id} ${label.api}${label.call}`;
 }

@@ -37,7 +37,7 @@ describe('values as JSON', () => {
 describe('a logged call for the hand form', () => {
   const logged = (channel: string, bytes: Uint8Array, direction: TraceEntry['direction'] = 'toModule') => {
     const entry: TraceEntry = { id: 7, direction, channel, time: 0, bytes };
-    return { id: 7, seq: 1, entry, decoded: decodeTraceEntry(entry) };
+    return { type: 'message' as const, id: 7, seq: 1, entry, decoded: decodeTraceEntry(entry) };
   };
   const push = (params: RouteParams) => logged('velqor.bridge.ModuleRouterApi.pushRoute', moduleRouterApiCodec.encode([params]));
 
