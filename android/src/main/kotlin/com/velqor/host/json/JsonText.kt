@@ -5,9 +5,6 @@ package com.velqor.host.json
  * Errors name the offset, never the text.
  */
 internal object JsonText {
-    /** Objects nest at most this deep in a frame that is read. */
-    private const val MAX_DEPTH = 64
-
     /** A text that is not JSON. */
     class JsonException(message: String) : IllegalArgumentException(message)
 
@@ -30,12 +27,13 @@ internal object JsonText {
 
     /**
      * Reads one JSON value: objects as maps (a repeated key keeps the last, as JavaScript does), arrays as lists,
-     * numbers as Double, and String, Boolean or null.
+     * numbers as Double, and String, Boolean or null. Nesting has no limit but the text's length, as for JSON.parse:
+     * the reader keeps the open arrays and objects in a list of its own, not on the thread's stack.
      */
     fun parse(text: String): Any? {
         val parser = Parser(text)
         parser.space()
-        val value = parser.value(0)
+        val value = parser.value()
         parser.space()
         if (parser.pos < text.length) throw JsonException("JSON text has more after its value at offset ${parser.pos}")
         return value
@@ -44,6 +42,10 @@ internal object JsonText {
     private class Parser(private val text: String) {
         var pos = 0
 
+        // The arrays and objects still open, innermost last, and for each object the key its next value goes under.
+        private val open = ArrayList<Any>()
+        private val keys = ArrayList<String?>()
+
         fun space() {
             while (pos < text.length && (text[pos] == ' ' || text[pos] == '\t' || text[pos] == '\n' || text[pos] == '\r')) pos++
         }
@@ -51,83 +53,78 @@ internal object JsonText {
         private fun fail(what: String): Nothing =
             throw JsonException(if (pos >= text.length) "JSON text ends before $what" else "JSON text has no $what at offset $pos")
 
-        fun value(depth: Int): Any? {
+        private fun at(c: Char): Boolean = pos < text.length && text[pos] == c
+
+        fun value(): Any? {
+            while (true) {
+                var whole = opening() ?: continue
+                // A whole value goes into the container around it, which may then be whole too.
+                while (true) {
+                    if (open.isEmpty()) return whole.value
+                    val container = open[open.size - 1]
+                    val array = container is ArrayList<*>
+                    @Suppress("UNCHECKED_CAST")
+                    if (array) (container as ArrayList<Any?>).add(whole.value)
+                    else (container as LinkedHashMap<String, Any?>)[keys[keys.size - 1]!!] = whole.value
+                    space()
+                    if (at(',')) {
+                        pos++
+                        space()
+                        if (!array) nextKey()
+                        break
+                    }
+                    if (!at(if (array) ']' else '}')) fail(if (array) "',' or ']'" else "',' or '}'")
+                    pos++
+                    open.removeAt(open.size - 1)
+                    keys.removeAt(keys.size - 1)
+                    whole = Whole(container)
+                }
+            }
+        }
+
+        // A value read whole, null included, apart from "an array or object opened, its first value to come".
+        private class Whole(val value: Any?)
+
+        // Reads a scalar, or opens an array or object: null when what opened waits for its first value.
+        private fun opening(): Whole? {
             if (pos >= text.length) fail("a value")
             return when (text[pos]) {
-                '{' -> obj(depth + 1)
-                '[' -> array(depth + 1)
-                '"' -> string()
-                't' -> word("true", true)
-                'f' -> word("false", false)
-                'n' -> word("null", null)
-                else -> number()
+                '{', '[' -> {
+                    val array = text[pos] == '['
+                    pos++
+                    space()
+                    if (at(if (array) ']' else '}')) {
+                        pos++
+                        Whole(if (array) ArrayList<Any?>() else LinkedHashMap<String, Any?>())
+                    } else {
+                        open.add(if (array) ArrayList<Any?>() else LinkedHashMap<String, Any?>())
+                        keys.add(null)
+                        if (!array) nextKey()
+                        null
+                    }
+                }
+                '"' -> Whole(string())
+                't' -> Whole(word("true", true))
+                'f' -> Whole(word("false", false))
+                'n' -> Whole(word("null", null))
+                else -> Whole(number())
             }
+        }
+
+        // An object's key and its colon, then the space before its value.
+        private fun nextKey() {
+            if (!at('"')) fail("object key")
+            keys[keys.size - 1] = string()
+            space()
+            if (!at(':')) fail("':'")
+            pos++
+            space()
         }
 
         private fun word(word: String, value: Any?): Any? {
             if (!text.startsWith(word, pos)) fail("value")
             pos += word.length
             return value
-        }
-
-        private fun enter(depth: Int) {
-            if (depth > MAX_DEPTH) throw JsonException("JSON text nests more than $MAX_DEPTH deep at offset $pos")
-        }
-
-        private fun obj(depth: Int): Map<String, Any?> {
-            enter(depth)
-            pos++
-            val map = LinkedHashMap<String, Any?>()
-            space()
-            if (pos < text.length && text[pos] == '}') {
-                pos++
-                return map
-            }
-            while (true) {
-                space()
-                if (pos >= text.length || text[pos] != '"') fail("object key")
-                val key = string()
-                space()
-                if (pos >= text.length || text[pos] != ':') fail("':'")
-                pos++
-                space()
-                map[key] = value(depth)
-                space()
-                if (pos < text.length && text[pos] == ',') {
-                    pos++
-                    continue
-                }
-                if (pos < text.length && text[pos] == '}') {
-                    pos++
-                    return map
-                }
-                fail("',' or '}'")
-            }
-        }
-
-        private fun array(depth: Int): List<Any?> {
-            enter(depth)
-            pos++
-            val list = ArrayList<Any?>()
-            space()
-            if (pos < text.length && text[pos] == ']') {
-                pos++
-                return list
-            }
-            while (true) {
-                space()
-                list.add(value(depth))
-                space()
-                if (pos < text.length && text[pos] == ',') {
-                    pos++
-                    continue
-                }
-                if (pos < text.length && text[pos] == ']') {
-                    pos++
-                    return list
-                }
-                fail("',' or ']'")
-            }
         }
 
         private fun string(): String {
