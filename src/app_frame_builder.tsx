@@ -3,15 +3,22 @@ import { AppFrame } from './toolkit/views/app_frame';
 import { ThemeData } from './toolkit/views/theme';
 
 const APP_TITLE = 'Velqor门诊';
+const WHITE = 0xffffffff;
 const SECONDARY = 0xff4969ff;
 
-/**
- * The module's application frame around `content`: the title, and a new theme on every call (the font family
- * "PingFang SC", the secondary colour 0xFF4969FF). The screens set their own white and their routes slide iOS-style,
- * so the theme carries no primary colours and no page transitions.
- */
+/** The module's theme, made anew on each call: five settings, then a copy whose colour scheme has its own secondary. */
+function moduleTheme(): ThemeData {
+  const base = new ThemeData({
+    primaryColor: WHITE,
+    primaryColorDark: WHITE,
+    cupertinoOverrideTheme: { brightness: 'light' },
+    pageTransitions: { android: 'cupertino', ios: 'cupertino' },
+    fontFamily: 'PingFang SC',
+  });
+  return base.copyWith({ colorScheme: { ...base.colorScheme, secondary: SECONDARY } });
+}
+
+/** The module's application frame around `content`: the title and a new theme on every call. */
 export function moduleAppFrame(content: ComponentChild): ComponentChild {
-  const base = new ThemeData({ fontFamily: 'PingFang SC' });
-  const theme = base.copyWith({ colorScheme: { ...base.colorScheme, secondary: SECONDARY } });
-  return <AppFrame title={APP_TITLE} theme={theme} builder={() => content} debugShowCheckedModeBanner={false} />;
+  return <AppFrame title={APP_TITLE} theme={moduleTheme()} builder={() => content} debugShowCheckedModeBanner={false} />;
 }

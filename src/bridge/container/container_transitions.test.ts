@@ -17,7 +17,7 @@ const START: ContainerSnapshot = {
   pageName: '/',
   arguments: null,
   openedByHost: false,
-  pages: [{ uniqueId: '1000_/', pageName: '/', arguments: null, route: 'plain', resultRequest: null }],
+  pages: [{ uniqueId: '1000_/', pageName: '/', arguments: null, route: 'theme', resultRequest: null }],
 };
 
 /** A host-opened container with its bottom page and, optionally, pages pushed above it. */

@@ -7,8 +7,9 @@ import './container_view.css';
 
 // Fast start, long settle, like the iOS push.
 const SLIDE_EASING = 'cubic-bezier(0.2, 0.9, 0.3, 1)';
-const OFF_RIGHT = 'translateX(100%)';
-const IN_PLACE = 'translateX(0)';
+// Where a page is off screen and in place: a full-screen dialog comes up from below, as iOS presents one.
+const FROM_RIGHT = { off: 'translateX(100%)', in: 'translateX(0)' };
+const FROM_BOTTOM = { off: 'translateY(100%)', in: 'translateY(0)' };
 
 /** How a page is on screen: sliding in, sliding out after it left its stack, or still. */
 export type SlotMode = 'enter' | 'leave' | 'still';
@@ -16,7 +17,7 @@ export type SlotMode = 'enter' | 'leave' | 'still';
 interface PageSlotProps {
   page: PageEntry;
   mode: SlotMode;
-  /** Covered by the page above it once that page is in place; kept mounted with its state. */
+  /** Covered by the page above it once that page is in place; kept mounted with its state if its route says so. */
   hidden: boolean;
   /** Called once a slide has ended. */
   onSettled: (pageKey: number, mode: SlotMode) => void;
@@ -38,11 +39,17 @@ export class PageSlot extends Component<PageSlotProps> {
   }
 
   override componentDidMount(): void {
-    if (this.props.mode === 'enter') this.#slide(OFF_RIGHT, IN_PLACE, 'enter');
+    const path = this.#path();
+    if (this.props.mode === 'enter') this.#slide(path.off, path.in, 'enter');
   }
 
   override componentDidUpdate(previous: PageSlotProps): void {
-    if (this.props.mode === 'leave' && previous.mode !== 'leave') this.#slide(IN_PLACE, OFF_RIGHT, 'leave');
+    const path = this.#path();
+    if (this.props.mode === 'leave' && previous.mode !== 'leave') this.#slide(path.in, path.off, 'leave');
+  }
+
+  #path(): { off: string; in: string } {
+    return this.props.page.route.fullscreenDialog ? FROM_BOTTOM : FROM_RIGHT;
   }
 
   #slide(from: string, to: string, mode: SlotMode): void {
@@ -58,9 +65,11 @@ export class PageSlot extends Component<PageSlotProps> {
   override render(): ComponentChild {
     const { page, mode, hidden } = this.props;
     const style = mode === 'leave' ? LEAVING : hidden ? HIDDEN : SHOWN;
+    // A covered page whose route keeps no state is let go, and built afresh when it is uncovered.
+    const built = !hidden || page.route.maintainState;
     return (
       <div ref={this.#element} class="velqor-page-slot" style={style} data-page-id={page.uniqueId} data-page-name={page.pageName} data-leaving={mode === 'leave' ? '' : undefined}>
-        <RoutePageView route={page.route} />
+        {built ? <RoutePageView route={page.route} /> : null}
       </div>
     );
   }

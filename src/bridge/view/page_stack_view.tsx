@@ -1,4 +1,7 @@
 import { Component, type ComponentChild } from 'preact';
+import { ThemeContext } from '../../toolkit/views/app_frame';
+import { currentPlatform } from '../../toolkit/views/target_platform';
+import type { ThemeData } from '../../toolkit/views/theme';
 import type { PageEntry } from '../container/container_state';
 import { PageSlot, type SlotMode } from './page_slot';
 
@@ -7,12 +10,14 @@ interface PageStackViewProps {
 }
 
 /**
- * The pages of one screen container, bottom first, each kept mounted with its state.
- * A page pushed onto the stack slides in from the right and a popped top page slides out, for iOS-style
- * routes; plain routes and the stack's first pages appear at once. Pages under the top one are hidden
- * except while the top one slides.
+ * The pages of one screen container, bottom first, each kept mounted with its state unless its route lets it go
+ * while covered. A page pushed onto the stack slides in and a popped top page slides out, for iOS-style routes and
+ * for routes whose transition the theme names iOS-style on this platform; other routes and the stack's first pages
+ * appear at once. Pages under the top one are hidden except while the top one slides.
  */
 export class PageStackView extends Component<PageStackViewProps, { settled: number }> {
+  static override contextType = ThemeContext;
+  declare context: ThemeData;
   override state = { settled: 0 };
   #shown: readonly PageEntry[] | null = null;
   // Bookkeeping of the slides, kept beside the pages last drawn rather than in the state the container owns.
@@ -36,9 +41,14 @@ export class PageStackView extends Component<PageStackViewProps, { settled: numb
     if (before === null || before === pages) return;
     const oldTop = before[before.length - 1];
     const newTop = pages[pages.length - 1];
-    if (oldTop && !pages.includes(oldTop) && oldTop.route.transition === 'cupertino') this.#leaving.push(oldTop);
-    if (newTop && !before.includes(newTop) && newTop.route.transition === 'cupertino') this.#entering.add(newTop.key);
+    if (oldTop && !pages.includes(oldTop) && this.#slides(oldTop)) this.#leaving.push(oldTop);
+    if (newTop && !before.includes(newTop) && this.#slides(newTop)) this.#entering.add(newTop.key);
     for (const key of this.#entering) if (!pages.some((page) => page.key === key)) this.#entering.delete(key);
+  }
+
+  #slides(page: PageEntry): boolean {
+    const { transition } = page.route;
+    return (transition === 'theme' ? this.context.pageTransitionFor(currentPlatform()) : transition) === 'cupertino';
   }
 
   override render(): ComponentChild {

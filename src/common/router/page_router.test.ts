@@ -47,7 +47,7 @@ describe('the routing table', () => {
     }
     expect(route).not.toBeNull();
     expect(route!.settings).toBe(settings);
-    expect(route!.transition).toBe('cupertino');
+    expect(route).toMatchObject({ transition: 'cupertino', maintainState: true, fullscreenDialog: false, allowSnapshotting: true, title: null });
     if ('fails' in outcome) {
       expect(() => route!.builder()).toThrow(TypeError);
       expect(() => route!.builder()).toThrow(outcome.fails);

@@ -7,8 +7,11 @@ export interface RouteSettings {
   readonly arguments?: unknown;
 }
 
-/** How a route's page comes on screen: `plain` appears at once, `cupertino` slides in from the right. */
-export type RouteTransition = 'plain' | 'cupertino';
+/** How a page comes on screen: `plain` appears at once, `cupertino` slides in iOS-style. */
+export type PageTransition = 'plain' | 'cupertino';
+
+/** A route's transition: its own, or `theme` for the one the theme names for the platform. */
+export type RouteTransition = PageTransition | 'theme';
 
 /** A page route: the settings it was made from and a builder that makes its page each time it is drawn. */
 export interface PageRoute {
@@ -20,20 +23,49 @@ export interface PageRoute {
    * (a type error for bad arguments), which the toolkit shows as an empty page.
    */
   readonly builder: () => unknown;
+  /** Whether the page stays built, with its state, while a page above it in its stack covers it. */
+  readonly maintainState: boolean;
+  /** A full-screen dialog comes up from the bottom and goes down again, instead of from and to the right. */
+  readonly fullscreenDialog: boolean;
+  /** Whether the page may be drawn from a snapshot while a transition runs; the views here always draw it live. */
+  readonly allowSnapshotting: boolean;
+  /** The route's title, for a platform that shows one beside the page (none does here: screens draw their own). */
+  readonly title: string | null;
+}
+
+/** The properties of a route beside its transition, settings and builder; each left out takes its default. */
+export interface PageRouteOptions {
+  /** Defaults to true. */
+  maintainState?: boolean;
+  /** Defaults to false. */
+  fullscreenDialog?: boolean;
+  /** Defaults to true. */
+  allowSnapshotting?: boolean;
+  /** Defaults to none. */
+  title?: string | null;
 }
 
 /** Turns route settings and a unique id into a page route, or null for a name that is no page of the module. */
 export type RouteFactory = (settings: RouteSettings, uniqueId?: string | null) => PageRoute | null;
 
-// Every route keeps its page's state while covered, is no full-screen dialog and has no title of its own: the container
-// keeps covered pages mounted and the screens draw their own top bar, so a route holds nothing more to say so.
-
-/** The iOS-style page route that slides in from the right. */
-export function cupertinoPageRoute(settings: RouteSettings, builder: () => unknown): PageRoute {
-  return { transition: 'cupertino', settings, builder };
+function pageRoute(transition: RouteTransition, settings: RouteSettings, builder: () => unknown, options: PageRouteOptions): PageRoute {
+  return {
+    transition,
+    settings,
+    builder,
+    maintainState: options.maintainState ?? true,
+    fullscreenDialog: options.fullscreenDialog ?? false,
+    allowSnapshotting: options.allowSnapshotting ?? true,
+    title: options.title ?? null,
+  };
 }
 
-/** A route whose page appears without a transition. */
-export function plainPageRoute(settings: RouteSettings, builder: () => unknown): PageRoute {
-  return { transition: 'plain', settings, builder };
+/** The iOS-style page route: it slides in whatever the theme says. */
+export function cupertinoPageRoute(settings: RouteSettings, builder: () => unknown, options: PageRouteOptions = {}): PageRoute {
+  return pageRoute('cupertino', settings, builder, options);
+}
+
+/** The plain page route: its page comes on screen with the transition the theme names for the platform. */
+export function plainPageRoute(settings: RouteSettings, builder: () => unknown, options: PageRouteOptions = {}): PageRoute {
+  return pageRoute('theme', settings, builder, options);
 }

@@ -28,7 +28,6 @@ const FRAME_STYLE: JSX.CSSProperties = {
   position: 'fixed',
   inset: '0',
   overflow: 'hidden',
-  colorScheme: 'light',
   WebkitTextSizeAdjust: '100%',
 };
 
@@ -70,7 +69,9 @@ export function AppFrame(props: AppFrameProps): JSX.Element {
     document.documentElement.lang = locale;
   }, [locale]);
 
-  const style = { ...FRAME_STYLE, ...themeProperties(theme), fontFamily: theme.cssFontFamily };
+  // What the engine draws of its own (scrollbars, form controls, system colours) is the platform's look, so it takes
+  // the iOS-style brightness: a light one keeps it light when the system is in dark mode.
+  const style = { ...FRAME_STYLE, ...themeProperties(theme), colorScheme: theme.cupertinoBrightness, fontFamily: theme.cssFontFamily };
   return (
     <ThemeContext.Provider value={theme}>
       <div data-velqor-frame="" lang={locale} style={style}>
