@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chromiumForFile, baseUrl, openPage } from './harness';
+import { inkIn, openScreen, settle } from './screens_helpers';
 
 const browser = chromiumForFile();
 
@@ -92,6 +93,33 @@ describe('the application frame in Chromium', () => {
       for (let i = 0; i < data.length; i += 4) if (data[i] !== 255 || data[i + 1] !== 255 || data[i + 2] !== 255) other += 1;
       return other;
     }, shot.toString('base64'))).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    { label: 'a light iOS-style override', override: 'light', system: 'dark', drawn: 'light' },
+    { label: 'a dark iOS-style override', override: 'dark', system: 'light', drawn: 'dark' },
+    { label: 'no override and a light colour scheme', override: 'none', system: 'dark', drawn: 'light' },
+  ] as const)("draws the engine's own colours as $label says, with the system in $system mode", async ({ override, system, drawn }) => {
+    const { page, errors } = await openPage(browser(), { colorScheme: system });
+    await page.goto(`${baseUrl()}/test/browser/fixtures/app_frame.html?override=${override}`);
+    await page.waitForSelector('[data-canvas]');
+    const ink = await inkIn(page, await page.screenshot(), { left: 100, top: 100, width: 20, height: 20 });
+    // The canvas colour is white in a light scheme and near black in a dark one.
+    expect(ink.count).toBe(drawn === 'light' ? 0 : 400);
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['about_us_page', { app_name: 'Velqor门诊' }],
+    ['system_setting_page', { version: '1.0.0', cache: '2 MB' }],
+  ] as const)('shows %s in dark mode exactly as in light mode', async (screen, args) => {
+    const { page, errors } = await openScreen(browser(), screen, args);
+    const light = await page.screenshot();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await settle(page);
+    expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(true);
+    expect((await page.screenshot()).equals(light)).toBe(true);
     expect(errors).toEqual([]);
   });
 });

@@ -69,7 +69,7 @@ describe('page transitions within a screen container', () => {
   // The pages of C that are rendered, bottom first: "C" and the pages of the module's making by their name.
   const renderedPages = async () => (await renderedIds(page, '[data-container-id="C"] [data-page-id]')).map((id) => id.replace(/^\d+_/, ''));
 
-  it('an iOS-style page slides in from the right, and out again when popped; the first page and plain pages do not slide', async () => {
+  it('an iOS-style page slides in from the right, and out again when popped; the first page and, on a desktop, plain pages do not slide', async () => {
     await push('A', 'about_us_page', ABOUT);
     await push('C', 'counter_page');
     expect(await pageIn('C', 'C').evaluate((el) => el.getAnimations().length)).toBe(0);
@@ -109,6 +109,31 @@ describe('page transitions within a screen container', () => {
     await frames(1);
     expect(await page.locator('[data-container-id="C"] [data-page-id$="_counter_page"]').count()).toBe(0);
     expect(await renderedPages()).toEqual(['C']);
+  });
+
+  it.each([
+    { name: 'an iOS-style page', pageName: 'counter_page', moves: 'left' },
+    { name: 'a full-screen dialog', pageName: 'dialog_page', moves: 'top' },
+  ] as const)('$name comes in and goes out along its own edge', async ({ pageName, moves }) => {
+    await push('C', 'counter_page');
+    // Halfway through a slide, held there: where the page is then shows the way it moves.
+    const midway = async () => {
+      await page.evaluate(() => document.getAnimations().forEach((animation) => ((animation.currentTime = 150), animation.pause())));
+      const box = await pageIn('C', `_${pageName}`).boundingBox();
+      await page.evaluate(() => document.getAnimations().forEach((animation) => animation.finish()));
+      return box!;
+    };
+    const away = (box: { x: number; y: number }) => ({ left: box.x > 0 && box.x < PHONE.width, top: box.y > 0 && box.y < PHONE.height });
+    await page.evaluate((name) => navTest.open(name), pageName);
+    await frames(1);
+    const comingIn = away(await midway());
+    await frames(2);
+    await page.evaluate(() => navTest.back());
+    await frames(2);
+    const goingOut = away(await midway());
+    const expected = { left: moves === 'left', top: moves === 'top' };
+    expect({ comingIn, goingOut }).toEqual({ comingIn: expected, goingOut: expected });
+    expect(nav.errors).toEqual([]);
   });
 });
 

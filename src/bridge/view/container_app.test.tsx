@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { useState } from 'preact/hooks';
 import type { ComponentChild } from 'preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { moduleAppFrame } from '../../app_frame_builder';
 import { AppBinding } from '../../main';
 import { ManualFrameScheduler } from '../../toolkit/frames/frame_scheduler';
 import { createMemoryPair } from '../../toolkit/transports/memory_transport';
-import { cupertinoPageRoute, type PageRoute, type RouteFactory, type RouteSettings } from '../../toolkit/routes/page_route';
+import { cupertinoPageRoute, plainPageRoute, type PageRoute, type RouteFactory, type RouteSettings } from '../../toolkit/routes/page_route';
 import { TapDetector } from '../../toolkit/views/tap_detector';
 import { ContainerApp } from './container_app';
 import { ContainerNavigator } from '../container/container_navigator';
@@ -44,6 +45,8 @@ const routes: RouteFactory = (settings: RouteSettings): PageRoute | null => {
     ));
   }
   if (!name.endsWith('_page')) return null;
+  if (name === 'plain_page') return plainPageRoute(settings, () => <p data-plain="">plain</p>);
+  if (name === 'forgetful_page') return cupertinoPageRoute(settings, () => <CounterPage name={name} />, { maintainState: false });
   return cupertinoPageRoute(settings, () => {
     builds[name] = (builds[name] ?? 0) + 1;
     return <CounterPage name={name} />;
@@ -103,7 +106,18 @@ beforeEach(async () => {
 afterEach(() => {
   binding.dispose();
   root.remove();
+  vi.restoreAllMocks();
 });
+
+// Ends the slides now running in a layer, as the browser would once their time is up.
+function endSlides(id: string): void {
+  for (const slot of layer(id).querySelectorAll<HTMLElement>('[data-page-id]')) for (const animation of slot.getAnimations()) animation.finish();
+}
+
+const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/126.0 Mobile Safari/537.36';
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
+const LINUX = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Safari/537.36';
+const bareFrame = (content: ComponentChild) => <main data-frame="">{content}</main>;
 
 describe('the container view', () => {
   it('draws no layer in the first frame and the start page right after it, inside the app frame', async () => {
@@ -165,6 +179,45 @@ describe('the container view', () => {
     expect(pushed.getAnimations()).toHaveLength(1);
     // The page beneath shows while the new one slides over it.
     expect(first.checkVisibility({ visibilityProperty: true })).toBe(true);
+  });
+
+  it.each([
+    ['on Android, with the module\'s theme', ANDROID, moduleAppFrame, 1],
+    ['on iOS, with the module\'s theme', IPHONE, moduleAppFrame, 1],
+    ['on desktop Linux, with the module\'s theme', LINUX, moduleAppFrame, 0],
+    ['on Android, with the toolkit\'s default theme', ANDROID, bareFrame, 0],
+  ])('slides a plain page in as the theme says for the platform: %s', async (_label, userAgent, appBuilder, slides) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent);
+    binding.runApp(<ContainerApp routeFactory={routes} appBuilder={appBuilder} />);
+    await frame();
+    await push('A');
+    void ContainerNavigator.shared.pushNamed('plain_page');
+    await frame();
+    const pushed = layer('A').querySelector<HTMLElement>('[data-page-name="plain_page"]')!;
+    expect(pushed.textContent).toBe('plain');
+    expect(pushed.getAnimations()).toHaveLength(slides);
+  });
+
+  it.each([
+    ['keeps its state', 'a_page', 'a_page 2'],
+    ['that keeps no state is let go and built afresh', 'forgetful_page', 'forgetful_page 0'],
+  ])('a page covered by another in its stack %s', async (_label, pageName, uncovered) => {
+    await frame();
+    await push('A', pageName);
+    const bottom = () => layer('A').querySelector<HTMLElement>('[data-page-id="A"]')!;
+    bottom().querySelector('button')!.click();
+    bottom().querySelector('button')!.click();
+    await frame();
+    void ContainerNavigator.shared.pushNamed('b_page');
+    await frame();
+    // Beneath the page that slides over it, it is still drawn as it was.
+    expect(bottom().textContent).toBe(`${pageName} 2`);
+    endSlides('A');
+    await frame();
+    expect(bottom().textContent).toBe(pageName === 'a_page' ? 'a_page 2' : '');
+    void ContainerNavigator.shared.pop();
+    await frame();
+    expect(bottom().textContent).toBe(uncovered);
   });
 
   it('a finger held on a button when pushRoute arrives is cancelled, and lifting it does not tap', async () => {
