@@ -1,8 +1,9 @@
+import { EventEmitter, once } from 'node:events';
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AxiosError } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createBaseOptions, createClient } from './base_options';
 import type { HttpManager as HttpManagerClass } from './http_manager';
 
@@ -11,14 +12,21 @@ const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 // A real server on the loopback: every path is one behaviour the client has to cope with.
 let server: Server;
 let origin: string;
-const closedRequests: string[] = [];
+// Tells of each request to a path that has arrived whole ('arrived') or whose connection has ended ('closed').
+const serverEvents = new EventEmitter();
+
+/** Resolves when the server next sees `event` for a request to `path`; made before the request is sent. */
+async function serverSees(event: 'arrived' | 'closed', path: string): Promise<void> {
+  while (((await once(serverEvents, event)) as string[])[0] !== path);
+}
 
 function route(request: IncomingMessage, response: ServerResponse): void {
   const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-  request.on('close', () => closedRequests.push(url.pathname));
+  request.on('close', () => serverEvents.emit('closed', url.pathname));
   let body = '';
   request.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
   request.on('end', () => {
+    serverEvents.emit('arrived', url.pathname);
     const delay = Number(url.searchParams.get('delay') ?? 0);
     switch (url.pathname) {
       case '/echo':
@@ -130,36 +138,67 @@ describe('the manager\'s client on the wire', () => {
 });
 
 describe('connect timeout', () => {
+  const LIMIT = 50;
   const client = (ms: number) => createClient(createBaseOptions(ms, FORM));
 
-  it('fails a request whose response has not started in time, and gives up the connection', async () => {
-    const error = await client(50).get(`${origin}/hang`).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(AxiosError);
-    expect((error as AxiosError).code).toBe(AxiosError.ETIMEDOUT);
-    expect((error as AxiosError).message).toBe('connect timeout of 50 ms exceeded');
-    await vi.waitFor(() => expect(closedRequests).toContain('/hang'));
+  // The limit and the server's delays run on the test's clock, moved on only once the request has reached the server
+  // (or its headers the client), so no load on the machine can make a response late or in time.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
-
-  it('fails a request whose headers come after the limit', async () => {
-    const error = await client(50).get(`${origin}/late-headers?delay=300`).catch((e: unknown) => e);
-    expect((error as AxiosError).code).toBe(AxiosError.ETIMEDOUT);
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   it.each([
-    // A limit with room for a connection on a loaded machine; the bodies come well after it.
-    { name: 'a response that started in time but ends later', ms: 500, path: '/trickle?delay=1200', data: 'first last' },
-    { name: 'a body that comes long after headers that came in time', ms: 500, path: '/late-body?delay=1200', data: 'body' },
-    { name: 'a slow response with no limit (0)', ms: 0, path: '/echo?id=z&delay=80', data: expect.objectContaining({ id: 'z' }) },
-  ])('lets through $name', async ({ ms, path, data }) => {
-    const response = await client(ms).get(`${origin}${path}`);
-    expect(response.data).toEqual(data);
+    { name: 'whose response never starts', path: '/hang' },
+    { name: 'whose headers come after the limit', path: `/late-headers?delay=${3 * LIMIT}` },
+  ])('fails a request $name at the limit and not before, and gives up the connection', async ({ path }) => {
+    const pathname = path.split('?')[0]!;
+    const [arrived, closed] = [serverSees('arrived', pathname), serverSees('closed', pathname)];
+    let settled = false;
+    const request = client(LIMIT)
+      .get(`${origin}${path}`)
+      .catch((e: unknown) => e)
+      .finally(() => (settled = true));
+    await arrived;
+    await vi.advanceTimersByTimeAsync(LIMIT - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await request;
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).code).toBe(AxiosError.ETIMEDOUT);
+    expect((error as AxiosError).message).toBe('connect timeout of 50 ms exceeded');
+    await closed;
+    // A late answer changes nothing for the caller, who has had the timeout.
+    await vi.advanceTimersByTimeAsync(3 * LIMIT);
   });
 
-  it('leaves a caller\'s own cancellation a cancellation', async () => {
+  it.each([
+    { name: 'a response that started in time but ends long after the limit', ms: LIMIT, path: `/trickle?delay=${20 * LIMIT}`, data: 'first last' },
+    { name: 'a body that comes long after headers that came in time', ms: LIMIT, path: `/late-body?delay=${20 * LIMIT}`, data: 'body' },
+    { name: 'a slow response with no limit (0)', ms: 0, path: `/echo?id=z&delay=${20 * LIMIT}`, data: expect.objectContaining({ id: 'z' }) },
+  ])('lets through $name', async ({ ms, path, data }) => {
+    const fetches = vi.spyOn(globalThis, 'fetch');
+    const arrived = serverSees('arrived', path.split('?')[0]!);
+    const response = client(ms).get(`${origin}${path}`);
+    await arrived;
+    // With a limit, the headers are in before the clock moves at all: from then on no limit runs.
+    if (ms > 0) await fetches.mock.results[0]!.value;
+    await vi.advanceTimersByTimeAsync(20 * LIMIT);
+    expect((await response).data).toEqual(data);
+  });
+
+  it("leaves a caller's own cancellation a cancellation", async () => {
     const controller = new AbortController();
-    setTimeout(() => controller.abort(), 20);
-    const error = await client(5_000).get(`${origin}/hang`, { signal: controller.signal }).catch((e: unknown) => e);
-    expect((error as AxiosError).code).toBe(AxiosError.ERR_CANCELED);
+    const arrived = serverSees('arrived', '/hang');
+    const request = client(5_000)
+      .get(`${origin}/hang`, { signal: controller.signal })
+      .catch((e: unknown) => e);
+    await arrived;
+    controller.abort();
+    expect(((await request) as AxiosError).code).toBe(AxiosError.ERR_CANCELED);
   });
 
   it.each([
