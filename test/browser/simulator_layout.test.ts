@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SLIDE_DURATION_MS } from '../../src/toolkit/views/slide_timing';
 import { chromiumForFile, baseUrl } from './harness';
 import { openSimulator, phoneScreenBox, visibleLayer, type OpenSimulator } from './simulator_helpers';
 
@@ -93,6 +94,27 @@ describe('swipe-back and slides', () => {
     await sim.waitForScreens([HOME]);
     await sim.waitForTrace((c) => c.channel.endsWith('removeRoute'));
     expect(await sim.page.evaluate(() => document.getSelection()!.toString())).toBe('');
+    await sim.context.close();
+  });
+
+  it("slides a screen in, and out with the module's frame on it, for as long as a module page slides", async () => {
+    const sim = await openSimulator(browser());
+    const cdp = await sim.context.newCDPSession(sim.page);
+    await cdp.send('Animation.enable');
+    // Slowed down, the slides are still running whenever the test looks.
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
+    const durations = (selectors: string[]) =>
+      sim.page.evaluate(
+        (all) => all.map((selector) => document.querySelector(selector)?.getAnimations().map((animation) => animation.effect!.getComputedTiming().duration)),
+        selectors,
+      );
+    await sim.page.click('[data-action="open-about"]');
+    await expect.poll(() => durations(['[data-screen-id="native_screen_1"]'])).toEqual([[SLIDE_DURATION_MS]]);
+    await sim.page.evaluate(() => document.getAnimations().forEach((animation) => animation.finish()));
+    // Closed by the back key, the screen slides out with the module's frame on it.
+    await sim.page.click('[data-action="system-back"]');
+    await expect.poll(() => durations(['[data-screen-id="native_screen_1"]', '.frame-slot'])).toEqual([[SLIDE_DURATION_MS], [SLIDE_DURATION_MS]]);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
     await sim.context.close();
   });
 
