@@ -3,7 +3,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { build, createServer } from 'vite';
-import { SIMULATOR_PATH } from './simulator_address_plugin.mjs';
+import { BUNDLE_MODE, SIMULATOR_PATH } from './simulator_address_plugin.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DIST = join(ROOT, 'dist');
@@ -28,14 +28,24 @@ export function bundleFiles(dir) {
   };
 }
 
+/**
+ * Serves the simulator around the bundle in `dir` and prints its one address: the dev module's simulator is not
+ * offered beside it. `server` takes Vite's server options (the port), `logger` gets what the server prints.
+ */
+export async function serveSimulatorAroundBundle(dir, { server: options, logger } = {}) {
+  const server = await createServer({ root: ROOT, mode: BUNDLE_MODE, plugins: [bundleFiles(dir)], server: options, customLogger: logger });
+  await server.listen();
+  // build=dist tells the page which module it runs.
+  const address = new URL(`${SIMULATOR_PATH}?module=${BUNDLE_PATH}&build=dist`, server.resolvedUrls.local[0]).href;
+  server.config.logger.info(`  Host simulator around dist/: ${address}`);
+  return { server, address };
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   if (!process.argv.includes('--no-build')) await build({ root: ROOT, logLevel: 'warn' });
   if (!existsSync(join(DIST, 'index.html'))) {
     console.error('simulator:dist: dist/index.html is missing; run "npm run build" first');
     process.exit(1);
   }
-  const server = await createServer({ root: ROOT, plugins: [bundleFiles(DIST)] });
-  await server.listen();
-  const base = server.resolvedUrls.local[0];
-  console.log(`  Host simulator around dist/: ${new URL(`${SIMULATOR_PATH}?module=${BUNDLE_PATH}`, base).href}`);
+  await serveSimulatorAroundBundle(DIST);
 }

@@ -105,17 +105,6 @@ export function Phone({ host, screens, device, scale, moduleState, startFailure,
             />
             {swipeable ? <SwipeEdge key={top.id} screen={top} host={host} z={zOf(screens.length) + 1} width={device.width} scale={scale} /> : null}
             <StatusBar device={device} z={chrome} />
-            {paused ? (
-              <div class="paused-banner" style={{ zIndex: chrome, top: `${device.insets.top + 8}px` }} data-paused-banner="" role="status">
-                <b>Module paused</b>: its last lifecycle event had state 2, so it draws nothing new (a source edit will not show either) until
-                one with state 0.
-                {host ? (
-                  <button type="button" data-action="resume-module" onClick={() => void host.sendLifecycleEvent(0)}>
-                    Send state 0
-                  </button>
-                ) : null}
-              </div>
-            ) : null}
             {startFailure ? (
               <StartFailureCard failure={startFailure} whole={visible} style={visible ? slotStyle : { zIndex: chrome }} onReload={onReloadModule} />
             ) : null}
@@ -123,6 +112,18 @@ export function Phone({ host, screens, device, scale, moduleState, startFailure,
           </div>
         </div>
       </div>
+      {paused ? (
+        // Under the phone, not on it: the module's controls stay free to tap while it is paused.
+        <div class="paused-banner" style={{ width: `${outer.width * scale}px` }} data-paused-banner="" role="status">
+          <b>Module paused</b>: its last lifecycle event had state 2, so it draws nothing new (a source edit will not show either) until one with
+          state 0.
+          {host ? (
+            <button type="button" data-action="resume-module" onClick={() => void host.sendLifecycleEvent(0)}>
+              Send state 0
+            </button>
+          ) : null}
+        </div>
+      ) : null}
       <div class="device-keys">
         <button type="button" data-action="system-back" disabled={!host || host.inBackground} onClick={() => void host?.pressBack()} title="The system back key">
           ◁ Back key

@@ -1,12 +1,16 @@
 // Takes docs/simulator.png: the simulator with About Us open after the start-up calls, one row opened to its bytes.
 // Run with `npx tsx simulator/screenshot.ts`; it starts its own dev server and Chromium and stops both.
+// `npx tsx simulator/screenshot.ts 1280x720 shot.png` takes the same at another window size, into another file.
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { findChromium } from '../scripts/find_chromium.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-const out = resolve(root, 'docs/simulator.png');
+const [size = '1440x1000', file = resolve(root, 'docs/simulator.png')] = process.argv.slice(2);
+const [width, height] = size.split('x').map(Number);
+if (!Number.isInteger(width) || !Number.isInteger(height)) throw new Error(`the window size must read WIDTHxHEIGHT, e.g. 1280x720; not ${size}`);
+const out = resolve(file);
 const server = await createServer({ root, server: { port: 0, host: '127.0.0.1' }, logLevel: 'error' });
 await server.listen();
 const executablePath = findChromium();
@@ -17,7 +21,7 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 });
 try {
-  const page = await browser.newPage({ viewport: { width: 1440, height: 1000 } });
+  const page = await browser.newPage({ viewport: { width, height } });
   await page.goto(new URL('simulator/', server.resolvedUrls!.local[0]).href);
   await page.waitForFunction(() => 'velqorSimulator' in window);
   await page.frameLocator('[data-module-frame]').locator('[data-container-id]').first().waitFor({ state: 'attached' });

@@ -1,7 +1,7 @@
 // The simulator's few settings: the address's query (?device=phone-430&startup=off) wins, else what was last chosen.
 
 /** The settings a person can choose; never the login token. */
-export type SettingName = 'device' | 'startup' | 'preserveLog' | 'inspectorFilter' | 'hostFaults';
+export type SettingName = 'device' | 'startup' | 'preserveLog' | 'inspectorFilter' | 'hostFaults' | 'layout' | 'variables' | 'pageArguments';
 
 const PREFIX = 'velqor-simulator.';
 

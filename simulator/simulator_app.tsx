@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
-import { DEVICES, deviceById, type Device } from './devices';
+import { deviceById, parseDeviceId, type Device } from './devices';
 import { HostPanel } from './host_panel';
 import type { FormFill } from './manual_call_form';
 import { Inspector } from './inspector';
@@ -19,6 +19,7 @@ import { frameRecord, errorRecord, parseSession, sessionText } from './session_f
 import type { StartupCalls } from './simulated_host';
 import { checkFaultRules, HostFaults } from './host_faults';
 import { loadJsonSetting, loadSetting, saveJsonSetting, saveSetting } from './settings';
+import { checkLayout, DEFAULT_LAYOUT, Toolbar, type Layout } from './toolbar';
 
 /** What the simulator page offers scripts and tests, on `window.velqorSimulator`; nothing in it holds the token unmasked. */
 export interface SimulatorHandle {
@@ -35,21 +36,24 @@ declare global {
 
 const DEFAULT_TOKEN = 'demo-token-5f3a9c';
 const DEFAULT_VARIABLES = '{"baseUrl": "https://api.velqor.example", "env": "dev", "channel": "simulator"}';
-// The height the phone column needs besides the phone: its header, the keys and the state line, and the page's padding.
+// The height the phone column needs besides the phone: the toolbar, the keys and the state line, and the padding.
 const COLUMN_CHROME_PX = 150;
-const MIN_SCALE = 0.5;
+// How much of the window's width a phone fitted beside the host's controls and the inspector may take.
+const PHONE_SHARE = 0.4;
+const MIN_SCALE = 0.3;
 
 /** The host simulator: the phone with the module in it, the host's controls, and the bridge inspector. */
-export function SimulatorApp({ moduleUrl }: { moduleUrl: string }): JSX.Element {
+export function SimulatorApp({ moduleUrl, moduleLabel }: { moduleUrl: string; moduleLabel: string }): JSX.Element {
   const frame = useMemo(() => createModuleFrame(moduleUrl), [moduleUrl]);
   const [session, setSession] = useState<SimulatorSession | null>(null);
   const [device, setDevice] = useState<Device>(() => deviceById(loadSetting('device')));
   const [startupOn, setStartupOn] = useState(() => loadSetting('startup') !== 'off');
   const [token, setToken] = useState(DEFAULT_TOKEN);
-  const [variables, setVariables] = useState(DEFAULT_VARIABLES);
+  const [variables, setVariables] = useState(() => loadSetting('variables') ?? DEFAULT_VARIABLES);
+  const [layout, setLayout] = useState<Layout>(() => loadJsonSetting('layout', checkLayout) ?? DEFAULT_LAYOUT);
   const [importProblem, setImportProblem] = useState<string | null>(null);
   const [fill, setFill] = useState<FormFill | null>(null);
-  const [windowHeight, setWindowHeight] = useState(() => window.innerHeight);
+  const [windowSize, setWindowSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
   const [, bump] = useReducer((n: number) => n + 1, 0);
   const redraw = (): void => bump(undefined);
   const current = useRef<SimulatorSession | null>(null);
@@ -108,7 +112,7 @@ export function SimulatorApp({ moduleUrl }: { moduleUrl: string }): JSX.Element 
       },
     });
     const stopCompileErrors = onCompileError((error) => current.current?.start.compileFailed(error));
-    const onResize = (): void => setWindowHeight(window.innerHeight);
+    const onResize = (): void => setWindowSize({ width: window.innerWidth, height: window.innerHeight });
     window.addEventListener('resize', onResize);
     return () => {
       stopWatching();
@@ -152,6 +156,14 @@ export function SimulatorApp({ moduleUrl }: { moduleUrl: string }): JSX.Element 
     saveSetting('device', next.id);
     shim.setInsets(next.insets);
   };
+  const chooseLayout = (next: Layout): void => {
+    setLayout(next);
+    saveJsonSetting('layout', next);
+  };
+  const chooseVariables = (text: string): void => {
+    setVariables(text);
+    saveSetting('variables', text);
+  };
   const chooseStartup = (on: boolean): void => {
     setStartupOn(on);
     saveSetting('startup', on ? 'on' : 'off');
@@ -169,7 +181,8 @@ export function SimulatorApp({ moduleUrl }: { moduleUrl: string }): JSX.Element 
     try {
       const recording = parseSession(await file.text());
       setImportProblem(null);
-      if (recording.device !== device.id && DEVICES.some((d) => d.id === recording.device)) chooseDevice(deviceById(recording.device));
+      const recorded = parseDeviceId(recording.device);
+      if (recorded && recorded.id !== device.id) chooseDevice(recorded);
       begin({ live: false, recording }, true);
     } catch (error) {
       // A file that cannot be read changes nothing: the session on screen goes on.
@@ -190,21 +203,15 @@ export function SimulatorApp({ moduleUrl }: { moduleUrl: string }): JSX.Element 
   }, [session, session?.log.messages, session?.errors.errors, session?.replay?.status]);
 
   const screens = session?.stack.screens ?? HOME_ONLY;
-  const scale = Math.max(MIN_SCALE, Math.min(1, (windowHeight - COLUMN_CHROME_PX) / (device.height + 2 * BEZEL)));
+  const outer = { width: device.width + 2 * BEZEL, height: device.height + 2 * BEZEL };
+  const room = { width: layout.view === 'phone' ? windowSize.width - 40 : windowSize.width * PHONE_SHARE, height: windowSize.height - COLUMN_CHROME_PX };
+  const scale = layout.zoom === 'fit' ? Math.max(MIN_SCALE, Math.min(1, room.height / outer.height, room.width / outer.width)) : Number(layout.zoom) / 100;
   return (
     <PageArgumentsProvider>
-      <main class="simulator">
+      <div class={`simulator view-${layout.view}`}>
+        <Toolbar moduleLabel={moduleLabel} device={device} onDevice={chooseDevice} layout={layout} onLayout={chooseLayout} />
+        <main class="workspace">
         <section class="phone-column" aria-label="Phone">
-          <header class="phone-header">
-            <h1 class="app-title">Velqor host simulator</h1>
-            <select data-field="device" aria-label="device" value={device.id} onChange={(e) => chooseDevice(deviceById((e.currentTarget as HTMLSelectElement).value))}>
-              {DEVICES.map((d) => (
-                <option key={d.id} value={d.id}>
-                  {d.name}
-                </option>
-              ))}
-            </select>
-          </header>
           <Phone
             host={session?.host ?? null}
             screens={screens}
@@ -225,7 +232,7 @@ export function SimulatorApp({ moduleUrl }: { moduleUrl: string }): JSX.Element 
           token={token}
           onToken={setToken}
           variables={variables}
-          onVariables={setVariables}
+          onVariables={chooseVariables}
           startup={startupOn}
           onStartup={chooseStartup}
           fill={fill}
@@ -240,7 +247,8 @@ export function SimulatorApp({ moduleUrl }: { moduleUrl: string }): JSX.Element 
           importProblem={importProblem}
           onResend={(id, resend) => setFill({ draft: resend.draft, note: `Filled in from message #${id}: change it and Send.${resend.note ? ` ${resend.note}` : ''}`, serial: (fill?.serial ?? 0) + 1 })}
         />
-      </main>
+        </main>
+      </div>
     </PageArgumentsProvider>
   );
 }

@@ -1,20 +1,18 @@
 import { readFileSync, readdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import { createServer } from 'vite';
+import { createLogger } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { CommonChannelClient } from '../../host/common_channel_client';
 import { ModuleRouterClient } from '../../host/module_router_client';
 import { moduleRouterApiCodec } from '../../src/bridge/wire/bridge_codecs';
 import { RouteParams } from '../../src/bridge/wire/records';
 import { standInAndroidHost } from './e2e_native_bridge';
-import { bundleFiles } from '../../scripts/simulator_dist.mjs';
+import { serveSimulatorAroundBundle } from '../../scripts/simulator_dist.mjs';
 import { serve } from '../support/bench_pages';
 import { launchChromium, openPage } from './harness';
 import { visibleLayer } from './rendered';
-
-const ROOT = resolve(import.meta.dirname, '../..');
 
 // The HTTP client library looks up the page's Request while it is evaluated, making its fetch adapter; nothing else in
 // the bundle does.
@@ -95,12 +93,16 @@ describe('the module bundle', () => {
     await context.close();
   });
 
-  it('runs in the host simulator as npm run simulator:dist serves it, instead of the dev module', async () => {
-    const server = await createServer({ root: ROOT, plugins: [bundleFiles(out)], server: { port: 0, host: '127.0.0.1' }, logLevel: 'silent' });
-    await server.listen();
+  it('runs in the host simulator as npm run simulator:dist serves it, instead of the dev module, which the page and the one address printed say', async () => {
+    const printed: string[] = [];
+    const logger = createLogger('info');
+    logger.info = (line) => void printed.push(line);
+    const { server, address } = await serveSimulatorAroundBundle(out, { server: { port: 0, host: '127.0.0.1' }, logger });
     const { page, context, errors } = await openPage(browser, { viewport: { width: 1440, height: 1000 } });
     try {
-      await page.goto(new URL('simulator/?module=/bundle/&startup=off', server.resolvedUrls!.local[0]).href);
+      await expect.poll(() => printed.join('\n').match(/https?:\/\/\S+/g)).toEqual([address]);
+      await page.goto(`${address}&startup=off`);
+      expect(await page.locator('[data-module-source]').innerText()).toBe('Module: the built bundle from dist/, at /bundle/ (rebuild to see an edit)');
       const module = page.frameLocator('[data-module-frame]');
       await module.locator('[data-container-id]').first().waitFor({ state: 'attached' });
       await page.click('[data-action="open-about"]');

@@ -18,6 +18,10 @@ describe('the phones the simulator plays', () => {
     ['android-360', 360, 640, 24, 0],
     ['phone-390', 390, 844, 47, 34],
     ['phone-430', 430, 932, 59, 34],
+    // Turned, a notched phone has no status bar and a shorter home indicator; a custom size has an Android's status bar.
+    ['phone-390-landscape', 844, 390, 0, 21],
+    ['android-360-landscape', 640, 360, 24, 0],
+    ['custom-500x700', 500, 700, 24, 0],
   ])('%s: the module gets %i × %i, a top inset of %i px under the status bar and a bottom one of %i px above the home indicator', async (device, width, height, top, bottom) => {
     const sim = await openSimulator(browser(), { query: `device=${device}` });
     await openAboutUs(sim);
@@ -31,8 +35,8 @@ describe('the phones the simulator plays', () => {
     expect(barBox.height).toBe(56 + top);
     expect(Math.round(titleBox.top + titleBox.height / 2)).toBe(top + 28);
     const scale = (await phoneScreenBox(sim.page)).width / width;
-    const status = await sim.page.locator('[data-status-bar]').boundingBox();
-    expect(Math.round(status!.height / scale)).toBe(top);
+    const status = sim.page.locator('[data-status-bar]');
+    expect(top === 0 ? await status.count() : Math.round((await status.boundingBox())!.height / scale)).toBe(top);
     const indicator = sim.page.locator('[data-home-indicator]');
     expect(bottom === 0 ? await indicator.count() : Math.round((await indicator.boundingBox())!.height / scale)).toBe(bottom);
     // The copyright ends 10 above the bottom inset, so a home indicator drawn there covers none of it.
@@ -69,6 +73,94 @@ describe('the simulator in a laptop window', () => {
     await openAboutUs(sim);
     await visibleLayer(sim.module, 'native_screen_1').locator('[data-agreement-label]').click();
     await sim.waitForScreens([HOME, 'native_screen_1:module', 'native_screen_2:agreement']);
+    await sim.context.close();
+  });
+});
+
+describe('the layout at 1280 × 720', () => {
+  const LAPTOP = { width: 1280, height: 720 };
+  const shown = (sim: OpenSimulator, selector: string): Promise<boolean> => sim.page.locator(selector).evaluate((el) => el.checkVisibility());
+
+  it.each([
+    ['75', 0.75],
+    ['100', 1],
+  ])('zoomed to %s %%: the phone at that size with the inspector beside it, and nothing sideways', async (zoom, scale) => {
+    const sim = await openSimulator(browser(), { viewport: LAPTOP });
+    await sim.page.selectOption('[data-field="zoom"]', zoom);
+    const phone = await phoneScreenBox(sim.page);
+    expect(phone.width).toBeCloseTo(390 * scale, 0);
+    const inspector = (await sim.page.locator('[data-inspector]').boundingBox())!;
+    expect(inspector.x).toBeGreaterThan(phone.x + phone.width);
+    expect(inspector.y).toBeLessThan(phone.y + phone.height);
+    expect(inspector.x + inspector.width).toBeLessThanOrEqual(LAPTOP.width);
+    expect(await sim.page.evaluate(() => document.documentElement.scrollWidth)).toBe(LAPTOP.width);
+    // The inspector keeps the window's height for its rows, however tall the phone's column is.
+    expect((await sim.page.locator('[data-trace-scroll]').boundingBox())!.height).toBeGreaterThan(300);
+    await openAboutUs(sim);
+    // A phone taller than the window scrolls in its column, as a person scrolls it to reach the link.
+    await sim.page.locator('.phone-column').evaluate((column) => column.scrollTo({ top: column.scrollHeight }));
+    await visibleLayer(sim.module, 'native_screen_1').locator('[data-agreement-label]').click();
+    await sim.waitForScreens([HOME, 'native_screen_1:module', 'native_screen_2:agreement']);
+    await sim.context.close();
+  });
+
+  it('shows the phone alone, then the inspector alone, and the module in its frame goes on as it was', async () => {
+    const sim = await openSimulator(browser(), { viewport: LAPTOP });
+    const moduleWindow = sim.page.frames().find((f) => f.parentFrame() === sim.page.mainFrame() && new URL(f.url()).pathname === '/')!;
+    await moduleWindow.evaluate(() => Object.assign(window, { sameModule: true }));
+    expect(await sim.page.locator('[data-module-source]').innerText()).toBe('Module: development, from the dev server (a saved edit reloads it)');
+    await sim.page.selectOption('[data-field="view"]', 'phone');
+    expect([await shown(sim, '[data-phone-screen]'), await shown(sim, '.host-panel'), await shown(sim, '[data-inspector]')]).toEqual([true, false, false]);
+    await sim.page.selectOption('[data-field="view"]', 'inspector');
+    expect([await shown(sim, '[data-phone-screen]'), await shown(sim, '.host-panel'), await shown(sim, '[data-inspector]')]).toEqual([false, false, true]);
+    expect((await sim.page.locator('[data-inspector]').boundingBox())!.width).toBeGreaterThan(1200);
+    await sim.page.selectOption('[data-field="view"]', 'all');
+    await openAboutUs(sim);
+    expect(await moduleWindow.evaluate(() => (window as unknown as { sameModule?: boolean }).sameModule)).toBe(true);
+    await sim.context.close();
+  });
+
+  it('plays a size of one\'s own from the toolbar, turned or not, and refuses a size it cannot play', async () => {
+    const sim = await openSimulator(browser(), { viewport: LAPTOP });
+    const moduleWindow = sim.page.frames().find((f) => f.parentFrame() === sim.page.mainFrame() && new URL(f.url()).pathname === '/')!;
+    const size = (): Promise<number[]> => moduleWindow.evaluate(() => [innerWidth, innerHeight]);
+    await sim.page.selectOption('[data-field="device"]', 'custom');
+    await sim.page.fill('[data-field="custom-width"]', '200');
+    await sim.page.click('[data-action="apply-size"]');
+    expect(await sim.page.locator('[data-size-problem]').innerText()).toBe('the width must be a whole number of CSS pixels from 240 to 2000');
+    await expect.poll(size).toEqual([400, 800]);
+    await sim.page.fill('[data-field="custom-width"]', '500');
+    await sim.page.fill('[data-field="custom-height"]', '700');
+    await sim.page.click('[data-action="apply-size"]');
+    await expect.poll(size).toEqual([500, 700]);
+    expect(await sim.page.locator('[data-size-problem]').count()).toBe(0);
+    await sim.page.selectOption('[data-field="orientation"]', 'landscape');
+    await expect.poll(size).toEqual([700, 500]);
+    await sim.context.close();
+  });
+
+  it('shows "Module paused" under the phone, so the module\'s controls stay free to tap', async () => {
+    const sim = await openSimulator(browser(), { viewport: LAPTOP });
+    await openAboutUs(sim);
+    await sim.page.selectOption('[data-manual-call] [data-field="call"]', 'sendEventToModule');
+    await sim.page.fill('[data-manual-call] [data-field="key"]', 'app_lifecycle_changed_key');
+    await sim.page.fill('[data-manual-call] [data-field="arguments"]', '{"lifecycleState": 2}');
+    await sim.page.click('[data-action="send-call"]');
+    const banner = sim.page.locator('[data-paused-banner]');
+    await banner.waitFor();
+    expect(await banner.evaluate((el) => el.checkVisibility())).toBe(true);
+    const layer = visibleLayer(sim.module, 'native_screen_1');
+    await sim.page.locator('[data-phone-screen]').scrollIntoViewIfNeeded();
+    for (const control of ['[data-back-area]', '[data-agreement-label]']) {
+      await layer.locator(control).scrollIntoViewIfNeeded();
+      const box = (await layer.locator(control).boundingBox())!;
+      // What a tap at the control's middle lands on: the module's frame, not something drawn over it.
+      const hit = await sim.page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-module-frame], [data-paused-banner]')?.hasAttribute('data-module-frame') ?? null, [
+        box.x + box.width / 2,
+        box.y + box.height / 2,
+      ]);
+      expect(hit, control).toBe(true);
+    }
     await sim.context.close();
   });
 });
