@@ -11,19 +11,22 @@ export abstract class TitledPage<P = object> extends Component<P> {
   /** The top bar's title, the screen's heading. */
   protected abstract readonly title: string;
 
+  // The frame, the bar and the back control keep no state and are made whole on every build: called, not mounted,
+  // so a new screen builds their elements without a component of its own for each.
+
   /** The page frame: the top bar first, then the body. */
   override render(): ComponentChild {
-    return <PageFrame appBar={this.renderAppBar()} body={this.renderPage()} />;
+    return PageFrame({ appBar: this.renderAppBar(), body: this.renderPage() });
   }
 
   /** The top bar with the screen's title and the back control. */
   renderAppBar(): ComponentChild {
-    return <TopBar title={this.title} leading={this.getAppBarLeading()} />;
+    return TopBar({ title: this.title, leading: this.getAppBarLeading() });
   }
 
   /** The back control. */
   getAppBarLeading(): ComponentChild {
-    return <BackControl />;
+    return BackControl();
   }
 
   /** The screen's body, below the top bar. */

@@ -1,6 +1,6 @@
-import { Component, type JSX, type VNode } from 'preact';
+import type { JSX, VNode } from 'preact';
 import { isPointerClick, watchPointerClicks } from './pointer_clicks';
-import { TapDetector } from './tap_detector';
+import { TapGesture } from './tap_detector';
 
 /** What a pressable control is made from. */
 export interface PressableProps {
@@ -13,22 +13,18 @@ export interface PressableProps {
 /**
  * A control pressed by a pointer's tap, under the tap detector's rules, and also by the engine's own activation
  * of the control (Enter and Space on a button, a screen reader's or switch access's press), which arrives as a
- * click that no pointer made. The click that follows a pointer's press is dropped: the tap detector has judged it.
+ * click that no pointer made. The click that follows a pointer's press is dropped: the tap has been judged.
  */
-export class Pressable extends Component<PressableProps> {
-  readonly #onClick = (event: MouseEvent): void => {
+export class Pressable extends TapGesture<PressableProps> {
+  protected override readonly clicked = (event: MouseEvent): void => {
     if (!isPointerClick(event)) this.props.onPress();
   };
 
-  override componentDidMount(): void {
-    watchPointerClicks();
+  protected override tapped(): void {
+    this.props.onPress();
   }
 
-  override render(): JSX.Element {
-    return (
-      <TapDetector onTap={this.props.onPress} onClick={this.#onClick}>
-        {this.props.children}
-      </TapDetector>
-    );
+  override componentDidMount(): void {
+    watchPointerClicks();
   }
 }

@@ -7,28 +7,37 @@ interface RoutePageViewProps {
   route: PageRoute;
 }
 
-/** Calls the route's page builder; a separate component so that the boundary above it catches what it throws. */
-function BuiltPage({ route }: RoutePageViewProps): ComponentChild {
-  // Routes keep their page as an unknown so the container can hold them without a view; every builder here makes a Preact child.
-  return route.builder() as ComponentChild;
-}
-
 /**
- * Draws a route's page. A page whose build fails shows as an empty page in its place alone, which covers
- * what lies beneath as any page does, and the failure is reported once; everything around it keeps working.
+ * Draws a route's page. A page whose build fails, in its route's builder or in its own render, shows as an empty
+ * page in its place alone, which covers what lies beneath as any page does, and the failure is reported once;
+ * everything around it keeps working.
  */
 export class RoutePageView extends Component<RoutePageViewProps, { failed: boolean }> {
   override state = { failed: false };
+  // The builder's failure, caught here, as this view's own render is not under its boundary; reported once.
+  #builderFailed = false;
 
   static override getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
 
   override componentDidCatch(error: unknown): void {
-    reportError(error, `building the page "${String(this.props.route.settings.name ?? '')}"`);
+    this.#report(error);
   }
 
   override render(): ComponentChild {
-    return this.state.failed ? <FailedPage /> : <BuiltPage route={this.props.route} />;
+    if (this.state.failed || this.#builderFailed) return <FailedPage />;
+    try {
+      // Routes keep their page as an unknown so the container can hold them without a view; every builder here makes a Preact child.
+      return this.props.route.builder() as ComponentChild;
+    } catch (error) {
+      this.#builderFailed = true;
+      this.#report(error);
+      return <FailedPage />;
+    }
+  }
+
+  #report(error: unknown): void {
+    reportError(error, `building the page "${String(this.props.route.settings.name ?? '')}"`);
   }
 }

@@ -4,14 +4,15 @@ import { enterGestureArena } from './gesture_arena';
 /** How far a pointer may travel between down and up and still count as a tap, in logical pixels. */
 export const TAP_SLOP = 18;
 
+/** The content of a tap gesture: one element, which gets the gesture's handlers; it has none of its own for them. */
+export interface TapContentProps {
+  children: VNode<JSX.HTMLAttributes<HTMLElement>>;
+}
+
 /** What a tap detector is made from. */
-export interface TapDetectorProps {
+export interface TapDetectorProps extends TapContentProps {
   /** Runs once for each completed tap. */
   onTap: () => void;
-  /** Told of every click on the content as well; the one element then serves both (see `Pressable`). */
-  onClick?: (event: MouseEvent) => void;
-  /** The content: one element, which gets the detector's handlers; it has none of its own for them. */
-  children: VNode<JSX.HTMLAttributes<HTMLElement>>;
 }
 
 interface Tracked {
@@ -22,12 +23,12 @@ interface Tracked {
 }
 
 /**
- * The toolkit's tap detector: a pointer that goes down and comes up on the content, without being
- * cancelled or travelling more than `TAP_SLOP`, is one tap. A pointer counts only where the content itself is under
- * it, wherever the engine sent the event. Pointers only; keyboard activation is not a tap (see `Pressable`).
- * There is no double-tap guard: two quick taps are two taps.
+ * A tap on one content element: a pointer that goes down and comes up on the content, without being cancelled or
+ * travelling more than `TAP_SLOP`, is one tap. A pointer counts only where the content itself is under it, wherever
+ * the engine sent the event. There is no double-tap guard: two quick taps are two taps. The tap detector and
+ * `Pressable` are each this one component, with no component of their own around it.
  */
-export class TapDetector extends Component<TapDetectorProps> {
+export abstract class TapGesture<P extends TapContentProps> extends Component<P> {
   #tracked: Tracked | null = null;
   // No box of its own: the handlers go on the content, so only the content answers, and there is no wrapper to make.
   readonly #content = createRef<HTMLElement>();
@@ -44,7 +45,7 @@ export class TapDetector extends Component<TapDetectorProps> {
     if (!tracked || event.pointerId !== tracked.pointerId) return;
     const within = Math.hypot(event.clientX - tracked.x, event.clientY - tracked.y) <= TAP_SLOP;
     this.#end();
-    if (within) this.props.onTap();
+    if (within) this.tapped();
   };
 
   readonly #onCancel = (event: PointerEvent): void => {
@@ -83,11 +84,24 @@ export class TapDetector extends Component<TapDetectorProps> {
     window.removeEventListener('pointercancel', this.#onCancel, true);
   }
 
+  /** Runs once for each completed tap. */
+  protected abstract tapped(): void;
+
+  /** Told of every click on the content as well, so that one element serves both; none by default. */
+  protected readonly clicked: ((event: MouseEvent) => void) | undefined = undefined;
+
   override componentWillUnmount(): void {
     this.#end();
   }
 
   override render(): VNode {
-    return cloneElement(this.props.children, { ref: this.#content, onPointerDown: this.#onDown, onClick: this.props.onClick });
+    return cloneElement(this.props.children, { ref: this.#content, onPointerDown: this.#onDown, onClick: this.clicked });
+  }
+}
+
+/** The toolkit's tap detector. Pointers only; keyboard activation is not a tap (see `Pressable`). */
+export class TapDetector extends TapGesture<TapDetectorProps> {
+  protected override tapped(): void {
+    this.props.onTap();
   }
 }
