@@ -13,7 +13,8 @@ import java.math.BigInteger
  */
 internal class MapKey private constructor(val key: Any?, private val kind: Int, private val number: Any?) : Comparable<MapKey> {
     private val hash = when (kind) {
-        NUMBER -> number.hashCode()
+        // Long.hashCode folds the halves, so every Long whose halves are equal would share one hash code.
+        NUMBER -> if (number is Long) mix(number) else number.hashCode()
         TEXT -> key.hashCode()
         OBJECT -> System.identityHashCode(key)
         else -> kind
@@ -73,6 +74,15 @@ internal class MapKey private constructor(val key: Any?, private val kind: Int, 
             if (rank != 0) return rank
             @Suppress("UNCHECKED_CAST")
             return (a as Comparable<Any>).compareTo(b)
+        }
+
+        // The finishing step of MurmurHash3's 64-bit hash, folded to 32 bits.
+        private fun mix(value: Long): Int {
+            var x = value
+            x = (x xor (x ushr 33)) * -0xae502812aa7333L
+            x = (x xor (x ushr 33)) * -0x3b314601e57a13adL
+            x = x xor (x ushr 33)
+            return (x xor (x ushr 32)).toInt()
         }
 
         private fun rankOf(number: Any): Int = when (number) {
