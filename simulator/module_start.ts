@@ -10,8 +10,10 @@ export interface StartFailure {
   readonly reason: StartFailureReason;
   /** One sentence: which of the three. */
   readonly summary: string;
-  /** The error and its stack, or what the dev server said; several lines, or "" when there is nothing more. */
+  /** The error, or what the dev server said of the file it could not compile (with the lines around the fault). */
   readonly detail: string;
+  /** The error's stack frames, one a line; "" when there are none. */
+  readonly stack: string;
 }
 
 /** Where the module's page is in its start. */
@@ -118,9 +120,14 @@ export class ModuleStart {
    */
   uncaught(description: string, stack: string, parseError: boolean): boolean {
     if (!this.#starting()) return false;
-    const detail = stack.includes(description) ? stack : [description, stack].filter((part) => part !== '').join('\n');
-    this.#fail(parseError ? 'load' : 'threw', detail);
+    this.#fail(parseError ? 'load' : 'threw', description, stackFrames(stack));
     return true;
+  }
+
+  /** The failure's stack again, its frames now in source files and lines. */
+  stackMapped(stack: string): void {
+    const failure = this.failure;
+    if (failure && failure.stack !== '') this.#set({ phase: 'failed', failure: { ...failure, stack } });
   }
 
   /** A script of the page could not be fetched or compiled (the dev server refused it); true when it ends the start. */
@@ -166,15 +173,23 @@ export class ModuleStart {
     this.#fail('load', error ? compileDetail(error) : `The script ${this.#scriptPath} could not be loaded; the dev server's output says why.`);
   }
 
-  #fail(reason: StartFailureReason, detail: string): void {
+  #fail(reason: StartFailureReason, detail: string, stack = ''): void {
     this.stop();
-    this.#set({ phase: 'failed', failure: { reason, summary: SUMMARIES[reason], detail } });
+    this.#set({ phase: 'failed', failure: { reason, summary: SUMMARIES[reason], detail, stack } });
   }
 
   #set(status: StartStatus): void {
     this.#status = status;
     this.#listeners.notify();
   }
+}
+
+// The stack's frames alone: Chromium's stack starts with the error's own line, which the detail already is.
+function stackFrames(stack: string): string {
+  return stack
+    .split('\n')
+    .filter((line) => /^\s+at /.test(line))
+    .join('\n');
 }
 
 function compileDetail(error: CompileError): string {

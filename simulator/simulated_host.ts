@@ -4,7 +4,8 @@ import { LIFECYCLE_EVENT_KEY, LIFECYCLE_PAUSED, LIFECYCLE_RESUMED, LIFECYCLE_STA
 import { SLIDE_DURATION_MS } from '../src/toolkit/views/slide_timing';
 import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
-import { CommonChannelClient } from '../host/common_channel_client';
+import type { ReportLevel } from '../host/host_reports';
+import { RestoringCommonChannel } from '../host/restoring_common_channel';
 import { installCommonChannelHost } from '../host/common_channel_host';
 import { installHostRouterApi } from '../host/host_router_server';
 import { ModuleRouterClient } from '../host/module_router_client';
@@ -49,7 +50,8 @@ const sleep = (ms: number) => () => new Promise<void>((resolve) => setTimeout(re
 export class SimulatedHost {
   readonly stack = new NativeStack();
   readonly router: ModuleRouterClient;
-  readonly common: CommonChannelClient;
+  /** The common channel; it keeps the last set-up variables and token for a page that starts over. */
+  readonly common: RestoringCommonChannel;
   readonly messenger: BinaryMessenger;
   readonly notes: HostNote[] = [];
   #background = false;
@@ -65,7 +67,7 @@ export class SimulatedHost {
   constructor(options: SimulatedHostOptions) {
     this.messenger = options.messenger;
     this.router = new ModuleRouterClient(options.messenger);
-    this.common = new CommonChannelClient(options.messenger);
+    this.common = new RestoringCommonChannel(options.messenger, (level, message) => this.report(level, message));
     this.#loaded = options.moduleLoaded;
     this.#waitForSlide = options.waitForSlide ?? sleep(SLIDE_DURATION_MS);
     this.#waitForDraw = options.waitForDraw ?? nextDraw;
@@ -207,6 +209,31 @@ export class SimulatedHost {
   /** Hands the module the set-up variables. */
   async sendSetupVariables(variables: ReadonlyMap<unknown, unknown> | null): Promise<void> {
     await this.#send('setupVariables', () => this.common.setupVariables(variables));
+  }
+
+  /** What the host's parts report (names, kinds and sizes, never a wire value), as the app's notes. */
+  report(level: ReportLevel, message: string): void {
+    this.#note(message, level === 'error');
+  }
+
+  /**
+   * Gives a module page that started over what the last one had, as the host kits do: the set-up variables and the
+   * token, then `pushRoute` for each module screen still open, bottom first, with its page and arguments,
+   * `onContainerShow` for the one on top, and the paused state while the app is in the background.
+   */
+  restore(): void {
+    this.#note('the module page started over: it gets the set-up, the token and the open screens again');
+    this.common.resend();
+    const open = this.stack.screens.filter((screen) => screen.kind === 'module' && !screen.closing);
+    for (const screen of open) {
+      void this.#send(`pushRoute ${screen.pageName}`, () => this.router.pushRoute({ pageName: screen.pageName ?? undefined, uniqueId: screen.id, arguments: screen.arguments }));
+    }
+    const top = this.stack.top;
+    if (top.kind === 'module' && this.#shown(top.id)) void this.#send('onContainerShow', () => this.router.onContainerShow({ uniqueId: top.id }));
+    if (this.#background) {
+      void this.#send('lifecycle event', () => this.#lifecycleEvent(LIFECYCLE_PAUSED));
+      void this.#send('onBackground', () => this.router.onBackground());
+    }
   }
 
   /** Sends the lifecycle event alone, as a developer does by hand: 0 resumes the module, 2 pauses it. */

@@ -92,8 +92,12 @@ export function SimulatorApp({ moduleUrl, moduleLabel }: { moduleUrl: string; mo
     const stopWatching = watchModuleFrame(frame, {
       failure: (kind, text, origin) => {
         const now = current.current;
+        if (!now) return;
         // A failure that ends the start is shown once, as the start's failure.
-        if (!now || (kind !== 'console.error' && now.start.uncaught(text, origin.stack, origin.parseError))) return;
+        if (kind !== 'console.error' && now.start.uncaught(text, origin.stack, origin.parseError)) {
+          mapLater(now.start.failure?.stack ?? null, (mapped) => now.start.stackMapped(mapped));
+          return;
+        }
         const stack = stackFrames(origin.stack);
         const error = now.errors.add(kind, text, now.log.messages.at(-1)?.entry.id ?? null, undefined, stack);
         mapLater(stack, (mapped) => now.errors.setStack(error.id, mapped));
@@ -107,8 +111,9 @@ export function SimulatorApp({ moduleUrl, moduleLabel }: { moduleUrl: string; mo
       input: (input, time, target) => current.current?.addInput(input, time, target),
       document: (doc) => {
         shim.attach(doc);
-        current.current?.start.pageStarted(doc, doc.readyState === 'complete');
+        // The log starts afresh before the new page is given the app's state again, which it then lists.
         current.current?.documentStarted(loadSetting('preserveLog') === 'on');
+        current.current?.start.pageStarted(doc, doc.readyState === 'complete');
       },
     });
     const stopCompileErrors = onCompileError((error) => current.current?.start.compileFailed(error));

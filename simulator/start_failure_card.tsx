@@ -16,7 +16,13 @@ export function StartFailureCard({ failure, whole, style, onReload }: StartFailu
     <div class={whole ? 'start-failure whole' : 'start-failure strip'} style={style} role="alert" data-start-failure={failure.reason}>
       <h2 class="start-failure-title">The module did not start</h2>
       <p>{failure.summary}</p>
-      {whole ? failure.detail ? <pre class="start-failure-detail">{failure.detail}</pre> : null : first ? <p class="start-failure-first">{first}</p> : null}
+      {whole ? (
+        failure.detail ? (
+          <pre class="start-failure-detail">{failure.stack ? `${failure.detail}\n${failure.stack}` : failure.detail}</pre>
+        ) : null
+      ) : first ? (
+        <p class="start-failure-first">{first}</p>
+      ) : null}
       {whole ? <p class="start-failure-hint">Calls to it fail at once until it starts. Save a fix and the dev server loads it again, or:</p> : null}
       <button type="button" class={whole ? 'primary' : ''} data-action="reload-module" onClick={onReload}>
         Load the module again

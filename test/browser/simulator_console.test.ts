@@ -81,21 +81,21 @@ describe("the module's console in the inspector", () => {
       await before.evaluate(() => location.reload());
       await sim.module.locator('[data-container-id]').first().waitFor({ state: 'attached' });
     };
+    const setup = 'velqor/common setupVariables | argument {"baseUrl": "https://api.velqor.example", "env": "dev", "channel": "simulator"}';
     await sim.page.click('[data-action="send-variables"]');
-    await sim.page.locator('[data-trace-row][data-call="setupVariables"]').waitFor();
+    await sim.page.locator('[data-trace-row="1"]').waitFor();
     await reload();
-    await sim.page.locator('[data-trace-row]').first().waitFor({ state: 'detached' });
-    expect(await sim.page.locator('[role="option"]').count()).toBe(0);
+    // The old page's rows are gone; the new page is given its set-up again, as a host kit gives it.
+    await sim.page.locator('[data-trace-row="1"]').waitFor({ state: 'detached' });
+    await sim.page.locator('[data-trace-row="2"]').waitFor();
+    expect(await rowTexts(sim)).toEqual([setup]);
 
     await sim.page.check('[data-field="preserve-log"]');
     await sim.page.click('[data-action="send-variables"]');
-    await sim.page.locator('[data-trace-row][data-call="setupVariables"]').waitFor();
+    await sim.page.locator('[data-trace-row="3"]').waitFor();
     await reload();
-    await sim.page.locator('[data-reload-row]').waitFor();
-    expect(await rowTexts(sim)).toEqual([
-      'velqor/common setupVariables | argument {"baseUrl": "https://api.velqor.example", "env": "dev", "channel": "simulator"}',
-      "module reloaded: a new page in the module's frame; the rows above are from the one before",
-    ]);
+    await sim.page.locator('[data-trace-row="4"]').waitFor();
+    expect(await rowTexts(sim)).toEqual([setup, setup, "module reloaded: a new page in the module's frame; the rows above are from the one before", setup]);
     await sim.context.close();
   });
 });

@@ -29,7 +29,7 @@ const FIXTURES = '/test/browser/fixtures/failed_start';
 describe('a module that fails to start, in the simulator', () => {
   it.each([
     ['a screen that does not compile', 'compile_error.html', 'Its script failed to load or compile', [/compile_error_screen\.js: Unexpected token \(2:21\)/, /2 +\| +export const title = ;/]],
-    ['a start-up that throws', 'start_throws.html', 'Its start-up threw', [/TypeError: build settings are missing/, /at readBuildSettings \(\/test\/browser\/fixtures\/failed_start\/start_throws_entry\.ts:\d+:\d+\)/]],
+    ['a start-up that throws', 'start_throws.html', 'Its start-up threw', [/TypeError: build settings are missing/, /at readBuildSettings \(test\/browser\/fixtures\/failed_start\/start_throws_entry\.ts:3:\d+\)/]],
     ['an entry point that never starts the module', 'silent.html', 'It sent no ready message within 5 s of its page’s load', [/the entry point may not start the module/]],
   ] as [string, string, string, RegExp[]][])('%s: the phone and the inspector say which, with the error, and calls fail at once', async (_, fixture, reason, details) => {
     const sim = await openSimulator(browser(), { server: address, module: `${FIXTURES}/${fixture}` });
@@ -42,10 +42,10 @@ describe('a module that fails to start, in the simulator', () => {
     const row = sim.page.locator('[data-error-row][data-error-kind="start failure"]');
     expect(await row.count()).toBe(1);
     expect(await row.innerText()).toContain(reason);
-    // Opened, the row shows the whole failure.
+    // Opened, the row shows the whole failure: the stack in source files and lines once the dev server's maps are read.
     await row.click();
-    const opened = await sim.page.locator('[data-detail-text]').innerText();
-    for (const detail of details) expect(opened).toMatch(detail);
+    const opened = sim.page.locator('[data-detail-text]');
+    for (const detail of details) await expect.poll(() => opened.innerText()).toMatch(detail);
 
     // The app still opens its screen and sends pushRoute; the call says at once that nobody is there to take it,
     // and the screen shows the whole failure where the module would be.
@@ -54,9 +54,8 @@ describe('a module that fails to start, in the simulator', () => {
     expect(calls.find((c) => c.call === 'pushRoute')!.reply).toMatch(/^failed: .*the module is not running/);
     await sim.waitForScreens([HOME, 'native_screen_1:module']);
     expect(await sim.page.locator('[data-trace-row]').filter({ hasText: 'awaiting the reply' }).count()).toBe(0);
-    const card = await onPhone.innerText();
-    expect(card).toContain(reason);
-    for (const detail of details) expect(card).toMatch(detail);
+    expect(await onPhone.innerText()).toContain(reason);
+    for (const detail of details) await expect.poll(() => onPhone.innerText()).toMatch(detail);
     await sim.context.close();
   });
 

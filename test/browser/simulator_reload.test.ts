@@ -1,0 +1,63 @@
+import type { Frame } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { chromiumForFile } from './harness';
+import { openSimulator, visibleLayer, type OpenSimulator } from './simulator_helpers';
+
+const browser = chromiumForFile();
+
+const HOME = 'native_screen_0:home';
+
+function moduleWindow(sim: OpenSimulator): Frame {
+  return sim.page.frames().find((f) => f.parentFrame() === sim.page.mainFrame() && new URL(f.url()).pathname === '/')!;
+}
+
+describe('the module page loaded again under the simulated host', () => {
+  it('gets the set-up variables, the token and the open module screens again, bottom first, and the top one works', async () => {
+    const sim = await openSimulator(browser(), { startup: true });
+    await sim.waitForTrace((c) => c.call === 'updateLoginToken' && c.reply !== undefined);
+    await sim.page.click('[data-action="open-about"]');
+    await sim.waitForScreens([HOME, 'native_screen_1:module']);
+    await sim.page.click('[data-action="open-settings-over"]');
+    await sim.waitForScreens([HOME, 'native_screen_1:module', 'native_screen_2:module']);
+    await sim.waitForTrace((c) => c.call === 'onContainerShow' && c.message.includes('native_screen_2') && c.reply !== undefined);
+
+    // What the dev server does after a saved edit: the module's page loads again, and the log starts afresh.
+    await moduleWindow(sim).evaluate(() => location.reload());
+    const sent = async (): Promise<string[]> => (await sim.trace()).filter((c) => c.direction === 'toModule' && c.reply !== undefined).map((c) => `${c.call} ${c.reply!.startsWith('failed') ? 'failed' : c.message}`);
+    await expect
+      .poll(sent, { timeout: 10_000 })
+      .toEqual([
+        'setupVariables argument {"baseUrl": "https://api.velqor.example", "env": "dev", "channel": "simulator"}',
+        'updateLoginToken argument •••• (17 chars)',
+        'pushRoute RouteParams{pageName: "about_us_page", uniqueId: "native_screen_1", arguments: {"app_name": "Velqor门诊"}}',
+        'pushRoute RouteParams{pageName: "system_setting_page", uniqueId: "native_screen_2", arguments: {"version": "3.2.0", "cache": "12.4 MB"}}',
+        'onContainerShow RouteParams{uniqueId: "native_screen_2"}',
+      ]);
+    await visibleLayer(sim.module, 'native_screen_2').locator('[data-top-bar-title]').waitFor();
+    expect(await visibleLayer(sim.module, 'native_screen_2').locator('[data-top-bar-title]').innerText()).toBe('设置');
+
+    // The new page's back control closes its screen, and About Us shows beneath it.
+    await visibleLayer(sim.module, 'native_screen_2').locator('[data-back-area]').click();
+    await sim.waitForScreens([HOME, 'native_screen_1:module']);
+    expect(await visibleLayer(sim.module, 'native_screen_1').locator('[data-app-name]').innerText()).toBe('Velqor门诊');
+    expect(sim.errors).toEqual([]);
+    await sim.context.close();
+  });
+
+  it('gives a page that starts after a failed one the screens the app opened meanwhile', async () => {
+    const sim = await openSimulator(browser(), { startup: true });
+    await sim.waitForTrace((c) => c.call === 'updateLoginToken' && c.reply !== undefined);
+    // The next load of the module's entry point fails, as when the dev server refused it; the one after works.
+    let refused = false;
+    await sim.context.route('**/src/entry.ts', (route) => (refused ? route.continue() : ((refused = true), route.abort())));
+    await moduleWindow(sim).evaluate(() => location.reload());
+    await sim.page.locator('[data-start-failure="load"]').waitFor({ timeout: 15_000 });
+    await sim.page.click('[data-action="open-about"]');
+    await sim.waitForScreens([HOME, 'native_screen_1:module']);
+    await moduleWindow(sim).evaluate(() => location.reload());
+    await visibleLayer(sim.module, 'native_screen_1').locator('[data-app-name]').waitFor({ timeout: 15_000 });
+    expect(await sim.page.locator('[data-start-failure]').count()).toBe(0);
+    await expect.poll(async () => (await sim.trace()).filter((c) => c.direction === 'toModule').map((c) => c.call)).toEqual(['setupVariables', 'updateLoginToken', 'pushRoute', 'onContainerShow']);
+    await sim.context.close();
+  });
+});
