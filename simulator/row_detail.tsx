@@ -4,6 +4,7 @@ import { decodeTraceEntry, type DecodedEntry } from '../inspector/trace_decoder'
 import { resendOf, resendRefusal, type Resend } from './call_draft';
 import { copyText } from './clipboard';
 import { HexDump } from './hex_dump';
+import { describeFault } from './host_faults';
 import type { Verdict } from './replay_diff';
 import type { FrameRecord } from './session_file';
 import { tapText, type Cause, type TimelineRow } from './timeline';
@@ -116,6 +117,7 @@ function MessageDetail({ message, onResend }: { message: LoggedMessage; onResend
       </div>
       <div class="detail-part">
         <h4>Reply, decoded</h4>
+        {message.hostFault ? <p class="fault-note">The app answered with a host fault: {describeFault(message.hostFault)}.</p> : null}
         <pre data-detail-reply="">{decoded.reply ?? 'awaiting the reply'}</pre>
         {decoded.reply !== undefined ? (
           <div class="copies">

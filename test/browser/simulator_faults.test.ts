@@ -34,6 +34,8 @@ describe('a host that is slow or fails', () => {
     const calls = await sim.waitForTrace((c) => c.direction === 'toHost' && c.channel.endsWith('HostRouterApi.popRoute') && c.reply !== undefined);
     expect(calls.find((c) => c.channel.endsWith('HostRouterApi.popRoute'))!.reply).toBe('error code "host-busy": the host is busy');
     expect(await rowOf(sim, 'popRoute').innerText()).toContain('host fault: error reply host-busy: the host is busy');
+    await rowOf(sim, 'popRoute').click();
+    expect(await sim.page.locator('.row-detail').innerText()).toContain('The app answered with a host fault: error reply host-busy: the host is busy.');
     await sim.page.locator('[data-error-row][data-error-kind="unhandled rejection"]').waitFor();
     await sim.page.waitForTimeout(400);
     expect(await sim.screens()).toEqual([HOME, 'native_screen_1:module']);
