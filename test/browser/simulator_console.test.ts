@@ -76,10 +76,13 @@ describe("the module's console in the inspector", () => {
 
   it('forgets the rows when the module page loads again, unless "preserve log" is on, which marks the reload', async () => {
     const sim = await openSimulator(browser());
+    // Done once the new page has drawn its container, not while the old one still shows its own.
     const reload = async (): Promise<void> => {
-      const before = moduleWindow(sim);
-      await before.evaluate(() => location.reload());
-      await sim.module.locator('[data-container-id]').first().waitFor({ state: 'attached' });
+      await moduleWindow(sim).evaluate(() => {
+        Object.assign(window, { oldPage: true });
+        location.reload();
+      });
+      await expect.poll(() => moduleWindow(sim).evaluate(() => !('oldPage' in window) && document.querySelector('[data-container-id]') !== null).catch(() => false)).toBe(true);
     };
     const setup = 'velqor/common setupVariables | argument {"baseUrl": "https://api.velqor.example", "env": "dev", "channel": "simulator"}';
     await sim.page.click('[data-action="send-variables"]');
