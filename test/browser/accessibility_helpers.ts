@@ -107,11 +107,8 @@ export async function focusedNode(cdp: CDPSession, frameId?: string): Promise<st
   return focused ? `${focused.role} ${focused.name}` : null;
 }
 
-/**
- * What each live region of the page holds now, as a screen reader would announce it on a change: the texts inside
- * each region that is not itself inside another, joined; empty regions left out.
- */
-export async function liveRegionTexts(cdp: CDPSession, frameId?: string): Promise<string[]> {
+/** Each live region of the page that is not inside another, by its DOM node, with the texts inside it joined. */
+export async function liveRegions(cdp: CDPSession, frameId?: string): Promise<Map<number, string>> {
   const { nodes } = (await cdp.send('Accessibility.getFullAXTree', frameId ? { frameId } : {})) as { nodes: AXNode[] };
   const byId = new Map(nodes.map((node) => [node.nodeId, node]));
   const live = (node: AXNode): boolean => node.properties?.some((p) => p.name === 'live' && p.value.value !== 'off') === true;
@@ -119,15 +116,23 @@ export async function liveRegionTexts(cdp: CDPSession, frameId?: string): Promis
     ...(!node.ignored && node.role?.value === 'StaticText' ? [String(node.name?.value ?? '')] : []),
     ...(node.childIds ?? []).flatMap((id) => (byId.has(id) ? texts(byId.get(id)!) : [])),
   ];
-  const regions: string[] = [];
+  const regions = new Map<number, string>();
   const visit = (node: AXNode, inRegion: boolean): void => {
     const starts = !inRegion && live(node);
-    if (starts) regions.push(texts(node).join(''));
+    if (starts) regions.set(node.backendDOMNodeId ?? -regions.size - 1, texts(node).join(''));
     for (const id of node.childIds ?? []) if (byId.has(id)) visit(byId.get(id)!, inRegion || starts);
   };
   const root = nodes.find((node) => node.role?.value === 'RootWebArea');
   if (root) visit(root, false);
-  return regions.filter((text) => text.length > 0);
+  return regions;
+}
+
+/**
+ * What a screen reader announces between two looks at the live regions: the text of each region that is new or
+ * holds another text than before. An emptied region says nothing, nor does one whose text is as it was.
+ */
+export function announcedBetween(before: Map<number, string>, after: Map<number, string>): string[] {
+  return [...after].filter(([region, text]) => text.length > 0 && before.get(region) !== text).map(([, text]) => text);
 }
 
 /** One axe-core violation, as a test reports it. */

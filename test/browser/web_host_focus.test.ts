@@ -3,12 +3,13 @@
 // own window has it. Same-origin and cross-origin frames, in Chromium.
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { frameAccessibility, focusedNode, liveRegionTexts } from './accessibility_helpers';
+import { announcedBetween, frameAccessibility, focusedNode, liveRegions } from './accessibility_helpers';
 import { baseUrl, chromiumForFile, openPage } from './harness';
 
 interface WebHost {
   started: Promise<void>;
   pushRoute(params: { pageName: string; uniqueId: string; arguments: Record<string, string> }): Promise<void>;
+  removeRoute(params: { uniqueId: string }): Promise<void>;
   focusModule(): void;
 }
 declare const velqorWebHost: WebHost;
@@ -29,11 +30,34 @@ const SCREENS: Screen[] = [
   { pageName: 'system_setting_page', uniqueId: 'web_screen_2', arguments: { version: '1.0', cache: '0B' }, title: '设置' },
 ];
 
+// The module's steps after the frame that has drawn a screen: two frames and a task later.
+const afterDrawn = (module: Frame): Promise<unknown> =>
+  module.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))));
+
 /** Opens a screen from the host and waits until the module has drawn it and done what follows the paint. */
 async function open(page: Page, module: Frame, { title, ...params }: Screen): Promise<void> {
   await page.evaluate((p) => velqorWebHost.pushRoute(p), params);
   await module.locator(`[data-container-id="${params.uniqueId}"] h1`).filter({ hasText: title }).waitFor();
-  await module.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 50)))));
+  await afterDrawn(module);
+}
+
+/** The host page with the module in its frame, started, and what a screen reader would get from the module. */
+async function startHost(moduleUrl: string) {
+  const watched = await openPage(browser());
+  const { page } = watched;
+  await page.goto(`${baseUrl()}/test/browser/fixtures/web_host.html?module=${encodeURIComponent(moduleUrl)}`);
+  await page.waitForFunction(() => typeof velqorWebHost !== 'undefined');
+  await page.evaluate(() => velqorWebHost.started);
+  const module = page.frame({ name: 'module' })!;
+  const { cdp, frameId } = await frameAccessibility(page, module);
+  let regions = await liveRegions(cdp, frameId);
+  /** What the module's live regions have announced since the last call. */
+  const announced = async (): Promise<string[]> => {
+    const before = regions;
+    regions = await liveRegions(cdp, frameId);
+    return announcedBetween(before, regions);
+  };
+  return { ...watched, module, cdp, frameId, field: page.locator('[data-host-input]'), announced };
 }
 
 describe('a web host with a focused field of its own', () => {
@@ -41,32 +65,47 @@ describe('a web host with a focused field of its own', () => {
     ['in a frame at the host origin', () => `${baseUrl()}/`],
     ['in a frame at another origin', () => `${otherOrigin(baseUrl())}/?hostOrigin=${encodeURIComponent(baseUrl())}`],
   ])('%s: the field keeps the focus and every key while screens open; each is announced', async (_, moduleUrl) => {
-    const { page, context, errors } = await openPage(browser());
-    await page.goto(`${baseUrl()}/test/browser/fixtures/web_host.html?module=${encodeURIComponent(moduleUrl())}`);
-    await page.waitForFunction(() => typeof velqorWebHost !== 'undefined');
-    await page.evaluate(() => velqorWebHost.started);
-    const module = page.frame({ name: 'module' })!;
-    const { cdp, frameId } = await frameAccessibility(page, module);
-    const field = page.locator('[data-host-input]');
+    const { page, context, errors, module, cdp, frameId, field, announced } = await startHost(moduleUrl());
 
-    const announced: string[][] = [];
+    const heard: string[][] = [];
     await field.click();
     await page.keyboard.type('abc');
     await open(page, module, SCREENS[0]!);
-    announced.push(await liveRegionTexts(cdp, frameId));
+    heard.push(await announced());
     await page.keyboard.type('def');
     await open(page, module, SCREENS[1]!);
-    announced.push(await liveRegionTexts(cdp, frameId));
+    heard.push(await announced());
     await page.keyboard.type('ghi');
 
     expect(await field.inputValue()).toBe('abcdefghi');
     expect(await page.evaluate(() => document.activeElement?.matches('[data-host-input]'))).toBe(true);
     expect(await focusedNode(cdp, frameId)).toBeNull();
-    expect(announced).toEqual([['关于我们'], ['设置']]);
+    expect(heard).toEqual([['关于我们'], ['设置']]);
 
     // The user moves into the module: the screen on top takes the focus on its title.
     await page.evaluate(() => velqorWebHost.focusModule());
     await expect.poll(() => focusedNode(cdp, frameId)).toBe('heading 设置');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a screen whose title is the one announced last is announced again, opened or uncovered', async () => {
+    const { page, context, errors, module, field, announced } = await startHost(`${baseUrl()}/`);
+    const aboutUs = SCREENS[0]!;
+    const secondAboutUs = { ...aboutUs, uniqueId: 'web_screen_3' };
+
+    const heard: string[][] = [];
+    await field.click();
+    await open(page, module, aboutUs);
+    heard.push(await announced());
+    await open(page, module, secondAboutUs);
+    heard.push(await announced());
+    await page.evaluate((uniqueId) => velqorWebHost.removeRoute({ uniqueId }), secondAboutUs.uniqueId);
+    await module.locator(`[data-container-id="${secondAboutUs.uniqueId}"]`).waitFor({ state: 'detached' });
+    await afterDrawn(module);
+    heard.push(await announced());
+
+    expect(heard).toEqual([['关于我们'], ['关于我们'], ['关于我们']]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -8,12 +8,12 @@ interface ContainerViewProps {
 }
 
 const ROOT: JSX.CSSProperties = { position: 'absolute', inset: '0', overflow: 'hidden' };
-// Heard, never seen: a screen reader reads the region, nothing of it is drawn.
+// Heard, never seen: a screen reader reads the regions, nothing of them is drawn.
 const ANNOUNCER: JSX.CSSProperties = { position: 'absolute', clipPath: 'inset(50%)' };
 
 /**
- * The container's whole view: one layer per screen container, inside the pointer tracking, and the live region that
- * announces a new screen when the focus is elsewhere; the first frame shows no layer. Layers stay in the order they were made and are stacked by z-index, so bringing one to the
+ * The container's whole view: one layer per screen container, inside the pointer tracking, and the live regions that
+ * announce a new screen when the focus is elsewhere; the first frame shows no layer. Layers stay in the order they were made and are stacked by z-index, so bringing one to the
  * top moves no element; this list is drawn again only when a container comes or goes.
  */
 export class ContainerView extends Component<ContainerViewProps, { version: number }> {
@@ -63,7 +63,10 @@ export class ContainerView extends Component<ContainerViewProps, { version: numb
         onPointerCancelCapture={this.#onPointerEnd}
       >
         {layers}
-        <div style={ANNOUNCER} aria-live="polite" ref={this.#focus.announcer} />
+        <div style={ANNOUNCER} ref={this.#focus.announcer}>
+          <div aria-live="polite" />
+          <div aria-live="polite" />
+        </div>
       </div>
     );
   }

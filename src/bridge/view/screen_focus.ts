@@ -22,10 +22,12 @@ const focusTitle = (layer: Element): void => titleOf(layer)?.focus({ preventScro
  */
 export class ScreenFocus {
   #announcer: HTMLElement | null = null;
+  // Which of the announcer's two regions spoke last.
+  #turn = 0;
   // The layer on top whose title waits for the window's focus.
   #waiting: Element | null = null;
 
-  /** Takes the live region that announces screens (a `ref` callback). */
+  /** Takes the element whose two live regions announce screens (a `ref` callback). */
   readonly announcer = (element: HTMLElement | null): void => {
     this.#announcer = element;
   };
@@ -37,8 +39,12 @@ export class ScreenFocus {
     this.#waiting = layer;
     // Added once however often a screen comes to the top meanwhile, and gone once it has run.
     addEventListener('focus', this.#onWindowFocus, { once: true });
-    // A region's change is what a screen reader announces.
-    if (this.#announcer) this.#announcer.textContent = titleOf(layer)?.textContent ?? '';
+    // A region's change is what a screen reader announces, and one that already says this title would say nothing:
+    // the two regions take turns, the other one emptied.
+    const regions = this.#announcer?.children;
+    if (!regions) return;
+    regions[this.#turn]!.textContent = '';
+    regions[(this.#turn ^= 1)]!.textContent = titleOf(layer)?.textContent ?? '';
   }
 
   readonly #onWindowFocus = (): void => {
