@@ -29,7 +29,7 @@ describe('NativeStack', () => {
   it('refuses a second screen with an id that is open, and keeps the home screen', () => {
     const stack = new NativeStack();
     stack.open('module', 'about_us_page', new Map(), 'm_1');
-    expect(() => stack.open('module', 'about_us_page', new Map(), 'm_1')).toThrow('a native screen with id "m_1" is already open');
+    expect(() => stack.open('module', 'about_us_page', new Map(), 'm_1')).toThrow('a native screen with that id (3 characters) is already open');
     expect(() => stack.remove(HOME_ID)).toThrow('the home screen cannot be closed');
     expect(stack.screens.map((s) => s.id)).toEqual([HOME_ID, 'm_1']);
     expect(stack.setSwipeBack('nope', false)).toBe(false);

@@ -71,7 +71,7 @@ export class NativeStack {
 
   /** Puts a new screen on top, still off screen to the right; `slideTo(id, 0)` brings it in. */
   open(kind: Exclude<ScreenKind, 'home'>, pageName: string, args: ReadonlyMap<unknown, unknown> = new Map(), id = this.nextId()): NativeScreen {
-    if (this.get(id)) throw new Error(`a native screen with id ${JSON.stringify(id)} is already open`);
+    if (this.get(id)) throw new Error(`a native screen with that id (${id.length} characters) is already open`);
     const screen: NativeScreen = { id, kind, pageName, arguments: args, swipeBack: true, offset: 1, dragging: false, closing: false };
     this.#screens = [...this.#screens, screen];
     this.#listeners.notify();

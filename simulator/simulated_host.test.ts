@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ContainerNavigator } from '../src/bridge/container/container_navigator';
-import { HostRouterApi } from '../src/bridge/wire/host_router_api';
+import { HostRouterApi, hostRouterApiChannel, type HostRouterApiCall } from '../src/bridge/wire/host_router_api';
+import { moduleRouterApiChannel } from '../src/bridge/wire/module_router_api';
 import { moduleRouterApiCodec, hostRouterApiCodec } from '../src/bridge/wire/bridge_codecs';
 import { RouteParams } from '../src/bridge/wire/records';
 import { CommonChannelPlugin } from '../src/common/plugin/common_channel_plugin';
@@ -149,6 +150,39 @@ describe('the simulated app with the real module', () => {
     expect(error).toBeInstanceOf(PlatformError);
     expect((error as PlatformError).code).toBe(code);
     expect(screens()).toEqual(before);
+  });
+
+  describe('names what the module sent instead of quoting it', () => {
+    // A value only the wire carries, so finding its bytes in a reply or a note means it was quoted.
+    const WIRE = 'wire-value-4417x';
+    const send = async (call: HostRouterApiCall, init: ConstructorParameters<typeof RouteParams>[0]): Promise<unknown> => {
+      const reply = await moduleSide.send(hostRouterApiChannel(call), hostRouterApiCodec.encode([new RouteParams(init)]));
+      await settle();
+      expect(Buffer.from(reply!).includes(Buffer.from(WIRE))).toBe(false);
+      return hostRouterApiCodec.decode(reply!);
+    };
+    const errorOf = (reply: unknown): unknown => (reply as Map<string, Map<string, unknown>>).get('error')?.get('message');
+    const text = 'the text (16 characters)';
+
+    it.each<[string, () => Promise<unknown>, string | null, string | null]>([
+      ['popRoute for an id no screen has', () => send('popRoute', { uniqueId: WIRE }), `popRoute: the uniqueId, ${text}, names no open native screen`, null],
+      ['pushModuleRoute for an id already open', async () => {
+        await send('pushModuleRoute', { pageName: 'about_us_page', uniqueId: WIRE, arguments: new Map() });
+        return send('pushModuleRoute', { pageName: 'about_us_page', uniqueId: WIRE, arguments: new Map() });
+      }, `pushModuleRoute: the uniqueId, ${text}, is a native screen already open`, null],
+      ['an event the app has no use for', () => send('sendEventToNative', { key: 'k', arguments: new Map([['event', WIRE]]) }), null, `sendEventToNative: the event, ${text}, is none this app uses`],
+      ['swipe-back for a key no screen has', () => send('sendEventToNative', { key: WIRE, arguments: new Map<string, unknown>([['event', 'enablePopGesture'], ['args', new Map([['enable', true]])]]) }), null, `enablePopGesture: the key, ${text}, names no open native screen`],
+      ['a module screen whose pushRoute failed', () => {
+        moduleSide.setMessageHandler(moduleRouterApiChannel('pushRoute'), () => new Uint8Array([0]));
+        return send('pushModuleRoute', { pageName: WIRE, uniqueId: 'm1', arguments: new Map() });
+      }, null, 'pushRoute failed: '],
+    ])('%s', async (_, call, errorMessage, note) => {
+      const reply = await call();
+      expect(errorOf(reply) ?? null).toBe(errorMessage);
+      const notes = host.notes.map((n) => n.text);
+      expect(notes.filter((n) => n.includes(WIRE))).toEqual([]);
+      if (note !== null) expect(notes.some((n) => n.startsWith(note))).toBe(true);
+    });
   });
 
   it('keeps the token out of its own notes when the module refuses it', async () => {

@@ -4,6 +4,7 @@ import { LIFECYCLE_EVENT_KEY, LIFECYCLE_PAUSED, LIFECYCLE_RESUMED, LIFECYCLE_STA
 import { SLIDE_DURATION_MS } from '../src/toolkit/views/slide_timing';
 import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
+import { characters, describeValue } from '../src/toolkit/channels/describe_value';
 import type { ReportLevel } from '../host/host_reports';
 import { RestoringCommonChannel } from '../host/restoring_common_channel';
 import { installCommonChannelHost } from '../host/common_channel_host';
@@ -108,7 +109,7 @@ export class SimulatedHost {
     const screen = this.stack.open('module', pageName, args, id);
     await this.#loaded;
     // A real host opens its screen and sends pushRoute; the reply is not what it waits for.
-    void this.#send(`pushRoute ${pageName}`, () => this.router.pushRoute({ pageName, uniqueId: screen.id, arguments: args }));
+    void this.#send('pushRoute', () => this.router.pushRoute({ pageName, uniqueId: screen.id, arguments: args }));
     await this.#slideIn(screen, covered);
     // Closed while it slid in (the back key, a swipe): it is not shown, so the module hears nothing of it.
     if (this.#shown(screen.id)) await this.#send('onContainerShow', () => this.router.onContainerShow({ uniqueId: screen.id }));
@@ -226,7 +227,7 @@ export class SimulatedHost {
     this.common.resend();
     const open = this.stack.screens.filter((screen) => screen.kind === 'module' && !screen.closing);
     for (const screen of open) {
-      void this.#send(`pushRoute ${screen.pageName}`, () => this.router.pushRoute({ pageName: screen.pageName ?? undefined, uniqueId: screen.id, arguments: screen.arguments }));
+      void this.#send('pushRoute', () => this.router.pushRoute({ pageName: screen.pageName ?? undefined, uniqueId: screen.id, arguments: screen.arguments }));
     }
     const top = this.stack.top;
     if (top.kind === 'module' && this.#shown(top.id)) void this.#send('onContainerShow', () => this.router.onContainerShow({ uniqueId: top.id }));
@@ -283,14 +284,16 @@ export class SimulatedHost {
 
   #pushModuleRoute(params: RouteParams): void {
     if (!params.pageName || !params.uniqueId) throw new PlatformError('bad-arguments', 'pushModuleRoute needs a pageName and a uniqueId', null);
-    if (this.stack.get(params.uniqueId)) throw new PlatformError('duplicate-screen', `a native screen ${params.uniqueId} is already open`, null);
+    if (this.stack.get(params.uniqueId)) throw new PlatformError('duplicate-screen', `pushModuleRoute: the uniqueId, ${named(params.uniqueId)}, is a native screen already open`, null);
     void this.openModuleScreen(params.pageName, params.arguments ?? new Map(), params.uniqueId);
   }
 
   #popRoute(params: RouteParams): void {
     const id = params.uniqueId;
     const screen = id === undefined ? undefined : this.stack.get(id);
-    if (!screen || screen.id === HOME_ID) throw new PlatformError('no-screen', `no native screen ${JSON.stringify(id ?? null)} to close`, null);
+    if (id === undefined) throw new PlatformError('no-screen', 'popRoute needs a uniqueId', null);
+    if (screen?.id === HOME_ID) throw new PlatformError('no-screen', 'popRoute: the home screen does not close', null);
+    if (!screen) throw new PlatformError('no-screen', `popRoute: the uniqueId, ${named(id)}, names no open native screen`, null);
     // Answered at once, as a native navigation controller's pop returns; the close runs on.
     void this.closeScreen(screen.id);
   }
@@ -299,14 +302,14 @@ export class SimulatedHost {
     const event = params.arguments?.get(EVENT_NAME_ENTRY);
     const args = params.arguments?.get(EVENT_ARGS_ENTRY);
     if (event !== POP_GESTURE_EVENT) {
-      this.#note(`event ${JSON.stringify(event ?? null)} from the module: this app has no use for it`);
+      this.#note(`sendEventToNative: the event, ${named(event)}, is none this app uses`);
       return;
     }
     const enable = args instanceof Map ? args.get(ENABLE_ENTRY) : undefined;
     if (typeof enable !== 'boolean' || typeof params.key !== 'string') {
       throw new PlatformError('bad-arguments', 'enablePopGesture needs a key and "args" → {"enable": true or false}', null);
     }
-    if (!this.stack.setSwipeBack(params.key, enable)) this.#note(`swipe-back for ${params.key}: no such native screen`);
+    if (!this.stack.setSwipeBack(params.key, enable)) this.#note(`enablePopGesture: the key, ${named(params.key)}, names no open native screen`);
   }
 
   // The app's answer to a call of the module, or what a fault makes of it: later, an error instead, or never.
@@ -337,6 +340,11 @@ export class SimulatedHost {
     this.notes.push({ time: Date.now(), text, isError });
     this.#listeners.notify();
   }
+}
+
+// A value from the wire as a note or an error reply names it: by type and size, never by what it holds.
+function named(value: unknown): string {
+  return typeof value === 'string' ? `the text (${characters(value)})` : describeValue(value);
 }
 
 // Two frames: the first draws the new screen off to the right, the second starts its transition from there.
