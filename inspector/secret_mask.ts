@@ -49,3 +49,10 @@ export function tokenBytesAt(bytes: Uint8Array): number {
     throw error;
   }
 }
+
+/** `text` with each of `tokens` written as `maskToken` shows it; the longest first, so no token shows through a shorter one. */
+export function maskTokensIn(text: string, tokens: Iterable<string>): string {
+  let masked = text;
+  for (const token of [...tokens].filter((t) => t !== '').sort((a, b) => b.length - a.length)) masked = masked.split(token).join(maskToken(token));
+  return masked;
+}

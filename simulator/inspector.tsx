@@ -11,7 +11,7 @@ import { loadFilter, saveFilter } from './saved_filter';
 import { loadSetting, saveSetting } from './settings';
 import type { ModuleError } from './module_errors';
 import { causeOf, filtersNothing, passesFilter, timeline, type Cause, type RowSource, type TimelineFilter } from './timeline';
-import { ARROWS, ConsoleRow, ErrorRow, MessageRow, MissingRow, ReloadRow, ROW_PX, TapRow, VERDICT_LINE_PX } from './trace_row';
+import { ARROWS, ConsoleRow, ErrorRow, MessageRow, MissingRow, RecordedRowView, ReloadRow, ROW_PX, TapRow, VERDICT_LINE_PX } from './trace_row';
 import { VirtualList } from './virtual_list';
 
 const SOURCES: readonly { value: RowSource; label: string }[] = [
@@ -44,7 +44,7 @@ export function Inspector({ session, comparison, onResend, ...controls }: Inspec
 
   const errors = session?.errors.errors ?? [];
   const rows = session
-    ? timeline({ messages: session.log.messages, errors, lines: session.console.lines, taps: session.taps.taps, reloads: session.reloads.rows })
+    ? timeline({ messages: session.log.messages, errors, lines: session.console.lines, taps: session.taps.taps, reloads: session.reloads.rows, recorded: session.recorded.rows })
     : [];
   const verdictOf = (row: OpenRow): Verdict | undefined =>
     comparison === null ? undefined : row.type === 'message' ? comparison.frames.get(row.id) : row.type === 'error' ? comparison.errors.get(row.id) : undefined;
@@ -74,6 +74,8 @@ export function Inspector({ session, comparison, onResend, ...controls }: Inspec
         return <TapRow tap={row} open={open} />;
       case 'reload':
         return <ReloadRow reload={row} />;
+      case 'recorded':
+        return <RecordedRowView recorded={row} open={open} />;
       case 'missing':
         return <MissingRow frame={row.frame} open={open} />;
     }
@@ -129,7 +131,7 @@ export function Inspector({ session, comparison, onResend, ...controls }: Inspec
           type="button"
           onClick={() => {
             if (!session) return;
-            for (const store of [session.log, session.errors, session.console, session.taps, session.reloads]) store.clear();
+            for (const store of [session.log, session.errors, session.console, session.taps, session.reloads, session.recorded]) store.clear();
           }}
           data-action="clear-trace"
         >
@@ -162,7 +164,7 @@ export function Inspector({ session, comparison, onResend, ...controls }: Inspec
   );
 }
 
-const KEY_LETTERS: Record<OpenRow['type'], string> = { message: 'm', error: 'e', console: 'c', tap: 't', reload: 'l', missing: 'r' };
+const KEY_LETTERS: Record<OpenRow['type'], string> = { message: 'm', error: 'e', console: 'c', tap: 't', reload: 'l', missing: 'r', recorded: 'p' };
 
 function keyOf(row: OpenRow): string {
   return `${KEY_LETTERS[row.type]}${row.id}`;

@@ -3,6 +3,7 @@ import type { Payload } from '../src/toolkit/channels/binary_messenger';
 import { COMMON_CHANNEL } from '../src/toolkit/channels/channel_names';
 import type { TracingMessenger } from '../inspector/tracing_messenger';
 import { NativeStack } from './native_stack';
+import { RecordedRows } from './recorded_rows';
 import { bytesOfHex, type FrameRecord, type InputRecord, type SessionRecording } from './session_file';
 import { ListenerSet } from '../src/toolkit/listeners/listener_set';
 
@@ -21,6 +22,8 @@ const QUIET_MS = 600;
 export class ReplayHost {
   readonly stack = new NativeStack();
   readonly recording: SessionRecording;
+  /** The recording's console lines and taps, each shown once the replay reaches its time. */
+  readonly recorded: RecordedRows;
   readonly #messenger: TracingMessenger;
   readonly #dispatch: (input: InputRecord) => void;
   readonly #replies = new Map<string, FrameRecord[]>();
@@ -33,6 +36,7 @@ export class ReplayHost {
     this.#messenger = messenger;
     this.#dispatch = dispatch;
     this.recording = recording;
+    this.recorded = new RecordedRows((recording.console?.length ?? 0) + (recording.taps?.length ?? 0));
     for (const frame of recording.frames) {
       if (frame.direction === 'toHost') this.#replies.set(frame.channel, [...(this.#replies.get(frame.channel) ?? []), frame]);
     }
@@ -59,6 +63,7 @@ export class ReplayHost {
     const steps: Step[] = [
       ...this.recording.screens.map((screens) => ({ at: screens.at, go: () => this.stack.showExactly(screens.stack) })),
       ...this.recording.inputs.map((input) => ({ at: input.at, go: () => this.#dispatch(input) })),
+      ...[...(this.recording.console ?? []), ...(this.recording.taps ?? [])].map((row) => ({ at: row.at, go: () => this.recorded.reach(row, Date.now()) })),
       ...this.recording.frames
         .filter((frame) => frame.direction === 'toModule' && !frame.withheld)
         .map((frame) => ({ at: frame.at, go: () => void this.#messenger.send(frame.channel, bytesOfHex(frame.bytes)).catch(() => undefined) })),

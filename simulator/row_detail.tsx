@@ -40,7 +40,13 @@ export function RowDetail({ row, cause, verdict, onClose, onResend }: RowDetailP
       </div>
       {verdict && verdict.status !== 'same' ? <p class={`verdict ${verdict.status}`}>{verdictText(verdict)}</p> : null}
       <div class="detail-body">
-        {row.type === 'message' ? <MessageDetail message={row} onResend={onResend} /> : <TextDetail row={row} cause={cause} />}
+        {row.type === 'message' ? (
+          <MessageDetail message={row} onResend={onResend} />
+        ) : row.type === 'recorded' ? (
+          <TextDetail row={row.row} cause={null} note="From the recording, where it happened then; the replay does not play it." />
+        ) : (
+          <TextDetail row={row} cause={cause} />
+        )}
       </div>
     </section>
   );
@@ -63,6 +69,8 @@ function heading(row: OpenRow): string {
       return `module reloaded at ${clock(row.time)}`;
     case 'missing':
       return `missing: recorded #${row.frame.id}`;
+    case 'recorded':
+      return `recorded ${heading(row.row)}`;
   }
 }
 
@@ -132,8 +140,8 @@ function MessageDetail({ message, onResend }: { message: LoggedMessage; onResend
   );
 }
 
-function TextDetail({ row, cause }: { row: Exclude<OpenRow, { type: 'message' }>; cause: Cause | null }): JSX.Element {
-  const [text, stack, more] =
+function TextDetail({ row, cause, note }: { row: Exclude<OpenRow, { type: 'message' | 'recorded' }>; cause: Cause | null; note?: string }): JSX.Element {
+  const [text, stack, about] =
     row.type === 'error'
       ? [row.detail ? `${row.text}\n${row.detail}` : row.text, row.stack, causeText(cause)]
       : row.type === 'console'
@@ -143,6 +151,7 @@ function TextDetail({ row, cause }: { row: Exclude<OpenRow, { type: 'message' }>
           : row.type === 'reload'
             ? ["A new page in the module's frame; the rows above are from the one before.", null, null]
             : [`${ARROWS[row.frame.direction]} ${row.frame.channel} ${row.frame.call}: ${row.frame.decoded}`, null, null];
+  const more = note ?? about;
   return (
     <div class="detail-part" data-detail-text="">
       <pre data-detail-line="">{text}</pre>

@@ -12,7 +12,9 @@ import { ModuleLifecycle } from './module_lifecycle';
 import { ModuleStart, type StartFailure } from './module_start';
 import type { NativeStack } from './native_stack';
 import { ReplayHost } from './replay_host';
-import { errorRecord, frameRecord, SESSION_FORMAT, SESSION_VERSION, type InputRecord, type ScreensRecord, type SessionRecording } from './session_file';
+import { RecordedRows } from './recorded_rows';
+import { SentTokens } from './sent_tokens';
+import { consoleRecord, errorRecord, frameRecord, SESSION_FORMAT, SESSION_VERSION, tapRecord, type InputRecord, type ScreensRecord, type SessionRecording } from './session_file';
 import { dispatchInput } from './replay_input';
 import { SimulatedHost, type StartupCalls } from './simulated_host';
 import { nextSeq, RowLog } from './row_log';
@@ -41,6 +43,8 @@ export interface SimulatorSession {
   readonly taps: TapLog;
   /** Where the module's page loaded again with the log kept. */
   readonly reloads: RowLog<ReloadMark>;
+  /** In a replay, the recording's console lines and taps it has reached; empty for the live app. */
+  readonly recorded: RecordedRows;
   readonly lifecycle: ModuleLifecycle;
   /** The simulated app; null while a recording is replayed. */
   readonly host: SimulatedHost | null;
@@ -105,6 +109,7 @@ export function startSession(frame: HTMLIFrameElement, plan: SessionPlan, reload
   const pages = new ModuleSessionMessenger(transport, (level, message) => host?.report(level, message));
   const tracer = new TracingMessenger(new ModuleGate(pages, start));
   const log = new TraceLog(tracer);
+  const tokens = new SentTokens(tracer);
   const errors = new ModuleErrorLog();
   // One row for each failed start; a stack read through the source maps later goes into the same row.
   let failureRow: { failure: StartFailure; id: number } | null = null;
@@ -140,6 +145,7 @@ export function startSession(frame: HTMLIFrameElement, plan: SessionPlan, reload
   const taps = new TapLog();
   const reloads = new RowLog<ReloadMark>(1000);
   let documents = 0;
+  const mask = (text: string): string => tokens.mask(text);
   const lifecycle = new ModuleLifecycle(tracer);
   const host = plan.live
     ? new SimulatedHost({
@@ -152,6 +158,7 @@ export function startSession(frame: HTMLIFrameElement, plan: SessionPlan, reload
     : null;
   pages.events = { ended: () => host?.restore(), ready: () => undefined };
   const replay = plan.live ? null : new ReplayHost(tracer, plan.recording, (input) => dispatchInput(frame, input));
+  const recorded = replay?.recorded ?? new RecordedRows(1);
   const inputs: InputRecord[] = [];
   const stack = (host ?? replay)!.stack;
   const screens: ScreensRecord[] = [];
@@ -172,6 +179,7 @@ export function startSession(frame: HTMLIFrameElement, plan: SessionPlan, reload
     console: consoleLog,
     taps,
     reloads,
+    recorded,
     lifecycle,
     host,
     replay,
@@ -188,7 +196,7 @@ export function startSession(frame: HTMLIFrameElement, plan: SessionPlan, reload
         reloads.push({ type: 'reload', id: documents - 1, seq: nextSeq(), time: Date.now() });
         return;
       }
-      for (const store of [log, errors, consoleLog, taps, reloads]) store.clear();
+      for (const store of [log, errors, consoleLog, taps, reloads, recorded]) store.clear();
     },
     record: (device) => ({
       format: SESSION_FORMAT,
@@ -196,9 +204,11 @@ export function startSession(frame: HTMLIFrameElement, plan: SessionPlan, reload
       recordedAt: new Date().toISOString(),
       device,
       frames: log.messages.map((message) => frameRecord(message, loadedAt)),
-      errors: errors.errors.map((error) => errorRecord(error, loadedAt)),
+      errors: errors.errors.map((error) => errorRecord(error, loadedAt, mask)),
       screens: [...screens],
       inputs: [...inputs],
+      console: consoleLog.lines.map((line) => consoleRecord(line, loadedAt, mask)),
+      taps: taps.taps.map((tap) => tapRecord(tap, loadedAt, mask)),
       hostFaults: plan.live ? faults.rules : (plan.recording.hostFaults ?? []),
     }),
     close: () => {

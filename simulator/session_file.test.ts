@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { standardMethodCodec } from '../src/toolkit/codec/standard_codecs';
 import { decodeTraceEntry } from '../inspector/trace_decoder';
-import { bytesOfHex, frameRecord, parseSession, sessionText, type SessionRecording } from './session_file';
+import { maskTokensIn } from '../inspector/secret_mask';
+import type { ConsoleLine } from './module_console';
+import { bytesOfHex, consoleRecord, frameRecord, sessionText, type SessionRecording } from './session_file';
+import { parseSession } from './session_file_reader';
 
 describe('the session file', () => {
   const token = standardMethodCodec.encodeMethodCall('updateLoginToken', 'tök-9');
@@ -19,17 +22,35 @@ describe('the session file', () => {
     const recording: SessionRecording = {
       format: 'velqor-simulator-session', version: 1, recordedAt: '2026-12-31T00:00:00.000Z', device: 'phone-390',
       frames: [frameRecord({ entry, decoded: decodeTraceEntry(entry), hostFault: { kind: 'delay', ms: 250 } }, 1000)],
-      errors: [{ id: 1, at: 3, kind: 'start failure', text: 'The module did not start.', detail: 'TypeError: x\n    at f (/e.ts:1:1)', afterFrame: 1 }],
+      errors: [{ id: 1, at: 3, kind: 'start failure', text: 'The module did not start.', detail: 'TypeError: x\n    at f (/e.ts:1:1)', afterFrame: 1, stack: '    at f (src/e.ts:1:1)' }],
       screens: [{ at: 0, stack: [{ id: 'native_screen_0', kind: 'home', pageName: null }] }],
       inputs: [{ at: 9, type: 'pointerdown', x: 1, y: 2, pointerId: 1, pointerType: 'mouse', isPrimary: true, button: 0, buttons: 1 }],
+      console: [{ id: 1, at: 4, level: 'debug', text: 'd1', stack: '    at g (src/g.ts:2:5)' }, { id: 2, at: 5, level: 'warn', text: 'w1' }],
+      taps: [{ id: 1, at: 9, x: 1, y: 2, end: { x: 1, y: 3, cancelled: false }, target: 'div.title[data-app-name]' }, { id: 2, at: 12, x: 5, y: 5, end: null, target: 'body' }],
       hostFaults: [{ target: 'every call', fault: { kind: 'no reply' } }, { target: 'popRoute', fault: { kind: 'error', code: 'host-busy', message: '' } }],
     };
     expect(parseSession(sessionText(recording))).toEqual(recording);
   });
 
+  it('reads a file from before it kept console lines, taps and stacks', () => {
+    const old = { format: 'velqor-simulator-session', version: 1, recordedAt: '', device: 'phone-390', frames: [], screens: [], inputs: [], errors: [{ id: 1, at: 0, kind: 'uncaught error', text: 'TypeError: x', afterFrame: null }] };
+    const read = parseSession(JSON.stringify(old));
+    expect(read).toEqual(old);
+    expect(['console', 'taps', 'hostFaults'].filter((field) => field in read)).toEqual([]);
+  });
+
+  it('masks every token the app sent wherever the module wrote it, the longest first', () => {
+    const line: ConsoleLine = { type: 'console', id: 3, seq: 1, time: 1200, level: 'info', text: 'cookie sid=tok-9-long; old tok-9', stack: '    at f (src/tok-9.ts:1:1)' };
+    const mask = (text: string): string => maskTokensIn(text, ['tok-9', 'tok-9-long']);
+    expect(consoleRecord(line, 1000, mask)).toEqual({ id: 3, at: 200, level: 'info', text: 'cookie sid=•••• (10 chars); old •••• (5 chars)', stack: '    at f (src/•••• (5 chars).ts:1:1)' });
+  });
+
   it.each([
     ['[]', /the file must be an object/],
     ['{"format": "velqor-simulator-session", "version": 2}', /"version" must be 1/],
+    ['{"format": "velqor-simulator-session", "version": 1, "recordedAt": "", "device": "", "frames": [], "errors": [], "screens": [], "inputs": [], "console": [{"id": 1, "at": 0, "level": "error", "text": ""}]}', /console\[0\]\.level must be one of debug, log, info, warn/],
+    ['{"format": "velqor-simulator-session", "version": 1, "recordedAt": "", "device": "", "frames": [], "errors": [], "screens": [], "inputs": [], "taps": [{"id": 1, "at": 0, "x": 0, "y": 0, "end": {"x": 0, "y": 0}, "target": ""}]}', /taps\[0\]\.end\.cancelled must be true or false/],
+    ['{"format": "velqor-simulator-session", "version": 1, "recordedAt": "", "device": "", "frames": [], "screens": [], "inputs": [], "errors": [{"id": 1, "at": 0, "kind": "uncaught error", "text": "", "afterFrame": null, "stack": 3}]}', /errors\[0\]\.stack must be text/],
     ['{"format": "velqor-simulator-session", "version": 1, "frames": [], "errors": [], "screens": [{"at": 0, "stack": []}], "inputs": []}', /screens\[0\]\.stack must start with the home screen/],
     ['{"format": "velqor-simulator-session", "version": 1, "recordedAt": "", "device": "", "frames": [], "errors": [], "screens": [], "inputs": [], "hostFaults": [{"target": "pushRoute", "fault": {"kind": "no reply"}}]}', /hostFaults\[0\]\.target must be "every call" or one of pushNativeRoute/],
     ['{"format": "velqor-simulator-session", "version": 1, "recordedAt": "", "device": "", "frames": [], "errors": [], "screens": [], "inputs": [], "hostFaults": [{"target": "popRoute", "fault": {"kind": "delay", "ms": -1}}]}', /hostFaults\[0\]\.fault must be \{"kind": "delay", "ms": 0 to 600000\}/],

@@ -2,8 +2,10 @@
 import { hexOf } from '../inspector/trace_decoder';
 import type { TraceDirection } from '../inspector/tracing_messenger';
 import { MASKED_BYTE } from '../inspector/secret_mask';
-import { checkFault, checkFaultRules, type FaultRule, type HostFault } from './host_faults';
+import type { FaultRule, HostFault } from './host_faults';
+import type { ConsoleLine } from './module_console';
 import type { ModuleError, ModuleErrorKind } from './module_errors';
+import type { Tap } from './tap_log';
 import type { LoggedMessage } from './trace_log';
 import type { ScreenKind } from './native_stack';
 
@@ -46,6 +48,31 @@ export interface ErrorRecord {
   readonly detail?: string;
   /** The id of the newest frame when it happened, or null. */
   readonly afterFrame: number | null;
+  /** Where it happened, one frame a line, in source files and lines where the dev server mapped them. */
+  readonly stack?: string;
+}
+
+/** A line the module wrote to its console below the error level (its errors are in `errors`). */
+export interface ConsoleRecord {
+  readonly id: number;
+  readonly at: number;
+  readonly level: ConsoleLine['level'];
+  readonly text: string;
+  /** Where it was written, one frame a line. */
+  readonly stack?: string;
+}
+
+/** A press on the module's page as the inspector's row showed it: where it went down, on what, and where it came up. */
+export interface TapRecord {
+  readonly id: number;
+  /** When the pointer went down. */
+  readonly at: number;
+  readonly x: number;
+  readonly y: number;
+  /** Where it came up, and whether it was cancelled; null while it was still down. */
+  readonly end: Tap['end'];
+  /** The element it went down on, as a selector names it. */
+  readonly target: string;
 }
 
 /** A pointer event on the module's page: what a person did there, played again in a replay. */
@@ -81,6 +108,10 @@ export interface SessionRecording {
   readonly screens: readonly ScreensRecord[];
   /** The person's pointer events on the module's page. */
   readonly inputs: readonly InputRecord[];
+  /** The module's console lines; absent in files from before they were kept. */
+  readonly console?: readonly ConsoleRecord[];
+  /** The presses on the module's page as rows; absent in files from before they were kept. */
+  readonly taps?: readonly TapRecord[];
   /** The host faults in force when the file was made; absent in files from before there were any. */
   readonly hostFaults?: readonly FaultRule[];
 }
@@ -103,9 +134,32 @@ export function frameRecord({ entry, decoded, hostFault }: Pick<LoggedMessage, '
   return { ...record, reply: entry.reply === null ? null : hexOf(entry.reply), replyDecoded: decoded.reply, roundTripMs: roundOrUndefined(entry.roundTripMs) };
 }
 
-/** A module failure as the file keeps it. */
-export function errorRecord(error: ModuleError, loadedAt: number): ErrorRecord {
-  return { id: error.id, at: round(error.time - loadedAt), kind: error.kind, text: error.text, ...(error.detail ? { detail: error.detail } : {}), afterFrame: error.afterEntryId };
+/** Writes what the module wrote as the file keeps it: the login token masked. */
+export type TextMask = (text: string) => string;
+
+const asIs: TextMask = (text) => text;
+
+/** A module failure as the file keeps it, with its stack. */
+export function errorRecord(error: ModuleError, loadedAt: number, mask: TextMask = asIs): ErrorRecord {
+  return {
+    id: error.id,
+    at: round(error.time - loadedAt),
+    kind: error.kind,
+    text: mask(error.text),
+    ...(error.detail ? { detail: mask(error.detail) } : {}),
+    afterFrame: error.afterEntryId,
+    ...(error.stack ? { stack: mask(error.stack) } : {}),
+  };
+}
+
+/** A console line as the file keeps it. */
+export function consoleRecord(line: ConsoleLine, loadedAt: number, mask: TextMask): ConsoleRecord {
+  return { id: line.id, at: round(line.time - loadedAt), level: line.level, text: mask(line.text), ...(line.stack ? { stack: mask(line.stack) } : {}) };
+}
+
+/** A tap as the file keeps it. */
+export function tapRecord(tap: Tap, loadedAt: number, mask: TextMask): TapRecord {
+  return { id: tap.id, at: round(tap.time - loadedAt), x: tap.x, y: tap.y, end: tap.end, target: mask(tap.target) };
 }
 
 /** The file's text: the recording as indented JSON. */
@@ -118,134 +172,6 @@ export function bytesOfHex(hex: string | null): Uint8Array | null {
   if (hex === null) return null;
   if (hex === '') return new Uint8Array(0);
   return Uint8Array.from(hex.split(' '), (pair) => (pair === MASKED_BYTE ? 0x78 : parseInt(pair, 16)));
-}
-
-/** Reads a session file; throws an error that names the first field that is wrong. */
-export function parseSession(text: string): SessionRecording {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (error) {
-    throw new SyntaxError(`session file: not JSON (${(error as Error).message})`);
-  }
-  const file = object(value, 'the file');
-  if (file.format !== SESSION_FORMAT) throw new TypeError(`session file: "format" must be "${SESSION_FORMAT}"`);
-  if (file.version !== SESSION_VERSION) throw new TypeError(`session file: "version" must be ${SESSION_VERSION}; this simulator reads no other`);
-  const frames = list(file.frames, 'frames').map((item, i) => checkFrame(item, `frames[${i}]`));
-  const errors = list(file.errors, 'errors').map((item, i) => checkError(item, `errors[${i}]`));
-  const screens = list(file.screens, 'screens').map((item, i) => checkScreens(item, `screens[${i}]`));
-  const inputs = list(file.inputs, 'inputs').map((item, i) => checkInput(item, `inputs[${i}]`));
-  return {
-    format: SESSION_FORMAT,
-    version: SESSION_VERSION,
-    recordedAt: text_(file.recordedAt, 'recordedAt'),
-    device: text_(file.device, 'device'),
-    frames,
-    errors,
-    screens,
-    inputs,
-    ...('hostFaults' in file ? { hostFaults: checkFaultRules(file.hostFaults, 'session file: hostFaults') } : {}),
-  };
-}
-
-const HEX = /^(?:(?:[0-9a-f]{2}|\*\*)(?: (?:[0-9a-f]{2}|\*\*))*)?$/;
-const KINDS: readonly ScreenKind[] = ['home', 'module', 'agreement', 'native'];
-const ERROR_KINDS: readonly ModuleErrorKind[] = ['console.error', 'uncaught error', 'unhandled rejection', 'start failure'];
-
-function checkFrame(value: unknown, where: string): FrameRecord {
-  const f = object(value, where);
-  const direction = f.direction;
-  if (direction !== 'toModule' && direction !== 'toHost') throw new TypeError(`session file: ${where}.direction must be "toModule" or "toHost"`);
-  const frame: FrameRecord = {
-    id: number(f.id, `${where}.id`),
-    at: number(f.at, `${where}.at`),
-    direction,
-    channel: text_(f.channel, `${where}.channel`),
-    call: text_(f.call, `${where}.call`),
-    bytes: hexOrNull(f.bytes, `${where}.bytes`),
-    ...(f.withheld === true ? { withheld: true as const } : {}),
-    decoded: text_(f.decoded, `${where}.decoded`),
-    ...('hostFault' in f ? { hostFault: checkFault(f.hostFault, `session file: ${where}.hostFault`) } : {}),
-  };
-  const more: { reply?: string | null; replyDecoded?: string; failure?: string; roundTripMs?: number } = {};
-  if ('reply' in f) more.reply = hexOrNull(f.reply, `${where}.reply`);
-  if ('replyDecoded' in f) more.replyDecoded = text_(f.replyDecoded, `${where}.replyDecoded`);
-  if ('failure' in f) more.failure = text_(f.failure, `${where}.failure`);
-  if ('roundTripMs' in f) more.roundTripMs = number(f.roundTripMs, `${where}.roundTripMs`);
-  return { ...frame, ...more };
-}
-
-function checkError(value: unknown, where: string): ErrorRecord {
-  const e = object(value, where);
-  if (!ERROR_KINDS.includes(e.kind as ModuleErrorKind)) throw new TypeError(`session file: ${where}.kind must be one of ${ERROR_KINDS.join(', ')}`);
-  return {
-    id: number(e.id, `${where}.id`),
-    at: number(e.at, `${where}.at`),
-    kind: e.kind as ModuleErrorKind,
-    text: text_(e.text, `${where}.text`),
-    ...('detail' in e ? { detail: text_(e.detail, `${where}.detail`) } : {}),
-    afterFrame: e.afterFrame === null ? null : number(e.afterFrame, `${where}.afterFrame`),
-  };
-}
-
-function checkScreens(value: unknown, where: string): ScreensRecord {
-  const s = object(value, where);
-  const stack = list(s.stack, `${where}.stack`).map((item, i) => {
-    const screen = object(item, `${where}.stack[${i}]`);
-    if (!KINDS.includes(screen.kind as ScreenKind)) throw new TypeError(`session file: ${where}.stack[${i}].kind must be one of ${KINDS.join(', ')}`);
-    return {
-      id: text_(screen.id, `${where}.stack[${i}].id`),
-      kind: screen.kind as ScreenKind,
-      pageName: screen.pageName === null ? null : text_(screen.pageName, `${where}.stack[${i}].pageName`),
-    };
-  });
-  if (stack[0]?.kind !== 'home') throw new TypeError(`session file: ${where}.stack must start with the home screen`);
-  return { at: number(s.at, `${where}.at`), stack };
-}
-
-const POINTER_TYPES: readonly InputRecord['type'][] = ['pointerdown', 'pointermove', 'pointerup', 'pointercancel'];
-
-function checkInput(value: unknown, where: string): InputRecord {
-  const e = object(value, where);
-  if (!POINTER_TYPES.includes(e.type as InputRecord['type'])) throw new TypeError(`session file: ${where}.type must be one of ${POINTER_TYPES.join(', ')}`);
-  if (typeof e.isPrimary !== 'boolean') throw new TypeError(`session file: ${where}.isPrimary must be true or false`);
-  return {
-    at: number(e.at, `${where}.at`),
-    type: e.type as InputRecord['type'],
-    x: number(e.x, `${where}.x`),
-    y: number(e.y, `${where}.y`),
-    pointerId: number(e.pointerId, `${where}.pointerId`),
-    pointerType: text_(e.pointerType, `${where}.pointerType`),
-    isPrimary: e.isPrimary,
-    button: number(e.button, `${where}.button`),
-    buttons: number(e.buttons, `${where}.buttons`),
-  };
-}
-
-function object(value: unknown, where: string): Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new TypeError(`session file: ${where} must be an object`);
-  return value as Record<string, unknown>;
-}
-
-function list(value: unknown, where: string): unknown[] {
-  if (!Array.isArray(value)) throw new TypeError(`session file: ${where} must be a list`);
-  return value;
-}
-
-function text_(value: unknown, where: string): string {
-  if (typeof value !== 'string') throw new TypeError(`session file: ${where} must be text`);
-  return value;
-}
-
-function number(value: unknown, where: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`session file: ${where} must be a number`);
-  return value;
-}
-
-function hexOrNull(value: unknown, where: string): string | null {
-  if (value === null) return null;
-  if (typeof value !== 'string' || !HEX.test(value)) throw new TypeError(`session file: ${where} must be hex bytes apart by spaces ("**" for a masked one), or null`);
-  return value;
 }
 
 function round(ms: number): number {

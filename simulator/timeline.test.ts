@@ -5,6 +5,7 @@ import type { TraceEntry } from '../inspector/tracing_messenger';
 import { bytesContain, hexPattern, messageMatches } from './message_search';
 import type { ConsoleLine } from './module_console';
 import type { ModuleError } from './module_errors';
+import type { RecordedRow } from './recorded_rows';
 import type { ReloadMark } from './session';
 import { causeOf, NO_FILTER, passesFilter, tapText, timeline, type TimelineFilter, type TimelineRow } from './timeline';
 import type { Tap } from './tap_log';
@@ -17,9 +18,10 @@ const message = (id: number, seq: number, method = 'setupVariables', argument: u
 const error = (id: number, seq: number): ModuleError => ({ type: 'error', id, seq, kind: 'uncaught error', text: `TypeError: e${id}`, stack: '    at f (src/a.ts:3:1)', time: 0, afterEntryId: null });
 const line = (id: number, seq: number, level: ConsoleLine['level']): ConsoleLine => ({ type: 'console', id, seq, level, text: `${level} ${id}`, stack: null, time: 0 });
 const tap = (id: number, seq: number, end: Tap['end'] = null): Tap => ({ type: 'tap', id, seq, time: 0, x: 10, y: 20, end, target: 'a.link' });
-const LETTERS = { message: 'm', error: 'e', console: 'c', tap: 't', reload: 'l' } as const;
+const LETTERS = { message: 'm', error: 'e', console: 'c', tap: 't', reload: 'l', recorded: 'p' } as const;
 const label = (row: TimelineRow): string => `${LETTERS[row.type]}${row.id}`;
 const reload = (id: number, seq: number): ReloadMark => ({ type: 'reload', id, seq, time: 0 });
+const recorded = (id: number, seq: number, row: RecordedRow['row']): RecordedRow => ({ type: 'recorded', id, seq, time: 0, row });
 
 describe('the timeline', () => {
   it('puts every row where it happened, and each failure after the message or tap just before it', () => {
@@ -29,22 +31,24 @@ describe('the timeline', () => {
       lines: [line(1, 3, 'warn')],
       taps: [tap(1, 4)],
       reloads: [reload(1, 8)],
+      recorded: [recorded(1, 10, line(7, 10, 'log'))],
     };
-    expect(timeline(sources).map(label)).toEqual(['e1', 'm1', 'c1', 't1', 'e2', 'm2', 'e3', 'l1', 'm3']);
+    expect(timeline(sources).map(label)).toEqual(['e1', 'm1', 'c1', 't1', 'e2', 'm2', 'e3', 'l1', 'm3', 'p1']);
     expect(sources.errors.map((e) => causeOf(e, sources.messages, sources.taps)).map((c) => (c ? label(c) : null))).toEqual([null, 't1', 'm2']);
   });
 
-  const all: TimelineRow[] = [message(1, 1), error(1, 2), line(1, 3, 'debug'), line(2, 4, 'info'), line(3, 5, 'warn'), tap(1, 6), reload(1, 7)];
+  // A replay's recorded rows are filtered as the console line and the tap they were.
+  const all: TimelineRow[] = [message(1, 1), error(1, 2), line(1, 3, 'debug'), line(2, 4, 'info'), line(3, 5, 'warn'), tap(1, 6), reload(1, 7), recorded(1, 8, line(9, 8, 'debug')), recorded(2, 9, tap(9, 9))];
   it.each<[string, Partial<TimelineFilter>, string[]]>([
-    ['nothing', {}, ['m1', 'e1', 'c1', 'c2', 'c3', 't1', 'l1']],
+    ['nothing', {}, ['m1', 'e1', 'c1', 'c2', 'c3', 't1', 'l1', 'p1', 'p2']],
     ['a channel', { source: 'common' }, ['m1']],
-    ['the console', { source: 'console' }, ['e1', 'c1', 'c2', 'c3']],
-    ['the taps', { source: 'taps' }, ['t1']],
+    ['the console', { source: 'console' }, ['e1', 'c1', 'c2', 'c3', 'p1']],
+    ['the taps', { source: 'taps' }, ['t1', 'p2']],
     ['a direction', { direction: 'toModule' }, ['m1']],
-    ['info and above', { level: 'info' }, ['m1', 'e1', 'c2', 'c3', 't1', 'l1']],
+    ['info and above', { level: 'info' }, ['m1', 'e1', 'c2', 'c3', 't1', 'l1', 'p2']],
     ['errors only', { errorsOnly: true }, ['e1']],
     ['text in a stack', { text: 'SRC/A.TS' }, ['e1']],
-    ['text of a tap', { text: 'on a.link' }, ['t1']],
+    ['text of a tap', { text: 'on a.link' }, ['t1', 'p2']],
   ])('filtered by %s', (_, filter, expected) => {
     expect(all.filter((row) => passesFilter(row, { ...NO_FILTER, ...filter })).map(label)).toEqual(expected);
   });

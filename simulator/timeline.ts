@@ -3,6 +3,7 @@ import type { TraceDirection } from '../inspector/tracing_messenger';
 import { CONSOLE_LEVELS, type ConsoleLevel, type ConsoleLine } from './module_console';
 import type { ModuleError } from './module_errors';
 import { messageMatches } from './message_search';
+import type { RecordedRow } from './recorded_rows';
 import type { ReloadMark } from './session';
 import type { Tap } from './tap_log';
 import type { LoggedMessage } from './trace_log';
@@ -11,7 +12,7 @@ import type { LoggedMessage } from './trace_log';
 export type Cause = LoggedMessage | Tap;
 
 /** One row of the inspector's timeline: the logs' own rows, each telling its kind by `type`. */
-export type TimelineRow = LoggedMessage | ModuleError | ConsoleLine | Tap | ReloadMark;
+export type TimelineRow = LoggedMessage | ModuleError | ConsoleLine | Tap | ReloadMark | RecordedRow;
 
 /** Everything the timeline is made of, each oldest first. */
 export interface TimelineSources {
@@ -20,6 +21,8 @@ export interface TimelineSources {
   readonly lines: readonly ConsoleLine[];
   readonly taps: readonly Tap[];
   readonly reloads: readonly ReloadMark[];
+  /** A replay's rows of the recording; none for the live app. */
+  readonly recorded?: readonly RecordedRow[];
 }
 
 /** Which rows the "channel" filter keeps: one channel's messages, the module's console, or the taps. */
@@ -43,10 +46,10 @@ export const NO_FILTER: TimelineFilter = { text: '', source: '', direction: '', 
  * All rows in the order things happened. The logs' rows themselves, merged by their place: a list of tens of
  * thousands is merged on each new message, so nothing is made per row.
  */
-export function timeline({ messages, errors, lines, taps, reloads }: TimelineSources): TimelineRow[] {
+export function timeline({ messages, errors, lines, taps, reloads, recorded = [] }: TimelineSources): TimelineRow[] {
   const rows: TimelineRow[] = [];
-  const sources: readonly (readonly TimelineRow[])[] = [errors, lines, taps, reloads];
-  const at = [0, 0, 0, 0];
+  const sources: readonly (readonly TimelineRow[])[] = [errors, lines, taps, reloads, recorded];
+  const at = sources.map(() => 0);
   let m = 0;
   for (;;) {
     // The source whose next row happened first; messages, the most of them, go in runs before it.
@@ -92,6 +95,8 @@ export function filtersNothing(filter: TimelineFilter): boolean {
 /** Whether a row passes the filters; text matches what the inspector shows (masked), whole, and the hex. */
 export function passesFilter(row: TimelineRow, filter: TimelineFilter): boolean {
   const text = filter.text.toLowerCase();
+  // A recorded row is filtered as the row it was.
+  if (row.type === 'recorded') return passesFilter(row.row, filter);
   if (row.type === 'message') {
     const { decoded, entry } = row;
     if (filter.errorsOnly && !decoded.replyIsError) return false;

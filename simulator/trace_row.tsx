@@ -5,6 +5,7 @@ import { describeFault } from './host_faults';
 import type { ConsoleLine } from './module_console';
 import type { ModuleError } from './module_errors';
 import type { Verdict } from './replay_diff';
+import type { RecordedRow } from './recorded_rows';
 import type { ReloadMark } from './session';
 import type { FrameRecord } from './session_file';
 import type { Tap } from './tap_log';
@@ -92,9 +93,9 @@ export function ErrorRow({ error, cause, open, verdict }: { error: ModuleError; 
 }
 
 /** A line the module wrote to its console below the error level. */
-export function ConsoleRow({ line, open }: { line: ConsoleLine; open: boolean }): JSX.Element {
+export function ConsoleRow({ line, open, recorded = false }: { line: ConsoleLine; open: boolean; recorded?: boolean }): JSX.Element {
   return (
-    <div class={`trow console-row level-${line.level}`} data-console-row={line.id} data-console-level={line.level}>
+    <div class={`trow console-row level-${line.level}${recorded ? ' recorded' : ''}`} {...(recorded ? { 'data-recorded-console': line.id } : { 'data-console-row': line.id })} data-console-level={line.level}>
       <div class="time">
         {clock(line.time)}
         <div class="dir">in the module</div>
@@ -108,15 +109,16 @@ export function ConsoleRow({ line, open }: { line: ConsoleLine; open: boolean })
           {line.text}
         </div>
         <div class="line muted">{line.stack ? firstFrame(line.stack) : 'no stack'}</div>
+        {recorded ? <RecordedLine what="what the module wrote then; nothing plays it" /> : null}
       </div>
     </div>
   );
 }
 
 /** A press of the person's on the module's page. */
-export function TapRow({ tap, open }: { tap: Tap; open: boolean }): JSX.Element {
+export function TapRow({ tap, open, recorded = false }: { tap: Tap; open: boolean; recorded?: boolean }): JSX.Element {
   return (
-    <div class="trow tap-row" data-tap-row={tap.id}>
+    <div class={`trow tap-row${recorded ? ' recorded' : ''}`} {...(recorded ? { 'data-recorded-tap': tap.id } : { 'data-tap-row': tap.id })}>
       <div class="time">
         {clock(tap.time)}
         <div class="dir">on the page</div>
@@ -129,7 +131,22 @@ export function TapRow({ tap, open }: { tap: Tap; open: boolean }): JSX.Element 
         <div class="line" data-tap-text="">
           {tapText(tap)}
         </div>
+        {recorded ? <RecordedLine what="the tap then (its pointer events play, as a tap of their own)" /> : null}
       </div>
+    </div>
+  );
+}
+
+/** A console line or tap of the recording that a replay shows where it happened then. */
+export function RecordedRowView({ recorded, open }: { recorded: RecordedRow; open: boolean }): JSX.Element {
+  const { row } = recorded;
+  return row.type === 'console' ? <ConsoleRow line={row} open={open} recorded /> : <TapRow tap={row} open={open} recorded />;
+}
+
+function RecordedLine({ what }: { what: string }): JSX.Element {
+  return (
+    <div class="line verdict recorded" data-recorded-line="">
+      ◦ recorded: {what}
     </div>
   );
 }

@@ -1,16 +1,11 @@
 import { readFileSync } from 'node:fs';
-import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chromiumForFile } from './harness';
-import { openSimulator, visibleLayer, type OpenSimulator } from './simulator_helpers';
+import { moduleWindow, openSimulator, visibleLayer, type OpenSimulator } from './simulator_helpers';
 
 const HOME = 'native_screen_0:home';
 
 const browser = chromiumForFile();
-
-function moduleWindow(sim: OpenSimulator): Frame {
-  return sim.page.frames().find((f) => f.parentFrame() === sim.page.mainFrame() && new URL(f.url()).pathname === '/')!;
-}
 
 /** The inspector's rows as drawn, each as its kind and first words: "console.warn w1", "error …", "tap", or the call. */
 const rowTexts = (sim: OpenSimulator): Promise<string[]> =>

@@ -1,4 +1,4 @@
-import type { Browser, FrameLocator, Page } from 'playwright-core';
+import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
 import { baseUrl, openPage, type WatchedPage } from './harness';
 
 /** A viewport that holds the phone, the host panel and the inspector side by side. */
@@ -103,6 +103,11 @@ export async function openSimulator(browser: Browser, options: SimulatorOptions 
 }
 
 export { visibleLayer } from './rendered';
+
+/** The module's page inside the simulator, to run code as the module would. */
+export function moduleWindow(sim: OpenSimulator): Frame {
+  return sim.page.frames().find((f) => f.parentFrame() === sim.page.mainFrame() && new URL(f.url()).pathname === '/')!;
+}
 
 /** The hex of a text's UTF-8 bytes as the inspector writes hex. */
 export function hexOfText(text: string): string {

@@ -1,15 +1,10 @@
-import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chromiumForFile } from './harness';
-import { hexOfText, openSimulator, visibleLayer, type OpenSimulator } from './simulator_helpers';
+import { hexOfText, moduleWindow, openSimulator, visibleLayer, type OpenSimulator } from './simulator_helpers';
 
 const browser = chromiumForFile();
 
 const HOME = 'native_screen_0:home';
-
-function moduleWindow(sim: OpenSimulator): Frame {
-  return sim.page.frames().find((f) => f.parentFrame() === sim.page.mainFrame() && new URL(f.url()).pathname === '/')!;
-}
 
 async function handCall(sim: OpenSimulator, call: string, fields: Record<string, string>): Promise<string> {
   await sim.page.selectOption('[data-manual-call] [data-field="call"]', call);

@@ -1,15 +1,10 @@
-import type { Frame } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chromiumForFile } from './harness';
-import { openSimulator, visibleLayer, type OpenSimulator } from './simulator_helpers';
+import { moduleWindow, openSimulator, visibleLayer } from './simulator_helpers';
 
 const browser = chromiumForFile();
 
 const HOME = 'native_screen_0:home';
-
-function moduleWindow(sim: OpenSimulator): Frame {
-  return sim.page.frames().find((f) => f.parentFrame() === sim.page.mainFrame() && new URL(f.url()).pathname === '/')!;
-}
 
 describe('the module page loaded again under the simulated host', () => {
   it('gets the set-up variables, the token and the open module screens again, bottom first, and the top one works', async () => {

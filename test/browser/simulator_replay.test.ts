@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { chromiumForFile } from './harness';
-import { openSimulator, visibleLayer, type OpenSimulator } from './simulator_helpers';
+import { moduleWindow, openSimulator, visibleLayer, type OpenSimulator } from './simulator_helpers';
 
 const browser = chromiumForFile();
 
@@ -54,6 +54,50 @@ describe('record, export and replay in the simulator', () => {
     expect(await sim.page.locator('[data-replay-counts]').innerText()).toBe(`${file.frames.length} same, 0 differ, 0 new, 0 missing`);
     expect(await sim.page.locator('[data-verdict]:not([data-verdict="same"])').count()).toBe(0);
     expect(await sim.screens()).toEqual([HOME]);
+    await sim.context.close();
+  });
+
+  it("keeps the module's console lines, its taps and its errors' stacks, the token masked; a replay shows them as recorded rows", async () => {
+    const sim = await openSimulator(browser());
+    await sim.page.fill('[data-field="token"]', TOKEN);
+    await sim.page.click('[data-action="send-token"]');
+    await sim.waitForTrace((c) => c.call === 'updateLoginToken' && c.reply !== undefined);
+    await moduleWindow(sim).evaluate((token) => {
+      console.debug('d1');
+      console.log('l1');
+      console.info(`cookie sid=${token}`);
+      console.warn('w1');
+      console.error(new TypeError(`refused ${token}`));
+    }, TOKEN);
+    await sim.page.click('[data-action="open-about"]');
+    await sim.waitForScreens([HOME, 'native_screen_1:module']);
+    await visibleLayer(sim.module, 'native_screen_1').locator('[data-app-name]').click();
+    await sim.page.locator('[data-tap-row]').waitFor();
+    const [download] = await Promise.all([sim.page.waitForEvent('download'), sim.page.click('[data-action="export-session"]')]);
+    const text = readFileSync((await download.path())!, 'utf8');
+    expect(text).not.toContain(TOKEN);
+    const file = JSON.parse(text);
+    const masked = `•••• (${TOKEN.length} chars)`;
+    const lines = ['debug d1', 'log l1', `info cookie sid=${masked}`, 'warn w1'];
+    expect(file.console.map((c: { level: string; text: string }) => `${c.level} ${c.text}`)).toEqual(lines);
+    expect(file.console.map((c: { stack?: string }) => c.stack)).toEqual(lines.map(() => expect.stringMatching(/^\s+at /)));
+    expect(file.errors.map((e: { kind: string; text: string; stack?: string }) => [`${e.kind} ${e.text}`, e.stack])).toEqual([[`console.error TypeError: refused ${masked}`, expect.stringMatching(/^\s+at /)]]);
+    expect(file.taps).toEqual([expect.objectContaining({ target: expect.stringContaining('[data-app-name]'), end: expect.objectContaining({ cancelled: false }) })]);
+
+    await replay(sim, text);
+    await sim.page.locator('[data-replay-status="done"]').waitFor({ timeout: 20_000 });
+    await sim.page.selectOption('[data-filter="channel"]', 'console');
+    const shown = (selector: string): Promise<string[]> => sim.page.$$eval(selector, (rows) => rows.map((row) => (row as HTMLElement).innerText));
+    // The recorded lines are shown where they happened, and marked; the replayed module wrote none of them again.
+    const recorded = await sim.page.$$eval('[data-recorded-console]', (rows) =>
+      rows.map((row) => `${row.getAttribute('data-console-level')} ${(row.querySelector('[data-console-text]') as HTMLElement).innerText} | ${(row.querySelector('[data-recorded-line]') as HTMLElement).innerText}`),
+    );
+    expect(recorded).toEqual(lines.map((line) => `${line} | ◦ recorded: what the module wrote then; nothing plays it`));
+    expect(await shown('[data-console-row] [data-console-text]')).not.toContain('d1');
+    await sim.page.selectOption('[data-filter="channel"]', 'taps');
+    expect(await shown('[data-recorded-tap] [data-tap-text]')).toEqual([expect.stringMatching(/^tap at \(\d+, \d+\) on .*\[data-app-name\]/)]);
+    // Its pointer events were played, so the replayed module got a tap of its own.
+    expect(await shown('[data-tap-row] [data-tap-text]')).toEqual([expect.stringMatching(/^tap at \(\d+, \d+\) on .*\[data-app-name\]/)]);
     await sim.context.close();
   });
 
