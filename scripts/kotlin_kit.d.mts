@@ -18,3 +18,5 @@ export function runKotlinUnitTests(classes: string): number;
 export function kotlinRelayCommand(classes: string, options?: { readyTimeoutMillis?: number }): { command: string; args: string[] };
 /** The command that runs the kit's long fuzz campaign with the command line's words (`--runs N`, `--seed S`, target words). */
 export function kotlinFuzzCommand(classes: string, args: string[]): { command: string; args: string[] };
+/** The command that runs the kit's decode bench (bench/kit_decode.bench.ts) with its arguments (`--sizes`, `--rounds`). */
+export function kotlinDecodeBenchCommand(classes: string, args: string[]): { command: string; args: string[] };

@@ -140,6 +140,11 @@ export function kotlinFuzzCommand(build, args) {
   return { command: 'java', args: [TEST_HEAP, `-Dvelqor.vectors=${join(ROOT, 'test', 'vectors')}`, '-cp', classPath(build), 'com.velqor.host.fuzz.KitFuzzKt', ...args] };
 }
 
+/** The command that runs the kit's decode bench (bench/kit_decode.bench.ts) with its arguments, on the tests' heap. */
+export function kotlinDecodeBenchCommand(build, args) {
+  return { command: 'java', args: [TEST_HEAP, `-Dvelqor.vectors=${join(ROOT, 'test', 'vectors')}`, '-cp', classPath(build), 'com.velqor.host.bench.KitDecodeBenchKt', ...args] };
+}
+
 /**
  * The command that starts the kit's stand-in app, which speaks frames as lines on stdin and stdout; `readyTimeoutMillis`
  * sets its kit's watchdog.
