@@ -103,7 +103,8 @@ describe('the simulator page itself, for assistive technology', () => {
   ])('axe-core finds nothing %s', async (_, reach, options) => {
     const sim = await openSimulator(browser(), { startup: true, ...options });
     await reach(sim);
-    await sim.page.waitForTimeout(350);
+    // Colours are read on a page at rest, not halfway through a slide.
+    await sim.waitForStill();
     expect(await axeViolations(sim.page, [], MODULE_PAGES)).toEqual([]);
     await sim.context.close();
   });
@@ -124,10 +125,10 @@ describe('the simulator page itself, for assistive technology', () => {
     await tabTo(/^module: button 服务协议$/);
     await sim.page.keyboard.press('Enter');
     await sim.waitForScreens([HOME, 'native_screen_1:module', 'native_screen_2:agreement']);
-    // The agreement has the focus, so a second Enter opens nothing more.
+    // The agreement has the focus, so a second Enter opens nothing more (nor begins to close anything): what a key
+    // does on the simulator's page it has done when the press returns.
     expect(await focused()).toMatch(/^native_screen_2: /);
     await sim.page.keyboard.press('Enter');
-    await sim.page.waitForTimeout(400);
     expect(await sim.screens()).toEqual([HOME, 'native_screen_1:module', 'native_screen_2:agreement']);
     await sim.context.close();
   });

@@ -37,7 +37,7 @@ describe('a host that is slow or fails', () => {
     await rowOf(sim, 'popRoute').click();
     expect(await sim.page.locator('.row-detail').innerText()).toContain('The app answered with a host fault: error reply host-busy: the host is busy.');
     await sim.page.locator('[data-error-row][data-error-kind="unhandled rejection"]').waitFor();
-    await sim.page.waitForTimeout(400);
+    // A close would have begun before the error reply went out, so the screen would be closing by now.
     expect(await sim.screens()).toEqual([HOME, 'native_screen_1:module']);
     await sim.context.close();
   });
@@ -47,9 +47,12 @@ describe('a host that is slow or fails', () => {
     await setFault(sim, 'every call', 'delay', { 'fault-delay': '1500' });
     await openAboutUs(sim);
     await visibleLayer(sim.module, 'native_screen_1').locator('[data-agreement-label]').click();
-    await sim.page.waitForTimeout(700);
-    expect(await sim.screens()).toEqual([HOME, 'native_screen_1:module']);
     await sim.waitForScreens([HOME, 'native_screen_1:module', 'native_screen_2:agreement']);
+    // On the session's own clock: the agreement came onto the stack no sooner than the delay after the call.
+    const { frames, screens } = await sim.recording();
+    const called = frames.find((f) => f.call === 'goRegisterAgreement')!.at;
+    const opened = screens.find((s) => s.stack.some((screen) => screen.kind === 'agreement'))!.at;
+    expect(opened - called).toBeGreaterThanOrEqual(1500);
     const trip = await rowOf(sim, 'goRegisterAgreement').locator('.rt').innerText();
     expect(Number.parseFloat(trip)).toBeGreaterThanOrEqual(1500);
     expect(await rowOf(sim, 'goRegisterAgreement').innerText()).toContain('host fault: slow: answered 1500 ms late');
@@ -61,10 +64,9 @@ describe('a host that is slow or fails', () => {
     await setFault(sim, 'every call', 'delay', { 'fault-delay': '5000' });
     await setFault(sim, 'sendEventToNative', 'no reply');
     await openAboutUs(sim);
-    await sim.waitForTrace((c) => c.channel.endsWith('sendEventToNative'));
-    await sim.page.waitForTimeout(600);
+    // Its own fault, not every call's delay, is what the row says answered it.
     const event = rowOf(sim, 'sendEventToNative');
-    expect(await event.innerText()).toContain('host fault: no reply');
+    await event.filter({ hasText: 'host fault: no reply' }).waitFor();
     expect(await event.innerText()).toContain('…awaiting the reply');
     // Taken away, the next call is answered at once again.
     await sim.page.click('[data-fault-rule="sendEventToNative"] [data-action="clear-fault"]');

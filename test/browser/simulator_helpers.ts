@@ -1,4 +1,5 @@
 import type { Browser, Frame, FrameLocator, Page } from 'playwright-core';
+import type { SessionRecording } from '../../simulator/session_file';
 import { baseUrl, openPage, type WatchedPage } from './harness';
 
 /** A viewport that holds the phone, the host panel and the inspector side by side. */
@@ -20,17 +21,23 @@ export interface OpenSimulator extends WatchedPage {
   module: FrameLocator;
   /** Every message so far, oldest first. */
   trace(): Promise<TracedCall[]>;
-  /** The native screens, bottom first, as "id:kind". */
+  /** The native screens, bottom first, as "id:kind", and "id:kind (closing)" for one that has begun to close. */
   screens(): Promise<string[]>;
-  /** Waits until the screens are these and every slide has ended. */
+  /** Waits until the screens are these and every slide has ended, on screen too. */
   waitForScreens(expected: string[]): Promise<void>;
+  /** Waits until nothing moves: no transition or animation runs on the simulator's page or the module's. */
+  waitForStill(): Promise<void>;
+  /** Waits until the module's page has loaded and what the app does on its load has gone out (the start-up calls, when on). */
+  waitForModuleLoad(): Promise<void>;
+  /** The session so far as its export writes it, every time counted from the module page's load. */
+  recording(): Promise<SessionRecording>;
   /** Waits until the trace holds a message matching `test`, and returns the trace. */
   waitForTrace(test: (call: TracedCall) => boolean): Promise<TracedCall[]>;
 }
 
 declare const velqorSimulator: {
   log: { messages: { entry: { direction: 'toModule' | 'toHost'; channel: string }; decoded: { call: string; message: string; reply?: string; hex: string | null } }[] };
-  session: { stack: { screens: { id: string; kind: string; offset: number; dragging: boolean }[] } };
+  session: { loaded: Promise<number>; record(device: string): SessionRecording; stack: { screens: { id: string; kind: string; offset: number; dragging: boolean; closing: boolean }[] } };
 };
 
 /** How to open the simulator. */
@@ -73,12 +80,28 @@ export async function openSimulator(browser: Browser, options: SimulatorOptions 
         hex: decoded.hex,
       })),
     );
-  const screens = (): Promise<string[]> => page.evaluate(() => velqorSimulator.session.stack.screens.map((s) => `${s.id}:${s.kind}`));
+  const screens = (): Promise<string[]> => page.evaluate(() => velqorSimulator.session.stack.screens.map((s) => `${s.id}:${s.kind}${s.closing ? ' (closing)' : ''}`));
+  const waitForStill = async (): Promise<void> => {
+    await page.waitForFunction(() => {
+      const frame = document.querySelector<HTMLIFrameElement>('[data-module-frame]')?.contentDocument;
+      // Reading the animations brings styles up to date, so a transition the last render began is among them.
+      return [document, ...(frame ? [frame] : [])].every((doc) => doc.getAnimations().every((animation) => animation.playState !== 'running'));
+    });
+  };
   return {
     ...watched,
     module,
     trace,
     screens,
+    waitForStill,
+    recording: () => page.evaluate(() => velqorSimulator.session.record('')),
+    async waitForModuleLoad() {
+      await page.evaluate(async () => {
+        await velqorSimulator.session.loaded;
+        // The app's answers to the load run in the promise jobs after it; a task later they have all run, and drawn.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    },
     async waitForScreens(expected) {
       await page.waitForFunction(
         (want) => {
@@ -87,8 +110,8 @@ export async function openSimulator(browser: Browser, options: SimulatorOptions 
         },
         expected,
       );
-      // The slide in has reached its end in the model; let the transition finish on screen too.
-      await page.waitForTimeout(350);
+      // The model is at the slide's end from its start: the transition on screen ends later.
+      await waitForStill();
     },
     async waitForTrace(test) {
       const deadline = Date.now() + 10_000;

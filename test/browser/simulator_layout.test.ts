@@ -244,7 +244,7 @@ describe('starting like a real host', () => {
     await sim.page.goto(`${baseUrl()}/simulator/`);
     await sim.page.waitForFunction(() => 'velqorSimulator' in window);
     await sim.page.frameLocator('[data-module-frame]').locator('[data-container-id]').first().waitFor({ state: 'attached' });
-    await sim.page.waitForTimeout(300);
+    await sim.waitForModuleLoad();
     expect(await sim.page.locator('[data-trace-row]').count()).toBe(0);
     await sim.context.close();
   });
