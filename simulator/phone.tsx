@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { LifecycleState } from '../src/toolkit/lifecycle';
-import { SLIDE_DURATION_MS } from '../src/toolkit/views/slide_timing';
+import { SLIDE_DURATION_MS, SLIDE_EASING } from '../src/toolkit/views/slide_timing';
 import { BackgroundOverlay } from './background_overlay';
 import type { Device } from './devices';
 import type { NativeScreen } from './native_stack';
@@ -66,12 +66,13 @@ export function Phone({ host, screens, device, scale, moduleState, startFailure,
   const outer = { width: device.width + 2 * BEZEL, height: device.height + 2 * BEZEL };
   const paused = moduleState === 'paused' && !host?.inBackground;
   const chrome = zOf(screens.length) + 2;
-  // What the stylesheet reads: the status bar's height, and the slides' time, as long as a module page's.
+  // What the stylesheet reads: the status bar's height, and the slides' time and curve, those of a module page.
   const screenStyle = {
     width: `${device.width}px`,
     height: `${device.height}px`,
     '--status-bar': `${device.insets.top}px`,
     '--slide-duration': `${SLIDE_DURATION_MS}ms`,
+    '--slide-easing': SLIDE_EASING,
   } as JSX.CSSProperties;
 
   return (

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SLIDE_DURATION_MS } from '../../src/toolkit/views/slide_timing';
 import { chromiumForFile, baseUrl } from './harness';
-import { openSimulator, phoneScreenBox, visibleLayer, type OpenSimulator } from './simulator_helpers';
+import { moduleWindow, openSimulator, phoneScreenBox, visibleLayer, type OpenSimulator } from './simulator_helpers';
 
 const browser = chromiumForFile();
 
@@ -189,23 +189,51 @@ describe('swipe-back and slides', () => {
     await sim.context.close();
   });
 
-  it("slides a screen in, and out with the module's frame on it, for as long as a module page slides", async () => {
+  it("slides a screen in, and out with the module's frame on it, as a module page slides: as long, on the same curve", async () => {
     const sim = await openSimulator(browser());
     const cdp = await sim.context.newCDPSession(sim.page);
     await cdp.send('Animation.enable');
     // Slowed down, the slides are still running whenever the test looks.
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
-    const durations = (selectors: string[]) =>
+    const slides = (selectors: string[]) =>
       sim.page.evaluate(
-        (all) => all.map((selector) => document.querySelector(selector)?.getAnimations().map((animation) => animation.effect!.getComputedTiming().duration)),
+        (all) =>
+          all.map((selector) =>
+            document.querySelector(selector)?.getAnimations().map((animation) => {
+              const { duration, easing } = animation.effect!.getComputedTiming();
+              return `${String(duration)} ms ${easing}`;
+            }),
+          ),
         selectors,
       );
+    const finishAll = (): Promise<void> => sim.page.evaluate(() => document.getAnimations().forEach((animation) => animation.finish()));
     await sim.page.click('[data-action="open-about"]');
-    await expect.poll(() => durations(['[data-screen-id="native_screen_1"]'])).toEqual([[SLIDE_DURATION_MS]]);
-    await sim.page.evaluate(() => document.getAnimations().forEach((animation) => animation.finish()));
+    await expect.poll(() => slides(['[data-screen-id="native_screen_1"]'])).toEqual([[expect.any(String)]]);
+    const [[slideIn]] = (await slides(['[data-screen-id="native_screen_1"]'])) as string[][];
+    await finishAll();
     // Closed by the back key, the screen slides out with the module's frame on it.
     await sim.page.click('[data-action="system-back"]');
-    await expect.poll(() => durations(['[data-screen-id="native_screen_1"]', '.frame-slot'])).toEqual([[SLIDE_DURATION_MS], [SLIDE_DURATION_MS]]);
+    await expect.poll(() => slides(['[data-screen-id="native_screen_1"]', '.frame-slot'])).toEqual([[slideIn], [slideIn]]);
+    await finishAll();
+    // Gone, its screen leaves the module's frame to slide back where it waits, unseen.
+    await expect.poll(() => sim.screens()).toEqual([HOME]);
+    await finishAll();
+    // A page the module pushes in a screen of its own slides as long and on the same curve.
+    await sim.page.click('[data-action="open-about"]');
+    await expect.poll(() => slides(['[data-screen-id="native_screen_2"]'])).toEqual([[slideIn]]);
+    await finishAll();
+    await sim.waitForScreens([HOME, 'native_screen_2:module']);
+    const module = moduleWindow(sim);
+    await module.evaluate(`import('/src/bridge/container/container_navigator.ts').then(({ ContainerNavigator }) => void ContainerNavigator.shared.pushNamed('system_setting_page'))`);
+    const pageSlides = () =>
+      module.evaluate(() =>
+        document.getAnimations().map((animation) => {
+          const { duration, easing } = animation.effect!.getComputedTiming();
+          return `${String(duration)} ms ${easing}`;
+        }),
+      );
+    await expect.poll(pageSlides).toEqual([slideIn]);
+    expect(slideIn).toMatch(new RegExp(`^${SLIDE_DURATION_MS} ms cubic-bezier`));
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
     await sim.context.close();
   });

@@ -1,12 +1,10 @@
 import { Component, createRef, type ComponentChild, type JSX } from 'preact';
 import { prefersReducedMotion } from '../../toolkit/views/reduced_motion';
 import { RoutePageView } from '../../toolkit/views/route_page_view';
-import { SLIDE_DURATION_MS } from '../../toolkit/views/slide_timing';
+import { SLIDE_DURATION_MS, SLIDE_EASING } from '../../toolkit/views/slide_timing';
 import type { PageEntry } from '../container/container_state';
 import './container_view.css';
 
-// Fast start, long settle, like the iOS push.
-const SLIDE_EASING = 'cubic-bezier(0.2, 0.9, 0.3, 1)';
 // Where a page is off screen and in place: a full-screen dialog comes up from below, as iOS presents one.
 const FROM_RIGHT = { off: 'translateX(100%)', in: 'translateX(0)' };
 const FROM_BOTTOM = { off: 'translateY(100%)', in: 'translateY(0)' };
