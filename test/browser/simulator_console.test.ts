@@ -77,7 +77,11 @@ describe("the module's console in the inspector", () => {
         Object.assign(window, { oldPage: true });
         location.reload();
       });
-      await expect.poll(() => moduleWindow(sim).evaluate(() => !('oldPage' in window) && document.querySelector('[data-container-id]') !== null).catch(() => false)).toBe(true);
+      // Watched from the simulator's page, which stays while the frame's document is replaced, for as long as a load takes.
+      await sim.page.waitForFunction(() => {
+        const page = document.querySelector<HTMLIFrameElement>('[data-module-frame]')?.contentWindow;
+        return !!page && !('oldPage' in page) && page.document.querySelector('[data-container-id]') !== null;
+      });
     };
     const setup = 'velqor/common setupVariables | argument {"baseUrl": "https://api.velqor.example", "env": "dev", "channel": "simulator"}';
     await sim.page.click('[data-action="send-variables"]');
