@@ -91,7 +91,7 @@ export function ManualCallForm({ host, errors, screenIds, fill }: { host: Simula
         const name = method.trim();
         if (name === '') throw new TypeError('the method name is empty');
         if (name !== method) throw new TypeError('the method name has spaces around it; the module matches names exactly');
-        const result = await host.common.invoke(method, parseJsonValue(args) ?? null);
+        const result = await host.handCommonCall(method, parseJsonValue(args) ?? null);
         // The token never goes back into the page: the inspector shows it masked.
         const reply = tokenMethod(method) ? `${method}: replied` : `${method}: ${valueText(result)}`;
         const unknown = COMMON_METHODS.includes(method) ? '' : ` (the module knows no method "${method}": names are case-sensitive, and any other name gets success)`;

@@ -7,6 +7,7 @@ import { PlatformError } from '../src/toolkit/codec/platform_error';
 import { characters, describeValue } from '../src/toolkit/channels/describe_value';
 import type { ReportLevel } from '../host/host_reports';
 import { RestoringCommonChannel } from '../host/restoring_common_channel';
+import { SETUP_VARIABLES, UPDATE_LOGIN_TOKEN } from '../src/common/plugin/common_channel_methods';
 import { installCommonChannelHost } from '../host/common_channel_host';
 import { installHostRouterApi } from '../host/host_router_server';
 import { ModuleRouterClient } from '../host/module_router_client';
@@ -205,6 +206,17 @@ export class SimulatedHost {
   /** Hands the module the login token; the notes never hold it. */
   async sendLoginToken(token: string): Promise<void> {
     await this.#send('updateLoginToken', () => this.common.updateLoginToken(token));
+  }
+
+  /**
+   * A common-channel call written by hand. The set-up variables and the token, with an argument the app's own calls
+   * take, go out as those calls, so they are the last sent and a module page that starts over gets them again, as
+   * from the panel; anything else goes out as it is. Resolves with the module's result.
+   */
+  handCommonCall(method: string, argument: unknown): Promise<unknown> {
+    if (method === SETUP_VARIABLES && (argument === null || argument instanceof Map)) return this.common.setupVariables(argument);
+    if (method === UPDATE_LOGIN_TOKEN && typeof argument === 'string') return this.common.updateLoginToken(argument);
+    return this.common.invoke(method, argument);
   }
 
   /** Hands the module the set-up variables. */

@@ -72,17 +72,7 @@ describe("the module's console in the inspector", () => {
   it('forgets the rows when the module page loads again, unless "preserve log" is on, which marks the reload', async () => {
     const sim = await openSimulator(browser());
     // Done once the new page has drawn its container, not while the old one still shows its own.
-    const reload = async (): Promise<void> => {
-      await moduleWindow(sim).evaluate(() => {
-        Object.assign(window, { oldPage: true });
-        location.reload();
-      });
-      // Watched from the simulator's page, which stays while the frame's document is replaced, for as long as a load takes.
-      await sim.page.waitForFunction(() => {
-        const page = document.querySelector<HTMLIFrameElement>('[data-module-frame]')?.contentWindow;
-        return !!page && !('oldPage' in page) && page.document.querySelector('[data-container-id]') !== null;
-      });
-    };
+    const reload = (): Promise<void> => sim.reloadModule();
     const setup = 'velqor/common setupVariables | argument {"baseUrl": "https://api.velqor.example", "env": "dev", "channel": "simulator"}';
     await sim.page.click('[data-action="send-variables"]');
     await sim.page.locator('[data-trace-row="1"]').waitFor();

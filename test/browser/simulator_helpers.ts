@@ -27,6 +27,10 @@ export interface OpenSimulator extends WatchedPage {
   waitForScreens(expected: string[]): Promise<void>;
   /** Waits until nothing moves: no transition or animation runs on the simulator's page or the module's. */
   waitForStill(): Promise<void>;
+  /** Loads the module's page again, as a saved edit does, and waits until the new page has drawn its container. */
+  reloadModule(): Promise<void>;
+  /** The bytes of each message the app sent on `channel` in the log so far, as the module got them (the token unmasked). */
+  sentBytes(channel: string): Promise<Uint8Array[]>;
   /** Waits until the module's page has loaded and what the app does on its load has gone out (the start-up calls, when on). */
   waitForModuleLoad(): Promise<void>;
   /** The session so far as its export writes it, every time counted from the module page's load. */
@@ -36,7 +40,7 @@ export interface OpenSimulator extends WatchedPage {
 }
 
 declare const velqorSimulator: {
-  log: { messages: { entry: { direction: 'toModule' | 'toHost'; channel: string }; decoded: { call: string; message: string; reply?: string; hex: string | null } }[] };
+  log: { messages: { entry: { direction: 'toModule' | 'toHost'; channel: string; bytes: Uint8Array | null }; decoded: { call: string; message: string; reply?: string; hex: string | null } }[] };
   session: { loaded: Promise<number>; record(device: string): SessionRecording; stack: { screens: { id: string; kind: string; offset: number; dragging: boolean; closing: boolean }[] } };
 };
 
@@ -95,6 +99,24 @@ export async function openSimulator(browser: Browser, options: SimulatorOptions 
     screens,
     waitForStill,
     recording: () => page.evaluate(() => velqorSimulator.session.record('')),
+    async reloadModule() {
+      await moduleWindow({ page }).evaluate(() => {
+        Object.assign(window, { oldPage: true });
+        location.reload();
+      });
+      // Watched from the simulator's page, which stays while the frame's document is replaced, for as long as a load takes.
+      await page.waitForFunction(() => {
+        const frame = document.querySelector<HTMLIFrameElement>('[data-module-frame]')?.contentWindow;
+        return !!frame && !('oldPage' in frame) && frame.document.querySelector('[data-container-id]') !== null;
+      });
+    },
+    async sentBytes(channel) {
+      const sent = await page.evaluate(
+        (name) => velqorSimulator.log.messages.filter(({ entry }) => entry.direction === 'toModule' && entry.channel === name).map(({ entry }) => [...(entry.bytes ?? [])]),
+        channel,
+      );
+      return sent.map((bytes) => Uint8Array.from(bytes));
+    },
     async waitForModuleLoad() {
       await page.evaluate(async () => {
         await velqorSimulator.session.loaded;
@@ -128,7 +150,7 @@ export async function openSimulator(browser: Browser, options: SimulatorOptions 
 export { visibleLayer } from './rendered';
 
 /** The module's page inside the simulator, to run code as the module would. */
-export function moduleWindow(sim: OpenSimulator): Frame {
+export function moduleWindow(sim: { readonly page: Page }): Frame {
   return sim.page.frames().find((f) => f.parentFrame() === sim.page.mainFrame() && new URL(f.url()).pathname === '/')!;
 }
 

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { standardMethodCodec } from '../../src/toolkit/codec/standard_codecs';
 import { chromiumForFile } from './harness';
 import { moduleWindow, openSimulator, visibleLayer } from './simulator_helpers';
 
 const browser = chromiumForFile();
 
 const HOME = 'native_screen_0:home';
+const HAND_TOKEN = 'tok-Hand-5521';
 
 describe('the module page loaded again under the simulated host', () => {
   it('gets the set-up variables, the token and the open module screens again, bottom first, and the top one works', async () => {
@@ -36,6 +38,35 @@ describe('the module page loaded again under the simulated host', () => {
     await sim.waitForScreens([HOME, 'native_screen_1:module']);
     expect(await visibleLayer(sim.module, 'native_screen_1').locator('[data-app-name]').innerText()).toBe('Velqor门诊');
     expect(sim.errors).toEqual([]);
+    await sim.context.close();
+  });
+
+  it('gives a new page the last set-up variables and token the app sent, from the panel or by hand', async () => {
+    const sim = await openSimulator(browser());
+    const hand = async (method: string, argument: string): Promise<void> => {
+      await sim.page.selectOption('[data-manual-call] [data-field="call"]', 'velqor/common');
+      await sim.page.fill('[data-manual-call] [data-field="method"]', method);
+      await sim.page.fill('[data-manual-call] [data-field="arguments"]', argument);
+      await sim.page.click('[data-action="send-call"]');
+      await sim.page.locator('[data-call-outcome]').filter({ hasText: `${method}: ` }).waitFor();
+    };
+    // The panel's token and variables go first; those sent by hand after them are the last, so the ones a new page gets.
+    await sim.page.click('[data-action="send-variables"]');
+    await sim.page.click('[data-action="send-token"]');
+    await sim.waitForTrace((c) => c.call === 'updateLoginToken' && c.reply !== undefined);
+    await hand('setupVariables', '{"env": "hand"}');
+    await hand('updateLoginToken', JSON.stringify(HAND_TOKEN));
+
+    await sim.reloadModule();
+    await sim.waitForTrace((c) => c.call === 'updateLoginToken' && c.reply !== undefined);
+    const sent = (await sim.sentBytes('velqor/common')).map((bytes) => standardMethodCodec.decodeMethodCall(bytes));
+    expect(sent).toEqual([
+      { method: 'setupVariables', args: new Map([['env', 'hand']]) },
+      { method: 'updateLoginToken', args: HAND_TOKEN },
+    ]);
+    const row = sim.page.locator('[data-trace-row][data-call="updateLoginToken"]');
+    expect(await row.locator('[data-trace-message]').innerText()).toBe(`argument •••• (${HAND_TOKEN.length} chars)`);
+    expect(await sim.page.locator('[data-inspector]').innerText()).not.toContain(HAND_TOKEN);
     await sim.context.close();
   });
 
