@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { simulatorAddressPlugin } from './scripts/simulator_address_plugin.mjs';
 import { sizeReportPlugin } from './scripts/size_report_plugin.mjs';
 import { classicScriptPlugin } from './scripts/classic_script_plugin.mjs';
+import { compileHintPlugin } from './scripts/compile_hint_plugin.mjs';
 import { httpClientScriptPlugin } from './scripts/http_client_script_plugin.mjs';
 import { API_ORIGINS_SETTING, apiOrigins, cspPlugin } from './scripts/csp_plugin.mjs';
 
@@ -16,6 +17,7 @@ export default defineConfig(({ mode }) => {
       simulatorAddressPlugin(),
       sizeReportPlugin(),
       classicScriptPlugin(),
+      compileHintPlugin(),
       httpClientScriptPlugin(),
       cspPlugin({ apiOrigins: apiOrigins(settings[API_ORIGINS_SETTING]) }),
     ],
