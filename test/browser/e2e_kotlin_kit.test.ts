@@ -2,7 +2,7 @@
 // as text lines, to the kit's stand-in app in a JVM and back. The app drives the module only through the kit.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Locator } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   LIFECYCLE_EVENT_KEY,
   LIFECYCLE_PAUSED,
@@ -13,8 +13,8 @@ import {
   RouteParams,
   type ModuleRouterApiCall,
 } from '../../src/bridge/wire';
-import { chromiumForFile, baseUrl, openPage } from './harness';
-import { KotlinRelay } from './kotlin_relay';
+import { chromiumForFile, baseUrl } from './harness';
+import { openKitPage } from './kotlin_relay';
 
 const browser = chromiumForFile();
 
@@ -27,10 +27,7 @@ async function shownText(layer: Locator): Promise<string> {
 
 describe('the Kotlin host kit against the real module', () => {
   it('opens, pops, covers, uncovers and closes screens, answers the agreement and sends the token', async () => {
-    const classes = inject('kotlinKitClasses');
-    if (!classes) throw new Error(`the Kotlin kit is not built: ${inject('kotlinKitError')}`);
-    const { page, context, errors } = await openPage(browser());
-    const relay = await KotlinRelay.connect(classes, context, page);
+    const { page, context, errors, relay } = await openKitPage(browser());
     const shown = (uniqueId: string) => page.locator(`[data-container-id="${uniqueId}"]`);
     try {
       await page.goto(`${baseUrl()}/`);
@@ -115,10 +112,7 @@ describe('the Kotlin host kit against the real module', () => {
   });
 
   it('pauses and resumes the module with the app, and hands it a native page\'s result', async () => {
-    const classes = inject('kotlinKitClasses');
-    if (!classes) throw new Error(`the Kotlin kit is not built: ${inject('kotlinKitError')}`);
-    const { page, context, errors } = await openPage(browser());
-    const relay = await KotlinRelay.connect(classes, context, page);
+    const { page, context, errors, relay } = await openKitPage(browser());
     const shown = (uniqueId: string) => page.locator(`[data-container-id="${uniqueId}"]`);
     const isShown = async (uniqueId: string) => (await shown(uniqueId).count()) === 1 && shown(uniqueId).evaluate((element) => element.checkVisibility());
     try {

@@ -2,10 +2,10 @@
 // frame, one after it, and a crashed renderer (a new page on a new link), with About Us under System Settings open
 // and with no screen open. Checked on the rendered page and on the bytes the kit sends.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { decodeEnvelope, decodeMethodCall, encodeMethodCall } from '../../src/toolkit/codec';
-import { chromiumForFile, baseUrl, openPage } from './harness';
-import { KotlinRelay } from './kotlin_relay';
+import { chromiumForFile, baseUrl } from './harness';
+import { KotlinRelay, openKitPage } from './kotlin_relay';
 
 const browser = chromiumForFile();
 const TOKEN = 'e2e-login-token';
@@ -63,10 +63,7 @@ describe('the Kotlin host kit restores the module after its page is lost', () =>
   for (const withScreens of [true, false]) {
     for (const loss of LOSSES) {
       it(`${loss}, ${withScreens ? 'with About Us under System Settings' : 'with no screen open'}`, async () => {
-        const classes = inject('kotlinKitClasses');
-        if (!classes) throw new Error(`the Kotlin kit is not built: ${inject('kotlinKitError')}`);
-        const { page, context, console: pageConsole, errors: pageErrors } = await openPage(browser());
-        const relay = await KotlinRelay.connect(classes, context, page);
+        const { page, context, console: pageConsole, errors: pageErrors, relay } = await openKitPage(browser());
         try {
           // Before the ready frame the module's script has not come; the app's calls wait in the kit.
           if (loss === 'a reload before the ready frame') await page.route('**/src/entry.ts', (route) => route.abort());

@@ -2,9 +2,11 @@
 // and logs every step: frames by kind, id, channel and size (never their data), and what the app did.
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { createInterface } from 'node:readline';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { inject } from 'vitest';
 import { kotlinRelayCommand } from '../../scripts/kotlin_kit.mjs';
 import { ANDROID_STAND_IN } from './e2e_native_bridge';
+import { openPage, type WatchedPage } from './harness';
 
 interface Waiter {
   pattern: RegExp;
@@ -150,4 +152,12 @@ function describeFrame(text: string): string {
   if (frame.kind === 'send') return `send #${String(frame.id)} ${String(frame.channel)}, ${size}`;
   if (frame.kind === 'reply') return `reply #${String(frame.id)}, ${size}`;
   return 'a frame of an unknown kind';
+}
+
+/** A fresh phone page whose WebView is driven by the Kotlin kit's stand-in app, as the global set-up built the kit. */
+export async function openKitPage(browser: Browser): Promise<WatchedPage & { relay: KotlinRelay }> {
+  const classes = inject('kotlinKitClasses');
+  if (!classes) throw new Error(`the Kotlin kit is not built: ${inject('kotlinKitError')}`);
+  const watched = await openPage(browser);
+  return { ...watched, relay: await KotlinRelay.connect(classes, watched.context, watched.page) };
 }
