@@ -7,6 +7,7 @@ import { decodeMethodCall, encodeMethodCall } from '../src/toolkit/codec/standar
 import { toHex } from '../test/support/codec_fixtures';
 import { PlayedModule } from '../test/support/played_module';
 import { loadVectors, vectorBytes, vectorValue, type Notation, type VectorCase } from '../test/support/vectors';
+import type { SessionEnd } from './module_session';
 import { VelqorHost } from './velqor_host';
 
 interface Step {
@@ -18,6 +19,7 @@ interface Step {
   sends?: ({ bridge: string; params: Record<string, Notation> } | { common: string; argument: Notation })[];
   answers?: unknown;
   tells?: { callback: string; args: Notation[] }[];
+  signals?: { signal: string; args: (number | string)[] }[];
   reports?: number;
 }
 
@@ -26,6 +28,9 @@ interface Story extends VectorCase {
   closes?: 'later' | 'at once';
   steps: Step[];
 }
+
+// The stories name why a session ended in words of their own, the same for every side.
+const SESSION_ENDS: Record<SessionEnd, string> = { 'page-reloaded': 'page reloaded', 'page-gone': 'page gone' };
 
 const NO_REPLY: unique symbol = Symbol('no reply');
 
@@ -39,6 +44,7 @@ function record(fields: Record<string, Notation>): RouteParams {
 async function play(story: Story): Promise<void> {
   const module = new PlayedModule();
   const told: { callback: string; args: unknown[] }[] = [];
+  const signals: { signal: string; args: (number | string)[] }[] = [];
   let reports = 0;
   const host: VelqorHost = new VelqorHost(
     module,
@@ -50,13 +56,19 @@ async function play(story: Story): Promise<void> {
       swipeBackChanged: (uniqueId, enabled) => told.push({ callback: 'swipeBackChanged', args: [uniqueId, enabled] }),
       goRegisterAgreement: () => void told.push({ callback: 'goRegisterAgreement', args: [] }),
     },
-    { report: () => reports++ },
+    {
+      moduleReady: (session) => signals.push({ signal: 'moduleReady', args: [session] }),
+      sessionLost: (session, why) => signals.push({ signal: 'sessionLost', args: [session, SESSION_ENDS[why]] }),
+      sessionRestarted: (session, why) => signals.push({ signal: 'sessionRestarted', args: [session, SESSION_ENDS[why]] }),
+      report: () => reports++,
+    },
   );
   if (story.startsReady !== false) host.pageReady();
   for (const [index, step] of story.steps.entries()) {
     const where = `step ${index + 1}`;
     reports = 0;
     told.length = 0;
+    signals.length = 0;
     if (step.app) duty(host, step.app, (step.args ?? []).map((arg) => vectorValue(arg, 'read')));
     let reply: Promise<Payload> | null = null;
     if (step.module === 'ready' || step.module === 'reload') host.pageReady();
@@ -77,6 +89,7 @@ async function play(story: Story): Promise<void> {
       const expected = step.sends.map((call) => ('bridge' in call ? { bridge: call.bridge, params: record(call.params) } : { common: call.common, argument: vectorValue(call.argument, 'read') }));
       expect(sent, `${where}: the calls sent`).toEqual(expected);
     }
+    if (step.signals) expect(signals, `${where}: what the app's listener hears`).toEqual(step.signals);
     if (step.reports !== undefined) expect(reports, `${where}: report lines`).toBe(step.reports);
   }
 }

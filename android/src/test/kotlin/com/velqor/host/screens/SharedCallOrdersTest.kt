@@ -2,6 +2,7 @@ package com.velqor.host.screens
 
 import com.velqor.host.KitListener
 import com.velqor.host.ReportLevel
+import com.velqor.host.SessionEnd
 import com.velqor.host.VelqorHostKit
 import com.velqor.host.bridge.HostRouterApiCodec
 import com.velqor.host.bridge.ModuleRouterApiCodec
@@ -18,6 +19,9 @@ import org.junit.jupiter.api.Assertions.assertTrue
 import org.junit.jupiter.api.DynamicTest
 import org.junit.jupiter.api.DynamicTest.dynamicTest
 import org.junit.jupiter.api.TestFactory
+
+// The stories name why a session ended in words of their own, the same for every side.
+private val SESSION_ENDS = mapOf(SessionEnd.PAGE_RELOADED to "page reloaded", SessionEnd.PAGE_GONE to "page gone")
 
 // test/vectors/call_orders.json: each story played on the whole kit over a page the test plays, step by step.
 class SharedCallOrdersTest {
@@ -47,7 +51,21 @@ class SharedCallOrdersTest {
             }
         }
 
+        private val signals = mutableListOf<Map<String, Any?>>()
+
         private val kit: VelqorHostKit = VelqorHostKit(page.link, app, app, object : KitListener {
+            override fun moduleReady(session: Int) {
+                signals.add(mapOf("signal" to "moduleReady", "args" to listOf(session.toDouble())))
+            }
+
+            override fun sessionLost(session: Int, why: SessionEnd) {
+                signals.add(mapOf("signal" to "sessionLost", "args" to listOf(session.toDouble(), SESSION_ENDS.getValue(why))))
+            }
+
+            override fun sessionRestarted(session: Int, why: SessionEnd) {
+                signals.add(mapOf("signal" to "sessionRestarted", "args" to listOf(session.toDouble(), SESSION_ENDS.getValue(why))))
+            }
+
             override fun report(level: ReportLevel, message: String) {
                 reports++
             }
@@ -62,6 +80,7 @@ class SharedCallOrdersTest {
         private fun step(step: Map<*, *>, where: String) {
             reports = 0
             told.clear()
+            signals.clear()
             var answer: ByteArray? = null
             var answered = false
             (step["app"] as String?)?.let { duty(it, (step["args"] as List<*>).map { a -> Vectors.value(a) }) }
@@ -97,6 +116,7 @@ class SharedCallOrdersTest {
                 assertEquals(calls.map { it.first }, made.map { it.first }, "$where: the calls sent")
                 calls.zip(made).forEach { (want, got) -> assertTrue(sameValue(want.second, got.second), "$where: ${want.first} sent $got, not $want") }
             }
+            step["signals"]?.let { assertEquals(it, signals.toList(), "$where: what the app's listener hears") }
             (step["reports"] as Double?)?.let { assertEquals(it.toInt(), reports, "$where: report lines") }
         }
 
