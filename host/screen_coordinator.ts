@@ -1,13 +1,11 @@
 import {
-  ENABLE_ENTRY,
-  EVENT_ARGS_ENTRY,
-  EVENT_NAME_ENTRY,
+  isPopGestureEvent,
   LIFECYCLE_EVENT_KEY,
   LIFECYCLE_PAUSED,
   LIFECYCLE_RESUMED,
   LIFECYCLE_STATE_ENTRY,
   moduleRouterApiCodec,
-  POP_GESTURE_EVENT,
+  popGestureEnableOf,
   RouteParams,
   type ModuleRouterApiCall,
 } from '../src/bridge/wire';
@@ -203,13 +201,12 @@ export class ScreenCoordinator {
     const key = params.key;
     if (key === undefined) throw new PlatformError(BAD_EVENT, 'sendEventToNative names no key');
     const args = params.arguments ?? new Map();
-    if (args.get(EVENT_NAME_ENTRY) !== POP_GESTURE_EVENT) {
+    if (!isPopGestureEvent(args)) {
       this.#app.moduleEvent?.(key, args);
       return;
     }
-    const eventArgs = args.get(EVENT_ARGS_ENTRY);
-    const enable = eventArgs instanceof Map ? eventArgs.get(ENABLE_ENTRY) : undefined;
-    if (typeof enable !== 'boolean') throw new PlatformError(BAD_EVENT, 'the pop-gesture event has no truth value "enable"');
+    const enable = popGestureEnableOf(args);
+    if (enable === undefined) throw new PlatformError(BAD_EVENT, 'the pop-gesture event has no truth value "enable"');
     // The screen may be gone already; its event is of no use then.
     const screen = this.#screens.get(key);
     if (!screen) return;

@@ -13,6 +13,7 @@ import { createMemoryPair } from '../src/toolkit/transports/memory_transport';
 import { callLine } from '../test/support/call_line';
 import { settle, startModule, type ModuleRig } from '../test/support/module_rig';
 import { TracingMessenger, type TraceEntry } from '../inspector/tracing_messenger';
+import { BAD_EVENT, NO_SCREEN, NO_SUCH_PAGE } from '../host/screen_coordinator';
 import { SimulatedHost } from './simulated_host';
 
 // The simulated app against the module's real pieces, slides taking no time; the trace is what the inspector gets.
@@ -140,10 +141,13 @@ describe('the simulated app with the real module', () => {
   });
 
   it.each([
-    ['popRoute for a screen that is not open', () => new HostRouterApi(moduleSide).popRoute(new RouteParams({ uniqueId: 'native_screen_9' })), 'no-screen'],
-    ['popRoute for the home screen', () => new HostRouterApi(moduleSide).popRoute(new RouteParams({ uniqueId: 'native_screen_0' })), 'no-screen'],
-    ['a pop-gesture event without "enable"', () => new HostRouterApi(moduleSide).sendEventToNative(new RouteParams({ key: 'x', arguments: new Map([['event', 'enablePopGesture']]) })), 'bad-arguments'],
-    ['pushNativeRoute without a page name', () => new HostRouterApi(moduleSide).pushNativeRoute(new RouteParams({ arguments: new Map() })), 'bad-arguments'],
+    ['popRoute for a screen that is not open', () => new HostRouterApi(moduleSide).popRoute(new RouteParams({ uniqueId: 'native_screen_9' })), NO_SCREEN],
+    ['popRoute for the home screen', () => new HostRouterApi(moduleSide).popRoute(new RouteParams({ uniqueId: 'native_screen_0' })), NO_SCREEN],
+    ['a pop-gesture event without "enable"', () => new HostRouterApi(moduleSide).sendEventToNative(new RouteParams({ key: 'x', arguments: new Map([['event', 'enablePopGesture']]) })), BAD_EVENT],
+    ['an event without a key', () => new HostRouterApi(moduleSide).sendEventToNative(new RouteParams({ arguments: new Map([['event', 'other']]) })), BAD_EVENT],
+    ['pushNativeRoute without a page name', () => new HostRouterApi(moduleSide).pushNativeRoute(new RouteParams({ arguments: new Map() })), NO_SUCH_PAGE],
+    ['pushModuleRoute without a page name', () => new HostRouterApi(moduleSide).pushModuleRoute(new RouteParams({ uniqueId: 'u', arguments: new Map() })), NO_SUCH_PAGE],
+    ['pushModuleRoute without a uniqueId', () => new HostRouterApi(moduleSide).pushModuleRoute(new RouteParams({ pageName: 'about_us_page', arguments: new Map() })), NO_SCREEN],
   ])('answers %s with an error and changes no screen', async (_, call, code) => {
     const before = screens();
     const error = await call().catch((e: unknown) => e);

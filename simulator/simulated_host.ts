@@ -1,5 +1,5 @@
 import type { RouteParams } from '../src/bridge/wire';
-import { ENABLE_ENTRY, EVENT_ARGS_ENTRY, EVENT_NAME_ENTRY, POP_GESTURE_EVENT } from '../src/bridge/wire/pop_gesture_event';
+import { EVENT_NAME_ENTRY, isPopGestureEvent, popGestureEnableOf } from '../src/bridge/wire/pop_gesture_event';
 import { LIFECYCLE_EVENT_KEY, LIFECYCLE_PAUSED, LIFECYCLE_RESUMED, LIFECYCLE_STATE_ENTRY } from '../src/bridge/wire/lifecycle_event';
 import { SLIDE_DURATION_MS } from '../src/toolkit/views/slide_timing';
 import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';
@@ -11,6 +11,7 @@ import { SETUP_VARIABLES, UPDATE_LOGIN_TOKEN } from '../src/common/plugin/common
 import { installCommonChannelHost } from '../host/common_channel_host';
 import { installHostRouterApi } from '../host/host_router_server';
 import { ModuleRouterClient } from '../host/module_router_client';
+import { BAD_EVENT, NO_SCREEN, NO_SUCH_PAGE } from '../host/screen_coordinator';
 import { requestSystemBack, sendPlatformLifecycle } from '../host/system_channels';
 import { describeFault, type FaultCall, type HostFault, type HostFaults } from './host_faults';
 import { HOME_ID, NativeStack, type NativeScreen } from './native_stack';
@@ -290,12 +291,13 @@ export class SimulatedHost {
   }
 
   #pushNativeRoute(params: RouteParams): void {
-    if (!params.pageName) throw new PlatformError('bad-arguments', 'pushNativeRoute needs a pageName', null);
+    if (!params.pageName) throw new PlatformError(NO_SUCH_PAGE, 'pushNativeRoute needs a pageName', null);
     void this.openNativePage('native', params.pageName, params.arguments ?? new Map());
   }
 
   #pushModuleRoute(params: RouteParams): void {
-    if (!params.pageName || !params.uniqueId) throw new PlatformError('bad-arguments', 'pushModuleRoute needs a pageName and a uniqueId', null);
+    if (!params.pageName) throw new PlatformError(NO_SUCH_PAGE, 'pushModuleRoute needs a pageName', null);
+    if (!params.uniqueId) throw new PlatformError(NO_SCREEN, 'pushModuleRoute needs a uniqueId', null);
     if (this.stack.get(params.uniqueId)) throw new PlatformError('duplicate-screen', `pushModuleRoute: the uniqueId, ${named(params.uniqueId)}, is a native screen already open`, null);
     void this.openModuleScreen(params.pageName, params.arguments ?? new Map(), params.uniqueId);
   }
@@ -303,25 +305,23 @@ export class SimulatedHost {
   #popRoute(params: RouteParams): void {
     const id = params.uniqueId;
     const screen = id === undefined ? undefined : this.stack.get(id);
-    if (id === undefined) throw new PlatformError('no-screen', 'popRoute needs a uniqueId', null);
-    if (screen?.id === HOME_ID) throw new PlatformError('no-screen', 'popRoute: the home screen does not close', null);
-    if (!screen) throw new PlatformError('no-screen', `popRoute: the uniqueId, ${named(id)}, names no open native screen`, null);
+    if (id === undefined) throw new PlatformError(NO_SCREEN, 'popRoute needs a uniqueId', null);
+    if (screen?.id === HOME_ID) throw new PlatformError(NO_SCREEN, 'popRoute: the home screen does not close', null);
+    if (!screen) throw new PlatformError(NO_SCREEN, `popRoute: the uniqueId, ${named(id)}, names no open native screen`, null);
     // Answered at once, as a native navigation controller's pop returns; the close runs on.
     void this.closeScreen(screen.id);
   }
 
   #sendEventToNative(params: RouteParams): void {
-    const event = params.arguments?.get(EVENT_NAME_ENTRY);
-    const args = params.arguments?.get(EVENT_ARGS_ENTRY);
-    if (event !== POP_GESTURE_EVENT) {
-      this.#note(`sendEventToNative: the event, ${named(event)}, is none this app uses`);
+    const key = params.key;
+    if (key === undefined) throw new PlatformError(BAD_EVENT, 'sendEventToNative needs a key', null);
+    if (!isPopGestureEvent(params.arguments)) {
+      this.#note(`sendEventToNative: the event, ${named(params.arguments?.get(EVENT_NAME_ENTRY))}, is none this app uses`);
       return;
     }
-    const enable = args instanceof Map ? args.get(ENABLE_ENTRY) : undefined;
-    if (typeof enable !== 'boolean' || typeof params.key !== 'string') {
-      throw new PlatformError('bad-arguments', 'enablePopGesture needs a key and "args" → {"enable": true or false}', null);
-    }
-    if (!this.stack.setSwipeBack(params.key, enable)) this.#note(`enablePopGesture: the key, ${named(params.key)}, names no open native screen`);
+    const enable = popGestureEnableOf(params.arguments);
+    if (enable === undefined) throw new PlatformError(BAD_EVENT, 'enablePopGesture needs "args" → {"enable": true or false}', null);
+    if (!this.stack.setSwipeBack(key, enable)) this.#note(`enablePopGesture: the key, ${named(key)}, names no open native screen`);
   }
 
   // The app's answer to a call of the module, or what a fault makes of it: later, an error instead, or never.

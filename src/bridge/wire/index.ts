@@ -13,5 +13,5 @@ export { moduleRouterApiChannel, MODULE_ROUTER_API_CALLS, type ModuleRouterApiCa
 
 // Events and names on the wire
 export { ABOUT_US_PAGE, SYSTEM_SETTING_PAGE, APP_NAME_ARGUMENT, VERSION_ARGUMENT, CACHE_ARGUMENT } from './page_names';
-export { POP_GESTURE_EVENT, EVENT_NAME_ENTRY, EVENT_ARGS_ENTRY, ENABLE_ENTRY, popGestureArguments } from './pop_gesture_event';
+export { POP_GESTURE_EVENT, EVENT_NAME_ENTRY, EVENT_ARGS_ENTRY, ENABLE_ENTRY, popGestureArguments, isPopGestureEvent, popGestureEnableOf } from './pop_gesture_event';
 export { LIFECYCLE_EVENT_KEY, LIFECYCLE_STATE_ENTRY, LIFECYCLE_RESUMED, LIFECYCLE_PAUSED, lifecycleStateOf } from './lifecycle_event';

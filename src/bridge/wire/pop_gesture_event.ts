@@ -15,3 +15,15 @@ export function popGestureArguments(enable: boolean): Map<unknown, unknown> {
     [EVENT_ARGS_ENTRY, new Map([[ENABLE_ENTRY, enable]])],
   ]);
 }
+
+/** Whether an event's arguments name the pop-gesture event. */
+export function isPopGestureEvent(args: ReadonlyMap<unknown, unknown> | undefined): boolean {
+  return args?.get(EVENT_NAME_ENTRY) === POP_GESTURE_EVENT;
+}
+
+/** The pop-gesture event's true or false; undefined when its arguments hold none. */
+export function popGestureEnableOf(args: ReadonlyMap<unknown, unknown> | undefined): boolean | undefined {
+  const eventArgs = args?.get(EVENT_ARGS_ENTRY);
+  const enable = eventArgs instanceof Map ? eventArgs.get(ENABLE_ENTRY) : undefined;
+  return typeof enable === 'boolean' ? enable : undefined;
+}
