@@ -232,11 +232,13 @@ try {
       }
     }
     const kib = size.gzip / 1024;
+    const sizeMet = kib <= SIZE_BUDGET_GZIP_KIB;
+    if (!sizeMet) misses.push('module bundle size');
     console.table({
       'module bundle, scripts and styles': {
         raw: `${(size.raw / 1024).toFixed(2)} KiB`,
         gzip: `${kib.toFixed(2)} KiB`,
-        budget: `≤ ${SIZE_BUDGET_GZIP_KIB} KiB ${kib <= SIZE_BUDGET_GZIP_KIB ? 'met' : 'NOT MET'}`,
+        budget: `≤ ${SIZE_BUDGET_GZIP_KIB} KiB ${sizeMet ? 'met' : 'NOT MET'}`,
       },
       '  of them, named by the page (loaded at start-up)': {
         raw: `${(sizes.startUp.raw / 1024).toFixed(2)} KiB`,
@@ -245,7 +247,10 @@ try {
       },
     });
     console.log(`Rule: met when the gzip size (level 9) of the bundle's scripts and styles is at most the build's budget; the build fails above it.`);
-    if (misses.length > 0) console.log(`Targets not met: ${misses.join('; ')}`);
+    if (misses.length > 0) {
+      console.log(`Targets not met: ${misses.join('; ')}`);
+      process.exitCode = 1;
+    }
   } finally {
     await browser.close();
     server.close();
