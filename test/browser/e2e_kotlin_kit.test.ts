@@ -3,20 +3,33 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  LIFECYCLE_EVENT_KEY,
-  LIFECYCLE_PAUSED,
-  LIFECYCLE_RESUMED,
-  LIFECYCLE_STATE_ENTRY,
-  moduleRouterApiChannel,
-  moduleRouterApiCodec,
-  RouteParams,
-  type ModuleRouterApiCall,
-} from '../../src/bridge/wire';
+import { moduleRouterApiChannel, moduleRouterApiCodec, RouteParams, type ModuleRouterApiCall } from '../../src/bridge/wire';
+import { loadVectors, vectorValue, type Notation, type VectorCase } from '../support/vectors';
 import { chromiumForFile, baseUrl } from './harness';
 import { openKitPage } from './kotlin_relay';
 
 const browser = chromiumForFile();
+
+interface CallOrder extends VectorCase {
+  steps: { app?: string; sends?: ({ bridge: string; params: Record<string, Notation> } | { common: string })[] }[];
+}
+
+const callOrders = loadVectors<CallOrder>('call_orders');
+
+/** A bridge call as the kit's frame carries it: the channel, then the module's own encoding of the call, in hex. */
+function bridgeSend(name: string, params: RouteParams): string {
+  return `${moduleRouterApiChannel(name as ModuleRouterApiCall)} ${Buffer.from(moduleRouterApiCodec.encode([params])).toString('hex')}`;
+}
+
+/** What the step of the shared call order `story` where the app does `duty` sends, in order. */
+function storySends(story: string, duty: string): string[] {
+  const step = callOrders.find((order) => order.name === story)?.steps.find((s) => s.app === duty);
+  if (!step?.sends) throw new Error(`the call order "${story}" has no ${duty} step that sends`);
+  return step.sends.map((send) => {
+    if (!('bridge' in send)) throw new Error(`the call order "${story}" sends a common call on ${duty}`);
+    return bridgeSend(send.bridge, vectorValue({ record: 'RouteParams', fields: send.params }, 'write') as RouteParams);
+  });
+}
 
 /** The text a user sees in a screen container, once it is the one shown. */
 async function shownText(layer: Locator): Promise<string> {
@@ -119,6 +132,14 @@ describe('the Kotlin host kit against the real module', () => {
       await page.goto(`${baseUrl()}/`);
       relay.do('open about_us_page');
       expect(await shownText(shown('native_screen_1'))).toContain('Velqor门诊 Kotlin');
+      await relay.step(/swipe-back on native_screen_1 may act: true/);
+      const kitSends = () =>
+        relay.raw
+          .filter((frame) => frame.direction === 'kit → module')
+          .map((frame) => JSON.parse(frame.text) as { kind: string; channel: string; data: string })
+          .filter((frame) => frame.kind === 'send')
+          .map((frame) => `${frame.channel} ${Buffer.from(frame.data, 'base64').toString('hex')}`);
+      const sentBefore = kitSends().length;
 
       // Paused, the module takes calls but draws nothing: System Settings is not shown, About Us stays.
       relay.do('pause');
@@ -141,24 +162,15 @@ describe('the Kotlin host kit against the real module', () => {
       await expect.poll(() => answered(moduleRouterApiChannel('onNativeResult'))).toBe(null);
       expect(await isShown('native_screen_2')).toBe(true);
 
-      // The bytes the kit sent, each as the module's own encoding writes that call.
-      const call = (name: string, fields: ConstructorParameters<typeof RouteParams>[0]) =>
-        `${moduleRouterApiChannel(name as ModuleRouterApiCall)} ${Buffer.from(moduleRouterApiCodec.encode([new RouteParams(fields)])).toString('hex')}`;
-      const lifecycle = (state: number) => call('sendEventToModule', { key: LIFECYCLE_EVENT_KEY, arguments: new Map([[LIFECYCLE_STATE_ENTRY, state]]) });
-      const sent = relay.raw
-        .filter((frame) => frame.direction === 'kit → module')
-        .map((frame) => JSON.parse(frame.text) as { kind: string; channel: string; data: string })
-        .filter((frame) => frame.kind === 'send')
-        .map((frame) => `${frame.channel} ${Buffer.from(frame.data, 'base64').toString('hex')}`);
-      expect(sent.slice(2)).toEqual([
-        lifecycle(LIFECYCLE_PAUSED),
-        call('onBackground', {}),
+      // The bytes the kit sent, each as the module's own encoding writes that call; the app's duties as the shared call orders have them.
+      const call = (name: string, fields: ConstructorParameters<typeof RouteParams>[0]) => bridgeSend(name, new RouteParams(fields));
+      expect(kitSends().slice(sentBefore)).toEqual([
+        ...storySends('background and foreground', 'appPaused'),
         call('pushRoute', { pageName: 'system_setting_page', uniqueId: 'native_screen_2', arguments: new Map([['version', '3.2.0'], ['cache', '12.4 MB']]) }),
         call('onContainerHide', { uniqueId: 'native_screen_1' }),
         call('onContainerShow', { uniqueId: 'native_screen_2' }),
-        lifecycle(LIFECYCLE_RESUMED),
-        call('onForeground', {}),
-        call('onNativeResult', { pageName: 'native_page', arguments: new Map([['picked', true]]) }),
+        ...storySends('background and foreground', 'appResumed'),
+        ...storySends('the result of a native page the module opened', 'nativeResult'),
       ]);
       expect(errors).toEqual([]);
     } finally {
