@@ -7,6 +7,7 @@ import { moduleRouterApiChannel, moduleRouterApiCodec, RouteParams, type ModuleR
 import { loadVectors, vectorValue, type Notation, type VectorCase } from '../support/vectors';
 import { chromiumForFile, baseUrl } from './harness';
 import { openKitPage } from './kotlin_relay';
+import { visibleLayer } from './rendered';
 
 const browser = chromiumForFile();
 
@@ -127,7 +128,6 @@ describe('the Kotlin host kit against the real module', () => {
   it('pauses and resumes the module with the app, and hands it a native page\'s result', async () => {
     const { page, context, errors, relay } = await openKitPage(browser());
     const shown = (uniqueId: string) => page.locator(`[data-container-id="${uniqueId}"]`);
-    const isShown = async (uniqueId: string) => (await shown(uniqueId).count()) === 1 && shown(uniqueId).evaluate((element) => element.checkVisibility());
     try {
       await page.goto(`${baseUrl()}/`);
       relay.do('open about_us_page');
@@ -146,8 +146,8 @@ describe('the Kotlin host kit against the real module', () => {
       relay.do('open system_setting_page');
       await relay.step(/swipe-back on native_screen_2 may act: true/);
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-      expect(await isShown('native_screen_2')).toBe(false);
-      expect(await isShown('native_screen_1')).toBe(true);
+      expect(await visibleLayer(page, 'native_screen_2').count()).toBe(0);
+      expect(await visibleLayer(page, 'native_screen_1').count()).toBe(1);
       relay.do('resume');
       expect(await shownText(shown('native_screen_2'))).toContain('设置');
 
@@ -160,7 +160,7 @@ describe('the Kotlin host kit against the real module', () => {
         return reply ? reply.data : 'no reply';
       };
       await expect.poll(() => answered(moduleRouterApiChannel('onNativeResult'))).toBe(null);
-      expect(await isShown('native_screen_2')).toBe(true);
+      expect(await visibleLayer(page, 'native_screen_2').count()).toBe(1);
 
       // The bytes the kit sent, each as the module's own encoding writes that call; the app's duties as the shared call orders have them.
       const call = (name: string, fields: ConstructorParameters<typeof RouteParams>[0]) => bridgeSend(name, new RouteParams(fields));

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeEnvelope, decodeMethodCall, encodeMethodCall } from '../../src/toolkit/codec';
 import { chromiumForFile, baseUrl } from './harness';
 import { KotlinRelay, openKitPage } from './kotlin_relay';
+import { visibleLayer } from './rendered';
 
 const browser = chromiumForFile();
 const TOKEN = 'e2e-login-token';
@@ -16,10 +17,6 @@ const LOSSES: Loss[] = ['a reload before the ready frame', 'a reload after the r
 
 /** The screen container of a native screen. */
 const screenOf = (page: Page, uniqueId: string): Locator => page.locator(`[data-container-id="${uniqueId}"]`);
-
-async function isShown(layer: Locator): Promise<boolean> {
-  return (await layer.count()) === 1 && layer.evaluate((element) => element.checkVisibility());
-}
 
 /** The common-channel calls the kit sent from frame `from` on, with the module's reply to each. */
 function commonCalls(relay: KotlinRelay, from: number): string[] {
@@ -81,7 +78,7 @@ describe('the Kotlin host kit restores the module after its page is lost', () =>
           } else {
             await relay.step(/updateLoginToken answered/);
             if (withScreens) {
-              expect(await isShown(screenOf(page, 'native_screen_2'))).toBe(true);
+              expect(await visibleLayer(page, 'native_screen_2').count()).toBe(1);
             }
           }
           const lostAt = relay.raw.length;
@@ -98,16 +95,16 @@ describe('the Kotlin host kit restores the module after its page is lost', () =>
           await expect.poll(() => commonCalls(relay, lostAt)).toEqual(['setupVariables → {"success":true}', 'updateLoginToken the app\'s token → {"success":true}']);
 
           if (withScreens) {
-            await expect.poll(() => isShown(screenOf(shown, 'native_screen_2'))).toBe(true);
+            await expect.poll(() => visibleLayer(shown, 'native_screen_2').count()).toBe(1);
             expect(await screenOf(shown, 'native_screen_2').innerText()).toContain('设置');
             expect(await screenOf(shown, 'native_screen_1').count()).toBe(1);
-            expect(await isShown(screenOf(shown, 'native_screen_1'))).toBe(false);
+            expect(await visibleLayer(shown, 'native_screen_1').count()).toBe(0);
             expect(await shown.locator('[data-container-id^="native_screen_"]').count()).toBe(2);
             // The back control of the restored top screen asks the app, through the kit, to close it.
             await screenOf(shown, 'native_screen_2').getByRole('button').first().click();
             await relay.step(/told to close native_screen_2; closes it/);
             await screenOf(shown, 'native_screen_2').waitFor({ state: 'detached' });
-            await expect.poll(() => isShown(screenOf(shown, 'native_screen_1'))).toBe(true);
+            await expect.poll(() => visibleLayer(shown, 'native_screen_1').count()).toBe(1);
             expect(await screenOf(shown, 'native_screen_1').innerText()).toContain('Velqor门诊 Kotlin');
           } else {
             // Nothing to restore: the module shows no screen of the app's, and the kit sent it none.

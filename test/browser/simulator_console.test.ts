@@ -71,12 +71,11 @@ describe("the module's console in the inspector", () => {
 
   it('forgets the rows when the module page loads again, unless "preserve log" is on, which marks the reload', async () => {
     const sim = await openSimulator(browser());
-    // Done once the new page has drawn its container, not while the old one still shows its own.
-    const reload = (): Promise<void> => sim.reloadModule();
     const setup = 'velqor/common setupVariables | argument {"baseUrl": "https://api.velqor.example", "env": "dev", "channel": "simulator"}';
     await sim.page.click('[data-action="send-variables"]');
     await sim.page.locator('[data-trace-row="1"]').waitFor();
-    await reload();
+    // Done once the new page has drawn its container, not while the old one still shows its own.
+    await sim.reloadModule();
     // The old page's rows are gone; the new page is given its set-up again, as a host kit gives it.
     await sim.page.locator('[data-trace-row="1"]').waitFor({ state: 'detached' });
     await sim.page.locator('[data-trace-row="2"]').waitFor();
@@ -85,7 +84,7 @@ describe("the module's console in the inspector", () => {
     await sim.page.check('[data-field="preserve-log"]');
     await sim.page.click('[data-action="send-variables"]');
     await sim.page.locator('[data-trace-row="3"]').waitFor();
-    await reload();
+    await sim.reloadModule();
     await sim.page.locator('[data-trace-row="4"]').waitFor();
     expect(await rowTexts(sim)).toEqual([setup, setup, "module reloaded: a new page in the module's frame; the rows above are from the one before", setup]);
     await sim.context.close();

@@ -106,8 +106,8 @@ describe('the layout at 1280 × 720', () => {
 
   it('shows the phone alone, then the inspector alone, and the module in its frame goes on as it was', async () => {
     const sim = await openSimulator(browser(), { viewport: LAPTOP });
-    const moduleWindow = sim.page.frames().find((f) => f.parentFrame() === sim.page.mainFrame() && new URL(f.url()).pathname === '/')!;
-    await moduleWindow.evaluate(() => Object.assign(window, { sameModule: true }));
+    const frame = moduleWindow(sim);
+    await frame.evaluate(() => Object.assign(window, { sameModule: true }));
     expect(await sim.page.locator('[data-module-source]').innerText()).toBe('Module: development, from the dev server (a saved edit reloads it)');
     await sim.page.selectOption('[data-field="view"]', 'phone');
     expect([await shown(sim, '[data-phone-screen]'), await shown(sim, '.host-panel'), await shown(sim, '[data-inspector]')]).toEqual([true, false, false]);
@@ -116,14 +116,14 @@ describe('the layout at 1280 × 720', () => {
     expect((await sim.page.locator('[data-inspector]').boundingBox())!.width).toBeGreaterThan(1200);
     await sim.page.selectOption('[data-field="view"]', 'all');
     await openAboutUs(sim);
-    expect(await moduleWindow.evaluate(() => (window as unknown as { sameModule?: boolean }).sameModule)).toBe(true);
+    expect(await frame.evaluate(() => (window as unknown as { sameModule?: boolean }).sameModule)).toBe(true);
     await sim.context.close();
   });
 
   it('plays a size of one\'s own from the toolbar, turned or not, and refuses a size it cannot play', async () => {
     const sim = await openSimulator(browser(), { viewport: LAPTOP });
-    const moduleWindow = sim.page.frames().find((f) => f.parentFrame() === sim.page.mainFrame() && new URL(f.url()).pathname === '/')!;
-    const size = (): Promise<number[]> => moduleWindow.evaluate(() => [innerWidth, innerHeight]);
+    const frame = moduleWindow(sim);
+    const size = (): Promise<number[]> => frame.evaluate(() => [innerWidth, innerHeight]);
     await sim.page.selectOption('[data-field="device"]', 'custom');
     await sim.page.fill('[data-field="custom-width"]', '200');
     await sim.page.click('[data-action="apply-size"]');

@@ -19,7 +19,7 @@ describe('the module page loaded again under the simulated host', () => {
     await sim.waitForTrace((c) => c.call === 'onContainerShow' && c.message.includes('native_screen_2') && c.reply !== undefined);
 
     // What the dev server does after a saved edit: the module's page loads again, and the log starts afresh.
-    await moduleWindow(sim).evaluate(() => location.reload());
+    await sim.reloadModule();
     const sent = async (): Promise<string[]> => (await sim.trace()).filter((c) => c.direction === 'toModule' && c.reply !== undefined).map((c) => `${c.call} ${c.reply!.startsWith('failed') ? 'failed' : c.message}`);
     await expect
       .poll(sent, { timeout: 10_000 })
@@ -80,7 +80,7 @@ describe('the module page loaded again under the simulated host', () => {
     await sim.page.locator('[data-start-failure="load"]').waitFor({ timeout: 15_000 });
     await sim.page.click('[data-action="open-about"]');
     await sim.waitForScreens([HOME, 'native_screen_1:module']);
-    await moduleWindow(sim).evaluate(() => location.reload());
+    await sim.reloadModule();
     await visibleLayer(sim.module, 'native_screen_1').locator('[data-app-name]').waitFor({ timeout: 15_000 });
     expect(await sim.page.locator('[data-start-failure]').count()).toBe(0);
     await expect.poll(async () => (await sim.trace()).filter((c) => c.direction === 'toModule').map((c) => c.call)).toEqual(['setupVariables', 'updateLoginToken', 'pushRoute', 'onContainerShow']);
