@@ -121,8 +121,10 @@ class TextFrameMessenger internal constructor(
                     finish(send.channel, send.onReply, Outcome.Success(frame.data))
                 }
             }
+            // A channel is named only once a handler shows it is the kit's own name; else it is the page's text.
             is TextFrame.Send -> if (!ready) {
-                reports.info("WebView transport: send frame ${frame.id} on channel \"${frame.channel}\" came from a page that went away; dropped")
+                val channel = if (frame.channel in handlers) "channel \"${frame.channel}\"" else "a channel of ${frame.channel.length} characters, which has no handler,"
+                reports.info("WebView transport: send frame ${frame.id} on $channel came from a page that went away; dropped")
             } else {
                 dispatch(frame)
             }

@@ -237,11 +237,16 @@ private val textFrameMessenger = KitFuzzTarget(
     { frames -> frames.joinToString(", ") { textOf(it) } },
     { frames ->
         val link = FakeLink()
-        val messenger = TextFrameMessenger(link) {}
+        val reports = ArrayList<String>()
+        val messenger = TextFrameMessenger(link) { reports.add(it) }
         messenger.setHandler("velqor/common") { message, reply -> reply(message) }
         messenger.send("velqor/common", byteArrayOf(1)) {}
         for (frame in frames) link.fromModule(frame)
         for (posted in link.posted) holds(runCatching { TextFrame.parse(posted) }.isSuccess) { "posted a frame that does not read" }
+        // A channel nobody handles is the page's text: no report may quote it.
+        val strangers = frames.mapNotNull { (runCatching { TextFrame.parse(it) }.getOrNull() as? TextFrame.Send)?.channel }
+            .filter { it != "velqor/common" }
+        for (channel in strangers) holds(reports.none { "\"$channel\"" in it }) { "a report quotes the channel of a send frame" }
     }
 )
 

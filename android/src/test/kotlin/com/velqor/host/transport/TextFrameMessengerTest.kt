@@ -142,6 +142,17 @@ class TextFrameMessengerTest {
     }
 
     @Test
+    fun `a dropped send frame on a channel nobody handles is named by its channel's length, never its text`() {
+        link.fromModule("""{"kind":"ready"}""")
+        messenger.pageGone()
+        link.fromModule("""{"kind":"send","channel":"secret-token-42","id":4,"data":null}""")
+        assertEquals(
+            listOf("WebView transport: send frame 4 on a channel of 15 characters, which has no handler, came from a page that went away; dropped"),
+            reports
+        )
+    }
+
+    @Test
     fun `a reply to a send of a page that went away is dropped, never taken by the new page's send of the same id`() {
         link.fromModule("""{"kind":"ready"}""")
         var replyLater: ((ByteArray?) -> Unit)? = null
