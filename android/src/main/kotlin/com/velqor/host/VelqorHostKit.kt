@@ -92,9 +92,9 @@ class VelqorHostKit(
      */
     fun attach(link: TextFrameLink) {
         if (link === this.link) return
+        // Set first: the session's end arms the watchdog on the new link's timer (a closed kit's does not end).
         this.link = link
         messenger.attach(link)
-        watchdog.arm(link.timer)
     }
 
     /** Fails what still waits for a reply, and every later call; call it when the WebView is destroyed. */

@@ -68,6 +68,31 @@ class SessionSignalsTest {
     }
 
     @Test
+    fun `a new WebView's page load is watched, before and after ready, but not once the kit is closed`() {
+        val silent = listOf("ERROR the module posted no ready 5000 ms after the page load: is the kit made before the page loads, and the bundle in place?", "not ready after 5000 ms")
+        val cases = listOf(
+            "attached before ready" to Pair(false, false),
+            "attached after ready" to Pair(true, false),
+            "attached after close" to Pair(true, true)
+        )
+        for ((name, case) in cases) {
+            val (ready, closed) = case
+            heard.clear()
+            val kit = VelqorHostKit(link, app, app, listener, readyTimeoutMillis = 5_000)
+            if (ready) page.ready()
+            if (closed) kit.close()
+            heard.clear()
+            kit.attach(object : FakeLink() {
+                override val timer: KitTimer = this@SessionSignalsTest.timer
+            })
+            timer.advance(60_000)
+            val lost = if (ready && !closed) listOf("lost 1 PAGE_GONE") else emptyList()
+            assertEquals(if (closed) emptyList() else lost + silent, heard, name)
+            kit.close()
+        }
+    }
+
+    @Test
     fun `the default wait is ten seconds, and none without a timer or with zero`() {
         VelqorHostKit(link, app, app, listener)
         timer.advance(9_999)

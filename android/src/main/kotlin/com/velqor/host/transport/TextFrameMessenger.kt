@@ -71,7 +71,8 @@ class TextFrameMessenger internal constructor(
         this.link = link
         old.setReceiver {}
         listen(link)
-        if (ready) endSession(SessionEnd.PAGE_GONE)
+        // Ready or not, the old page is gone; the new one loads.
+        endSession(SessionEnd.PAGE_GONE)
     }
 
     /** Stops taking frames and fails every send still waiting for its reply; later sends fail at once. */
