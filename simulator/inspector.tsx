@@ -8,7 +8,6 @@ import { ReplayBar, type ReplayControls } from './replay_bar';
 import { ROW_DETAIL_ID, RowDetail, type OpenRow } from './row_detail';
 import type { SimulatorSession } from './session';
 import { loadFilter, saveFilter } from './saved_filter';
-import { loadSetting, saveSetting } from './settings';
 import type { ModuleError } from './module_errors';
 import { causeOf, filtersNothing, passesFilter, timeline, type Cause, type RowSource, type TimelineFilter } from './timeline';
 import { ARROWS, ConsoleRow, ErrorRow, MessageRow, MissingRow, RecordedRowView, ReloadRow, ROW_PX, TapRow, VERDICT_LINE_PX } from './trace_row';
@@ -25,12 +24,15 @@ interface InspectorProps extends ReplayControls {
   session: SimulatorSession | null;
   /** The replay against its recording, while one is shown. */
   comparison: ReplayComparison | null;
+  /** Whether a reload of the module's page keeps the rows. */
+  preserveLog: boolean;
+  onPreserveLog(on: boolean): void;
   /** Fills the hand form with the logged call of message `id`. */
   onResend(id: number, resend: Extract<Resend, { draft: unknown }>): void;
 }
 
 /** The bridge inspector: every message both ways, the module's console and the taps on its page, filterable, openable, recordable. */
-export function Inspector({ session, comparison, onResend, ...controls }: InspectorProps): JSX.Element {
+export function Inspector({ session, comparison, preserveLog, onPreserveLog, onResend, ...controls }: InspectorProps): JSX.Element {
   const [filter, setFilter] = useState(loadFilter);
   const { text, source, direction, level, errorsOnly } = filter;
   const change = (changed: Partial<TimelineFilter>): void => {
@@ -39,7 +41,6 @@ export function Inspector({ session, comparison, onResend, ...controls }: Inspec
     saveFilter(next);
   };
   const [differencesOnly, setDifferencesOnly] = useState(false);
-  const [preserveLog, setPreserveLog] = useState(() => loadSetting('preserveLog') === 'on');
   const [openKey, setOpenKey] = useState<string | null>(null);
 
   const errors = session?.errors.errors ?? [];
@@ -58,10 +59,6 @@ export function Inspector({ session, comparison, onResend, ...controls }: Inspec
   const openRow = openKey === null ? null : findRow(items, openKey);
   const cause = (error: ModuleError): Cause | null => causeOf(error, session?.log.messages ?? [], session?.taps.taps ?? []);
 
-  const choosePreserve = (on: boolean): void => {
-    setPreserveLog(on);
-    saveSetting('preserveLog', on ? 'on' : 'off');
-  };
   const renderRow = (row: OpenRow, open: boolean): JSX.Element => {
     switch (row.type) {
       case 'message':
@@ -118,7 +115,7 @@ export function Inspector({ session, comparison, onResend, ...controls }: Inspec
           </label>
         ) : null}
         <label class="check" title="Keep the rows when the module's page loads again">
-          <input type="checkbox" data-field="preserve-log" checked={preserveLog} onChange={(e) => choosePreserve((e.currentTarget as HTMLInputElement).checked)} />
+          <input type="checkbox" data-field="preserve-log" checked={preserveLog} onChange={(e) => onPreserveLog((e.currentTarget as HTMLInputElement).checked)} />
           preserve log
         </label>
         <span class={errors.length > 0 ? 'error-count has-errors' : 'error-count'} data-error-count={errors.length}>

@@ -51,6 +51,7 @@ export function SimulatorApp({ moduleUrl, moduleLabel }: { moduleUrl: string; mo
   const [startupOn, setStartupOn] = useState(() => loadSetting('startup') !== 'off');
   const [token, setToken] = useState(DEFAULT_TOKEN);
   const [variables, setVariables] = useState(() => loadSetting('variables') ?? DEFAULT_VARIABLES);
+  const [preserveLog, setPreserveLog] = useState(() => loadSetting('preserveLog') === 'on');
   const [layout, setLayout] = useState<Layout>(() => loadJsonSetting('layout', checkLayout) ?? DEFAULT_LAYOUT);
   const [importProblem, setImportProblem] = useState<string | null>(null);
   const [fill, setFill] = useState<FormFill | null>(null);
@@ -63,8 +64,8 @@ export function SimulatorApp({ moduleUrl, moduleLabel }: { moduleUrl: string; mo
   // The module's stacks name its source files and lines, as the dev server's source maps tell.
   const stacks = useMemo(() => new SourceStacks(location.origin), []);
   const faults = useMemo(() => new HostFaults(loadJsonSetting('hostFaults', (value) => checkFaultRules(value, 'hostFaults')) ?? []), []);
-  const latest = useRef({ startupOn, token, variables });
-  latest.current = { startupOn, token, variables };
+  const latest = useRef({ startupOn, token, variables, preserveLog });
+  latest.current = { startupOn, token, variables, preserveLog };
 
   useEffect(
     () =>
@@ -113,7 +114,7 @@ export function SimulatorApp({ moduleUrl, moduleLabel }: { moduleUrl: string; mo
       document: (doc) => {
         shim.attach(doc);
         // The log starts afresh before the new page is given the app's state again, which it then lists.
-        current.current?.documentStarted(loadSetting('preserveLog') === 'on');
+        current.current?.documentStarted(latest.current.preserveLog);
         current.current?.start.pageStarted(doc, doc.readyState === 'complete');
       },
     });
@@ -173,6 +174,10 @@ export function SimulatorApp({ moduleUrl, moduleLabel }: { moduleUrl: string; mo
   const chooseStartup = (on: boolean): void => {
     setStartupOn(on);
     saveSetting('startup', on ? 'on' : 'off');
+  };
+  const choosePreserveLog = (on: boolean): void => {
+    setPreserveLog(on);
+    saveSetting('preserveLog', on ? 'on' : 'off');
   };
   const exportSession = (): void => {
     if (!session) return;
@@ -247,6 +252,8 @@ export function SimulatorApp({ moduleUrl, moduleLabel }: { moduleUrl: string; mo
         <Inspector
           session={session}
           comparison={comparison}
+          preserveLog={preserveLog}
+          onPreserveLog={choosePreserveLog}
           onExport={exportSession}
           onImport={(file) => void importSession(file)}
           onBackToLive={() => begin(livePlan(), true)}

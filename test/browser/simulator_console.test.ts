@@ -4,6 +4,8 @@ import { chromiumForFile } from './harness';
 import { moduleWindow, openSimulator, visibleLayer, type OpenSimulator } from './simulator_helpers';
 
 const HOME = 'native_screen_0:home';
+// The row of the app's set-up variables, as the hand form's Send and a reload of the module page send them.
+const setup = 'velqor/common setupVariables | argument {"baseUrl": "https://api.velqor.example", "env": "dev", "channel": "simulator"}';
 
 const browser = chromiumForFile();
 
@@ -71,7 +73,6 @@ describe("the module's console in the inspector", () => {
 
   it('forgets the rows when the module page loads again, unless "preserve log" is on, which marks the reload', async () => {
     const sim = await openSimulator(browser());
-    const setup = 'velqor/common setupVariables | argument {"baseUrl": "https://api.velqor.example", "env": "dev", "channel": "simulator"}';
     await sim.page.click('[data-action="send-variables"]');
     await sim.page.locator('[data-trace-row="1"]').waitFor();
     // Done once the new page has drawn its container, not while the old one still shows its own.
@@ -87,6 +88,35 @@ describe("the module's console in the inspector", () => {
     await sim.reloadModule();
     await sim.page.locator('[data-trace-row="4"]').waitFor();
     expect(await rowTexts(sim)).toEqual([setup, setup, "module reloaded: a new page in the module's frame; the rows above are from the one before", setup]);
+    await sim.context.close();
+  });
+
+  // The tick is what a reload heeds: not the address once it is unticked, nor storage that may refuse to keep it.
+  it.each<[string, string | undefined, (sim: OpenSimulator) => Promise<void>, boolean]>([
+    ['unticked though the address says "preserveLog=on"', 'preserveLog=on', (sim) => sim.page.uncheck('[data-field="preserve-log"]'), false],
+    [
+      'ticked where storage is refused',
+      undefined,
+      async (sim) => {
+        await sim.page.evaluate(() => {
+          const refuse = (): never => {
+            throw new DOMException('storage refused', 'SecurityError');
+          };
+          Storage.prototype.getItem = refuse;
+          Storage.prototype.setItem = refuse;
+        });
+        await sim.page.check('[data-field="preserve-log"]');
+      },
+      true,
+    ],
+  ])('keeps the rows on a reload of the module page as "preserve log" shows, %s', async (_, query, choose, kept) => {
+    const sim = await openSimulator(browser(), { query });
+    await choose(sim);
+    await sim.page.click('[data-action="send-variables"]');
+    await sim.page.locator('[data-trace-row="1"]').waitFor();
+    await sim.reloadModule();
+    await sim.page.locator('[data-trace-row="2"]').waitFor();
+    expect(await rowTexts(sim)).toEqual(kept ? [setup, "module reloaded: a new page in the module's frame; the rows above are from the one before", setup] : [setup]);
     await sim.context.close();
   });
 });
