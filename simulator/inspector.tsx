@@ -126,10 +126,7 @@ export function Inspector({ session, comparison, preserveLog, onPreserveLog, onR
         </span>
         <button
           type="button"
-          onClick={() => {
-            if (!session) return;
-            for (const store of [session.log, session.errors, session.console, session.taps, session.reloads, session.recorded]) store.clear();
-          }}
+          onClick={() => session?.clearRows()}
           data-action="clear-trace"
         >
           Clear

@@ -63,6 +63,8 @@ export interface SimulatorSession {
    * every row so far, unless `preserveLog`, which marks where it happened instead.
    */
   documentStarted(preserveLog: boolean): void;
+  /** Forgets every row of the inspector: messages, errors, console lines, taps, reload marks and a replay's recorded rows. */
+  clearRows(): void;
   /** This session as a recording, the token masked. */
   record(device: string): SessionRecording;
   /** Stops the transport; the frame stays. */
@@ -160,6 +162,9 @@ export function startSession(frame: HTMLIFrameElement, plan: SessionPlan, reload
   const replay = plan.live ? null : new ReplayHost(tracer, plan.recording, (input) => dispatchInput(frame, input));
   const recorded = replay?.recorded ?? new RecordedRows(1);
   const inputs: InputRecord[] = [];
+  const clearRows = (): void => {
+    for (const store of [log, errors, consoleLog, taps, reloads, recorded]) store.clear();
+  };
   const stack = (host ?? replay)!.stack;
   const screens: ScreensRecord[] = [];
   const noteScreens = (): void => {
@@ -196,8 +201,9 @@ export function startSession(frame: HTMLIFrameElement, plan: SessionPlan, reload
         reloads.push({ type: 'reload', id: documents - 1, seq: nextSeq(), time: Date.now() });
         return;
       }
-      for (const store of [log, errors, consoleLog, taps, reloads, recorded]) store.clear();
+      clearRows();
     },
+    clearRows,
     record: (device) => ({
       format: SESSION_FORMAT,
       version: SESSION_VERSION,

@@ -91,6 +91,26 @@ describe("the module's console in the inspector", () => {
     await sim.context.close();
   });
 
+  it('forgets every row on Clear, messages, console lines, errors and taps alike, and lists the rows that come after', async () => {
+    const sim = await openSimulator(browser());
+    await sim.page.click('[data-action="send-variables"]');
+    await moduleWindow(sim).evaluate(() => {
+      console.log('l1');
+      console.error('e1');
+    });
+    await sim.page.click('[data-action="open-about"]');
+    await sim.waitForScreens([HOME, 'native_screen_1:module']);
+    await visibleLayer(sim.module, 'native_screen_1').locator('[data-app-name]').click();
+    await expect.poll(async () => (await rowTexts(sim)).some((row) => row.startsWith('pointer | tap'))).toBe(true);
+    expect(await rowTexts(sim)).toEqual(expect.arrayContaining(['console.log | l1', 'module error (console.error) | e1', expect.stringMatching(/^velqor\/common setupVariables/)]));
+    await sim.page.click('[data-action="clear-trace"]');
+    expect(await rowTexts(sim)).toEqual([]);
+    expect(await sim.page.locator('[data-error-count]').innerText()).toBe('0 module errors');
+    await moduleWindow(sim).evaluate(() => console.log('l2'));
+    await expect.poll(() => rowTexts(sim)).toEqual(['console.log | l2']);
+    await sim.context.close();
+  });
+
   // The tick is what a reload heeds: not the address once it is unticked, nor storage that may refuse to keep it.
   it.each<[string, string | undefined, (sim: OpenSimulator) => Promise<void>, boolean]>([
     ['unticked though the address says "preserveLog=on"', 'preserveLog=on', (sim) => sim.page.uncheck('[data-field="preserve-log"]'), false],
