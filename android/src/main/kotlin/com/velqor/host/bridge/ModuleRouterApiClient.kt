@@ -56,7 +56,8 @@ class ModuleRouterApiClient internal constructor(
         sendEventToModule(RouteParams(key = Wire.LIFECYCLE_EVENT_KEY, arguments = mapOf(Wire.LIFECYCLE_STATE_ENTRY to state.wireValue)), done)
 
     /** The lifecycle event with the bare integer; the module follows 0 and 2 and ignores the rest. */
-    @Deprecated("Name the state", ReplaceWith("sendLifecycleState(LifecycleState.PAUSED, done)", "com.velqor.host.LifecycleState"))
+    // No ReplaceWith: which state it names depends on the integer passed.
+    @Deprecated("Name the state: 0 is LifecycleState.RESUMED, 2 is LifecycleState.PAUSED; the module ignores other integers")
     fun sendLifecycleState(state: Int, done: Callback<Unit>? = null) =
         sendEventToModule(RouteParams(key = Wire.LIFECYCLE_EVENT_KEY, arguments = mapOf(Wire.LIFECYCLE_STATE_ENTRY to state)), done)
 
