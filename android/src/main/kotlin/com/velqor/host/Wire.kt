@@ -13,6 +13,12 @@ internal object Wire {
     const val HOST_ROUTER_API = "HostRouterApi"
     const val MODULE_ROUTER_API = "ModuleRouterApi"
 
+    /** The channel of one `HostRouterApi` call. */
+    fun hostRouterApiChannel(call: String): String = "$BRIDGE_PREFIX$HOST_ROUTER_API.$call"
+
+    /** The channel of one `ModuleRouterApi` call. */
+    fun moduleRouterApiChannel(call: String): String = "$BRIDGE_PREFIX$MODULE_ROUTER_API.$call"
+
     /** Common-channel methods: the host's two, the module's one, and the entry of every success the module gives. */
     const val SETUP_VARIABLES = "setupVariables"
     const val UPDATE_LOGIN_TOKEN = "updateLoginToken"
@@ -59,7 +65,7 @@ internal enum class HostRouterApiCall(val wireName: String) {
     SEND_EVENT_TO_NATIVE("sendEventToNative");
 
     /** This call's channel. */
-    val channel: String = com.velqor.host.bridge.BridgeChannels.hostRouterApi(wireName)
+    val channel: String = Wire.hostRouterApiChannel(wireName)
 }
 
 /** The host's ten calls on the module, by their names on the wire, in the order the module installs them. */
@@ -76,7 +82,7 @@ internal enum class ModuleRouterApiCall(val wireName: String) {
     ON_BACK_PRESSED("onBackPressed");
 
     /** This call's channel. */
-    val channel: String = com.velqor.host.bridge.BridgeChannels.moduleRouterApi(wireName)
+    val channel: String = Wire.moduleRouterApiChannel(wireName)
 }
 
 /** The app's lifecycle as the module follows it: the integer of the lifecycle event. */

@@ -1,6 +1,5 @@
 package com.velqor.host
 
-import com.velqor.host.bridge.BridgeChannels
 import com.velqor.host.bridge.HostRouterApi
 import com.velqor.host.bridge.HostRouterApiCodec
 import com.velqor.host.bridge.HostRouterApiServer
@@ -91,7 +90,7 @@ class SharedHostAnswersTest {
                     "removeRoute" -> client.removeRoute(RouteParams(uniqueId = "native_screen_1"), done)
                     else -> client.onContainerShow(RouteParams(uniqueId = "native_screen_1"), done)
                 }
-                assertEquals(BridgeChannels.moduleRouterApi(call["bridge"] as String), module.sent.single().first)
+                assertEquals(Wire.moduleRouterApiChannel(call["bridge"] as String), module.sent.single().first)
             } else {
                 CommonChannelClient(module).invoke(call["method"] as String, Vectors.value(call["argument"])) { outcomes.add(it) }
             }

@@ -1,6 +1,6 @@
 package com.velqor.host.screens
 
-import com.velqor.host.bridge.BridgeChannels
+import com.velqor.host.Wire
 import com.velqor.host.bridge.HostRouterApiCodec
 import com.velqor.host.bridge.HostRouterApiServer
 import com.velqor.host.bridge.ModuleRouterApiClient
@@ -30,7 +30,7 @@ class ScreenCoordinatorTest {
     }
 
     private fun moduleCalls(call: String, params: RouteParams): String =
-        module.fromModule(BridgeChannels.hostRouterApi(call), HostRouterApiCodec.encodeValue(listOf(params)))!!.toHex()
+        module.fromModule(Wire.hostRouterApiChannel(call), HostRouterApiCodec.encodeValue(listOf(params)))!!.toHex()
 
     private fun popGesture(uniqueId: String, enable: Boolean) =
         RouteParams(key = uniqueId, arguments = mapOf("event" to "enablePopGesture", "args" to mapOf("enable" to enable)))

@@ -1,6 +1,6 @@
 package com.velqor.host.transport
 
-import com.velqor.host.bridge.BridgeChannels
+import com.velqor.host.Wire
 import com.velqor.host.bridge.HostRouterApiCodec
 import com.velqor.host.bridge.ModuleRouterApiCodec
 import com.velqor.host.bridge.RouteParams
@@ -18,7 +18,7 @@ internal class ModulePage(val link: FakeLink = FakeLink()) {
 
     /** The page calls `HostRouterApi.[call]` with [params]; returns the kit's reply (null: the empty reply). */
     fun callHost(call: String, params: RouteParams): ByteArray? =
-        send(BridgeChannels.hostRouterApi(call), HostRouterApiCodec.encodeValue(listOf(params))).let { replyTo(it) }
+        send(Wire.hostRouterApiChannel(call), HostRouterApiCodec.encodeValue(listOf(params))).let { replyTo(it) }
 
     /** The page sends [message] on [channel]; returns its id. */
     fun send(channel: String, message: ByteArray?): Long {
