@@ -6,6 +6,7 @@ import org.junit.jupiter.api.Assertions.assertEquals
 import org.junit.jupiter.api.Assertions.assertThrows
 import org.junit.jupiter.api.DynamicTest
 import org.junit.jupiter.api.DynamicTest.dynamicTest
+import org.junit.jupiter.api.Test
 import org.junit.jupiter.api.TestFactory
 
 // test/vectors/frames.json: each frame is read as the case says, or refused with a FrameException.
@@ -44,6 +45,12 @@ class SharedFramesTest {
         "a send with an empty channel" to "send frame 1 has no non-empty text channel",
         "more text after the frame" to "frame is not JSON: JSON text has more after its value at offset 17"
     )
+
+    @Test
+    fun `every worded refusal is a shared case`() {
+        // A case renamed in the vectors would otherwise drop out of the wording checks unseen.
+        assertEquals(emptyList<String>(), wording.keys.filter { name -> cases.none { it["name"] == name } })
+    }
 
     @TestFactory
     fun `what a refusal says, never quoting the frame`(): List<DynamicTest> = cases.filter { it["name"] in wording }.map { case ->
