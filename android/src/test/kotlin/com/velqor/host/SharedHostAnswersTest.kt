@@ -95,6 +95,8 @@ class SharedHostAnswersTest {
                 CommonChannelClient(module).invoke(call["method"] as String, Vectors.value(call["argument"])) { outcomes.add(it) }
             }
             val outcome = outcomes.single()
+            // The caller is told; a report on top would say it twice.
+            assertEquals(emptyList<String>(), failures, "reports")
             val expected = case["outcome"] as Map<*, *>
             if ("succeeds" in expected) {
                 val value = (outcome as Outcome.Success).value
