@@ -1,4 +1,4 @@
-import { CONTAINER_RECORD_TYPE, PAGE_RECORD_TYPE, ROUTE_PARAMS_TYPE, STACK_SNAPSHOT_TYPE } from '../src/bridge/wire';
+import { BRIDGE_RECORD_TYPES } from '../src/bridge/wire';
 import type { Payload } from '../src/toolkit/channels/binary_messenger';
 import { ByteReader, FormatError, TypeBytes } from '../src/toolkit/codec';
 import { MASKED_BYTE, tokenBytesAt, tokenMethod } from './secret_mask';
@@ -21,7 +21,7 @@ const NOTE_TEXT_LIMIT = 48;
 // Bytes of data a line holds before the next line goes on.
 const BYTES_PER_LINE = 16;
 // Every record the bridge writes, whichever of its encodings the channel uses.
-const RECORD_NAMES = new Map([ROUTE_PARAMS_TYPE, CONTAINER_RECORD_TYPE, PAGE_RECORD_TYPE, STACK_SNAPSHOT_TYPE].map((record) => [record.tag, record.name]));
+const RECORD_NAMES = new Map(BRIDGE_RECORD_TYPES.map((record) => [record.tag, record.name]));
 const TYPED_LIST_ELEMENTS: Readonly<Record<number, { name: string; width: number }>> = {
   [TypeBytes.INT32_LIST]: { name: '32-bit integer', width: 4 },
   [TypeBytes.INT64_LIST]: { name: '64-bit integer', width: 8 },

@@ -1,8 +1,5 @@
-import { ContainerRecord, PageRecord, RouteParams, StackSnapshot } from '../src/bridge/wire';
+import { BRIDGE_RECORD_TYPES } from '../src/bridge/wire';
 import { Float64 } from '../src/toolkit/codec/float64';
-
-/** The bridge's record classes, which the inspector writes by name with the fields they carry. */
-export const RECORD_CLASSES = [RouteParams, PageRecord, ContainerRecord, StackSnapshot] as const;
 
 /**
  * A decoded value as one line for people: text quoted, maps as {key: value}, records by name with only the
@@ -76,9 +73,10 @@ function write(value: unknown, depth: number, out: Text): void {
     const items = Array.from(list.subarray(0, TYPED_LIST_SHOWN), String);
     return out.add(`${value.constructor.name}[${items.join(', ')}${list.length > TYPED_LIST_SHOWN ? ', …' : ''}]`);
   }
-  const Record = RECORD_CLASSES.find((Class) => value instanceof Class);
-  if (Record) {
-    out.add(`${Record.name}`);
+  // A bridge record, written by name with the fields it carries.
+  const record = BRIDGE_RECORD_TYPES.find((type) => type.matches(value));
+  if (record) {
+    out.add(record.name);
     const fields = Object.entries(value as object).filter(([, field]) => field !== undefined);
     return writeEntries(fields.values(), '{', '}', depth, out, (key) => out.add(String(key)));
   }

@@ -1,9 +1,9 @@
 // Decoded values as JSON, for the inspector's "Copy JSON" and for filling the hand form with a logged call.
+import { BRIDGE_RECORD_TYPES } from '../src/bridge/wire';
 import { Float64 } from '../src/toolkit/codec/float64';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
 import { maskToken, tokenMethod } from '../inspector/secret_mask';
 import { bridgeParams, readMessage, readReply, type ChannelKind } from '../inspector/trace_decoder';
-import { RECORD_CLASSES } from '../inspector/value_text';
 
 /** A decoded value as JSON, and what JSON could not keep of it, in words. */
 export interface JsonForm {
@@ -92,7 +92,7 @@ function convert(value: unknown, depth: number, lost: Set<string>): unknown {
     lost.add('a map with keys that are not text, as a list of [key, value] pairs');
     return [...value].map(([key, item]) => [convert(key, depth + 1, lost), convert(item, depth + 1, lost)]);
   }
-  if (RECORD_CLASSES.some((Record) => value instanceof Record)) {
+  if (BRIDGE_RECORD_TYPES.some((type) => type.matches(value))) {
     return Object.fromEntries(Object.entries(value as object).filter(([, field]) => field !== undefined).map(([key, field]) => [key, convert(field, depth + 1, lost)]));
   }
   return String(value);

@@ -1,7 +1,7 @@
 // Reads the shared wire cases of test/vectors/ (their format is in test/vectors/README.md) into this side's values.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { ContainerRecord, PageRecord, RouteParams, StackSnapshot } from '../../src/bridge/wire/records';
+import { BRIDGE_RECORD_TYPES } from '../../src/bridge/wire/records';
 import { Float64 } from '../../src/toolkit/codec/float64';
 import { ValueMap } from '../../src/toolkit/codec/value_map';
 
@@ -133,13 +133,10 @@ export function keepsWireTypes(notation: Notation): boolean {
   return true;
 }
 
-const RECORDS = { RouteParams, ContainerRecord, PageRecord, StackSnapshot } as const;
-
 function recordOf(name: string, fields: Record<string, Notation>, use: VectorUse): object {
-  const make = RECORDS[name as keyof typeof RECORDS];
-  if (!make) throw new Error(`unknown record ${name}`);
-  const init = Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, vectorValue(value, use)]));
-  return new make(init as never);
+  const type = BRIDGE_RECORD_TYPES.find((record) => record.name === name);
+  if (!type) throw new Error(`unknown record ${name}`);
+  return type.fromMap(new Map(Object.entries(fields).map(([key, value]) => [key, vectorValue(value, use)])), 0);
 }
 
 function floatOf(notation: unknown): number {

@@ -2,7 +2,7 @@
 
 // Records and encodings
 export { RouteParams, ContainerRecord, PageRecord, StackSnapshot } from './records';
-export { ROUTE_PARAMS_TYPE, CONTAINER_RECORD_TYPE, PAGE_RECORD_TYPE, STACK_SNAPSHOT_TYPE } from './records';
+export { ROUTE_PARAMS_TYPE, CONTAINER_RECORD_TYPE, PAGE_RECORD_TYPE, STACK_SNAPSHOT_TYPE, BRIDGE_RECORD_TYPES } from './records';
 export { hostRouterApiCodec, moduleRouterApiCodec } from './bridge_codecs';
 
 // Calls the module makes on the host

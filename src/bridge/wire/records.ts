@@ -158,3 +158,6 @@ export const STACK_SNAPSHOT_TYPE = defineRecord('StackSnapshot', 131, StackSnaps
   ['ids', 'list'],
   ['containers', 'map'],
 ]);
+
+/** Every record the bridge writes, tags 128 to 131: the host's encoding holds them all. */
+export const BRIDGE_RECORD_TYPES: readonly RecordType<object>[] = [ROUTE_PARAMS_TYPE, CONTAINER_RECORD_TYPE, PAGE_RECORD_TYPE, STACK_SNAPSHOT_TYPE];
