@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
 import { simulatorAddressPlugin } from './scripts/simulator_address_plugin.mjs';
@@ -9,8 +10,11 @@ import { API_ORIGINS_SETTING, apiOrigins, cspPlugin } from './scripts/csp_plugin
 
 // The production build is the module page alone: the simulator is a development tool and never ships.
 // The clinic API's origins come from VELQOR_API_ORIGINS, in the environment or a .env file (README, "The module bundle").
+// The project's .env, also for a build started from another directory with its root set here.
+const PROJECT = fileURLToPath(new URL('.', import.meta.url));
+
 export default defineConfig(({ mode }) => {
-  const settings = loadEnv(mode, process.cwd(), 'VELQOR_');
+  const settings = loadEnv(mode, PROJECT, 'VELQOR_');
   return {
     plugins: [
       preact(),

@@ -1,3 +1,8 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { apiOrigins, devModulePolicy, isModulePage, modulePolicy, MODULE_CSP, withCspMeta } from './csp_plugin.mjs';
 
@@ -64,5 +69,25 @@ describe('the clinic API origins of the build setting', () => {
     expect(directive(modulePolicy(origins))).toBe("connect-src 'self' https://api.clinic.example https://b.example");
     expect(directive(devModulePolicy(origins))).toBe("connect-src 'self' data: https://api.clinic.example https://b.example");
     expect(modulePolicy(origins).replace(' https://api.clinic.example https://b.example', '')).toBe(MODULE_CSP);
+  });
+});
+
+describe('the build setting in a .env file', () => {
+  it("is read from the project's .env, whatever directory the build runs from", async () => {
+    const root = resolve(import.meta.dirname, '..');
+    // A mode of this test's own, so its .env file is read by no other build.
+    const mode = `env-check-${process.pid}`;
+    const envFile = join(root, `.env.${mode}`);
+    const elsewhere = mkdtempSync(join(tmpdir(), 'velqor-env-'));
+    const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
+    delete env.VELQOR_API_ORIGINS;
+    try {
+      writeFileSync(envFile, 'VELQOR_API_ORIGINS=https://api.from-env-file.example\n');
+      await promisify(execFile)(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', root, '--mode', mode, '--outDir', join(elsewhere, 'dist'), '--logLevel', 'error'], { cwd: elsewhere, env });
+      expect(readFileSync(join(elsewhere, 'dist/index.html'), 'utf8')).toContain("connect-src 'self' https://api.from-env-file.example;");
+    } finally {
+      rmSync(envFile, { force: true });
+      rmSync(elsewhere, { recursive: true, force: true });
+    }
   });
 });
