@@ -1,5 +1,8 @@
 package com.velqor.host
 
+import com.velqor.host.transport.ModuleSessionEndedException
+import com.velqor.host.transport.TransportClosedException
+
 /**
  * Where the kit's parts report, with a level. Reports name channels, calls, ids, types and sizes; an app's
  * exception is named by its class alone, since its message may hold anything.
@@ -10,6 +13,10 @@ internal class Reports(private val sink: (ReportLevel, String) -> Unit) {
     fun warning(message: String) = emit(ReportLevel.WARNING, message)
 
     fun error(message: String) = emit(ReportLevel.ERROR, message)
+
+    /** A send nobody waits for failed with [error]: INFO when its page went away (the next page gets it again), WARNING otherwise. */
+    fun sendFailed(message: String, error: Throwable) =
+        if (error is ModuleSessionEndedException || error is TransportClosedException) info(message) else warning(message)
 
     /** App code ([what]) threw [error]: reported once, by class. */
     fun appFailed(what: String, error: Throwable) {

@@ -7,8 +7,6 @@ import com.velqor.host.Outcome
 import com.velqor.host.Reports
 import com.velqor.host.Wire
 import com.velqor.host.transport.BinaryMessenger
-import com.velqor.host.transport.ModuleSessionEndedException
-import com.velqor.host.transport.TransportClosedException
 
 /**
  * The host's ten calls on the module. Each sends a list of one [RouteParams] on its own channel; [Callback] gets
@@ -101,9 +99,7 @@ class ModuleRouterApiClient internal constructor(
         if (outcome !is Outcome.Failure) return
         val channel = call.channel
         val error = outcome.error
-        // A page that went away takes its calls with it; the kit gives the next page the app's state again.
-        if (error is ModuleSessionEndedException || error is TransportClosedException) reports.info("$channel: ${error.message}")
-        else reports.warning("$channel: ${error.message}")
+        reports.sendFailed("$channel: ${error.message}", error)
     }
 
     companion object {

@@ -6,8 +6,6 @@ import com.velqor.host.Reports
 import com.velqor.host.classOf
 import com.velqor.host.codec.StandardMethodCodec
 import com.velqor.host.transport.BinaryMessenger
-import com.velqor.host.transport.ModuleSessionEndedException
-import com.velqor.host.transport.TransportClosedException
 
 /** The method was not taken by anybody on the module's side (the empty reply). */
 class MissingImplementationException(val method: String) :
@@ -82,8 +80,7 @@ class CommonChannelClient internal constructor(private val messenger: BinaryMess
         if (outcome is Outcome.Failure) {
             val error = outcome.error
             val line = "channel \"${CommonChannel.NAME}\": $method sent again to a new page failed with ${classOf(error)}"
-            // That page went away too; the next one gets it again.
-            if (error is ModuleSessionEndedException || error is TransportClosedException) reports.info(line) else reports.warning(line)
+            reports.sendFailed(line, error)
         }
     }
 }
