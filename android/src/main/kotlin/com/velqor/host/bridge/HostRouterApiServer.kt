@@ -8,7 +8,6 @@ import com.velqor.host.codec.EncodeException
 import com.velqor.host.codec.FormatException
 import com.velqor.host.codec.PlatformException
 import com.velqor.host.codec.describeType
-import com.velqor.host.rethrowIfFatal
 import com.velqor.host.transport.BinaryMessenger
 
 /**
@@ -54,7 +53,6 @@ object HostRouterApiServer {
             return errorReply(error.code, error.errorMessage, error.details)
         } catch (error: Throwable) {
             // Checked exceptions too: Kotlin lets any callback throw them. Only the type goes out; its message may hold anything.
-            rethrowIfFatal(error)
             reports.appFailed("$channel: the app's handler", error)
             return errorReply(HOST_FAILURE, "$channel failed with ${classOf(error)}", null)
         }

@@ -7,7 +7,6 @@ import com.velqor.host.codec.EncodeException
 import com.velqor.host.codec.FormatException
 import com.velqor.host.codec.PlatformException
 import com.velqor.host.codec.StandardMethodCodec
-import com.velqor.host.rethrowIfFatal
 import com.velqor.host.transport.BinaryMessenger
 
 /** What the app does when the module asks, on the common channel; throw [PlatformException] to answer with it. */
@@ -52,7 +51,6 @@ object CommonChannelServer {
                     } catch (error: PlatformException) {
                         errorReply(error)
                     } catch (error: Throwable) {
-                        rethrowIfFatal(error)
                         reports.appFailed("channel \"${CommonChannel.NAME}\": the app's ${CommonChannel.GO_REGISTER_AGREEMENT}", error)
                         StandardMethodCodec.encodeErrorEnvelope(HANDLER_FAILURE, "${CommonChannel.GO_REGISTER_AGREEMENT} failed with ${classOf(error)}", null)
                     }
