@@ -132,8 +132,7 @@ class ScreenCoordinator internal constructor(
     /** The app went to the background: the lifecycle event "paused", then `onBackground`. */
     fun appPaused() {
         paused = true
-        router.sendLifecycleState(LifecycleState.PAUSED)
-        router.onBackground()
+        sendPaused()
     }
 
     /** The app came back: the lifecycle event "resumed", then `onForeground`. */
@@ -156,10 +155,12 @@ class ScreenCoordinator internal constructor(
             router.pushRoute(RouteParams(pageName = screen.pageName, uniqueId = uniqueId, arguments = screen.arguments))
         }
         visible?.let { router.onContainerShow(RouteParams(uniqueId = it)) }
-        if (paused) {
-            router.sendLifecycleState(LifecycleState.PAUSED)
-            router.onBackground()
-        }
+        if (paused) sendPaused()
+    }
+
+    private fun sendPaused() {
+        router.sendLifecycleState(LifecycleState.PAUSED)
+        router.onBackground()
     }
 
     override fun popRoute(params: RouteParams) {
