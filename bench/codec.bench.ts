@@ -7,6 +7,7 @@ import { isDeepStrictEqual } from 'node:util';
 import { Bench } from 'tinybench';
 import { decodeValue, encodeValue } from '../src/toolkit/codec/index';
 import { CHECKS_AFTER_ENCODING, checkEncoded, checkWellFormed, readUtf8Js, readUtf8Native, writeUtf8Js, writeUtf8Native } from '../src/toolkit/codec/utf8';
+import { median } from '../test/support/run_spread';
 import { LONG_TEXT, MIXED_SENTENCE } from './fixtures/codec_text';
 
 // msgpackr's native string extractor exists only in Node; in the WebView it runs as plain JavaScript, so that is the
@@ -96,7 +97,6 @@ async function measure(label: string, tasks: [string, () => unknown][]): Promise
       samples.get(task.name)!.push(result.period);
     }
   }
-  const median = (values: number[]) => [...values].sort((x, y) => x - y)[values.length >> 1];
   return new Map([...samples].map(([name, values]) => [name, median(values)]));
 }
 

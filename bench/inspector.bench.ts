@@ -9,6 +9,7 @@
 import { createServer } from 'vite';
 import type { Page } from 'playwright-core';
 import { launchBenchChromium } from '../test/support/bench_pages';
+import { median } from '../test/support/run_spread';
 
 const ROWS = (process.env.INSPECTOR_ROWS ?? '10,1000,10000').split(',').map(Number);
 const ROUNDS = 15;
@@ -145,8 +146,6 @@ async function sendBigMessages(page: Page): Promise<void> {
     }
   })()`);
 }
-
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 try {
   console.log(`… inspector in Chromium ${browser.version()}: pages with ${ROWS.join(', ')} rows side by side, ${ROUNDS} rounds of a click to painted and a row opening, then ${SLIDE_ROUNDS} slides each`);
