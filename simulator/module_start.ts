@@ -1,6 +1,7 @@
 // Whether the module in the frame has started, and if not, why: the three ways a start fails look alike from
 // outside (a blank phone, calls that wait), so the simulator tells them apart from what the frame shows it.
 import { ListenerSet } from '../src/toolkit/listeners/listener_set';
+import { stackFrames } from './source_stack';
 
 /** Why the module did not start. */
 export type StartFailureReason = 'load' | 'threw' | 'silent';
@@ -120,7 +121,7 @@ export class ModuleStart {
    */
   uncaught(description: string, stack: string, parseError: boolean): boolean {
     if (!this.#starting()) return false;
-    this.#fail(parseError ? 'load' : 'threw', description, stackFrames(stack));
+    this.#fail(parseError ? 'load' : 'threw', description, stackFrames(stack) ?? '');
     return true;
   }
 
@@ -182,14 +183,6 @@ export class ModuleStart {
     this.#status = status;
     this.#listeners.notify();
   }
-}
-
-// The stack's frames alone: Chromium's stack starts with the error's own line, which the detail already is.
-function stackFrames(stack: string): string {
-  return stack
-    .split('\n')
-    .filter((line) => /^\s+at /.test(line))
-    .join('\n');
 }
 
 function compileDetail(error: CompileError): string {
