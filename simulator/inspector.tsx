@@ -9,15 +9,13 @@ import { ROW_DETAIL_ID, RowDetail, type OpenRow } from './row_detail';
 import type { SimulatorSession } from './session';
 import { loadFilter, saveFilter } from './saved_filter';
 import type { ModuleError } from './module_errors';
-import { causeOf, filtersNothing, passesFilter, timeline, type Cause, type RowSource, type TimelineFilter } from './timeline';
+import { causeOf, filtersNothing, passesFilter, ROW_SOURCES, timeline, type Cause, type RowSource, type TimelineFilter } from './timeline';
 import { ARROWS, ConsoleRow, ErrorRow, MessageRow, MissingRow, RecordedRowView, ReloadRow, ROW_PX, TapRow, VERDICT_LINE_PX } from './trace_row';
 import { VirtualList } from './virtual_list';
 
-const SOURCES: readonly { value: RowSource; label: string }[] = [
-  ...(['ModuleRouterApi', 'HostRouterApi', 'common', 'lifecycle', 'navigation', 'other'] as const).map((kind) => ({ value: kind, label: kind })),
-  { value: 'console', label: "the module's console" },
-  { value: 'taps', label: 'taps on the page' },
-];
+// A channel's choice is labelled with its name.
+const SOURCE_LABELS: Partial<Record<RowSource, string>> = { console: "the module's console", taps: 'taps on the page' };
+const SOURCES = ROW_SOURCES.map((value) => ({ value, label: SOURCE_LABELS[value] ?? value }));
 const LEVEL_NAMES: Record<ConsoleLevel, string> = { debug: 'every console level', log: 'log and above', info: 'info and above', warn: 'warnings and errors', error: 'console errors only' };
 
 interface InspectorProps extends ReplayControls {

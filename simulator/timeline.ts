@@ -28,6 +28,9 @@ export interface TimelineSources {
 /** Which rows the "channel" filter keeps: one channel's messages, the module's console, or the taps. */
 export type RowSource = ChannelKind | 'console' | 'taps';
 
+/** Every choice of the "channel" filter, in the order it offers them. */
+export const ROW_SOURCES: readonly RowSource[] = ['ModuleRouterApi', 'HostRouterApi', 'common', 'lifecycle', 'navigation', 'other', 'console', 'taps'];
+
 /** What the inspector's filters ask for. */
 export interface TimelineFilter {
   readonly text: string;
