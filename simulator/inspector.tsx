@@ -9,7 +9,7 @@ import { ROW_DETAIL_ID, RowDetail, type OpenRow } from './row_detail';
 import type { SimulatorSession } from './session';
 import { loadFilter, saveFilter } from './saved_filter';
 import type { ModuleError } from './module_errors';
-import { causeOf, filtersNothing, passesFilter, ROW_SOURCES, timeline, type Cause, type RowSource, type TimelineFilter } from './timeline';
+import { causeOf, filtersNothing, ROW_SOURCES, rowFilter, timeline, type Cause, type RowSource, type TimelineFilter } from './timeline';
 import { ARROWS, ConsoleRow, ErrorRow, MessageRow, MissingRow, RecordedRowView, ReloadRow, ROW_PX, TapRow, VERDICT_LINE_PX } from './trace_row';
 import { VirtualList } from './virtual_list';
 
@@ -48,11 +48,12 @@ export function Inspector({ session, comparison, preserveLog, onPreserveLog, onR
   const verdictOf = (row: OpenRow): Verdict | undefined =>
     comparison === null ? undefined : row.type === 'message' ? comparison.frames.get(row.id) : row.type === 'error' ? comparison.errors.get(row.id) : undefined;
   const missing = comparison && session?.replay?.status === 'done' ? comparison.missingFrames : [];
+  const passes = rowFilter(filter);
   // Unfiltered, the list is the timeline itself: nothing more is made for tens of thousands of rows.
   const items: OpenRow[] =
     filtersNothing(filter) && !differencesOnly && missing.length === 0
       ? rows
-      : rows.filter((row) => passesFilter(row, filter) && (!differencesOnly || (verdictOf(row)?.status ?? 'same') !== 'same'));
+      : rows.filter((row) => passes(row) && (!differencesOnly || (verdictOf(row)?.status ?? 'same') !== 'same'));
   for (const frame of missing) items.push({ type: 'missing', id: frame.id, frame });
   const openRow = openKey === null ? null : findRow(items, openKey);
   const cause = (error: ModuleError): Cause | null => causeOf(error, session?.log.messages ?? [], session?.taps.taps ?? []);

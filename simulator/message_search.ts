@@ -10,12 +10,23 @@ const haystacks = new WeakMap<TraceEntry, string>();
 // millions of elements costs no more than a megabyte of text.
 const SEARCH_TEXT_LIMIT = 1_000_000;
 
+/** A search's text made ready once for a pass over every row: in lower case, and the bytes it stands for, if any. */
+export interface TextQuery {
+  readonly lower: string;
+  readonly bytes: Uint8Array | null;
+}
+
+/** The text of a search, ready for `messageMatches`. */
+export function textQuery(text: string): TextQuery {
+  return { lower: text.toLowerCase(), bytes: hexPattern(text) };
+}
+
 /**
  * Whether the message holds `query` (any letter case) in what the inspector shows of it, whole: the channel, the
  * call, the decoded message and reply (the token masked). A query of hex byte pairs ("0c 01", "0c01") also
  * matches those bytes in the message or the reply, never in the token's bytes.
  */
-export function messageMatches(message: LoggedMessage, query: string): boolean {
+export function messageMatches(message: LoggedMessage, query: TextQuery): boolean {
   const { entry } = message;
   let haystack = haystacks.get(entry);
   if (haystack === undefined) {
@@ -23,8 +34,8 @@ export function messageMatches(message: LoggedMessage, query: string): boolean {
     haystack = `${entry.channel}\n${whole.call}\n${whole.message}\n${whole.reply ?? ''}`.toLowerCase();
     haystacks.set(entry, haystack);
   }
-  if (haystack.includes(query.toLowerCase())) return true;
-  const pattern = hexPattern(query);
+  if (haystack.includes(query.lower)) return true;
+  const pattern = query.bytes;
   if (pattern === null) return false;
   const { decoded } = message;
   // Bytes not shown are not searched: none of a message that could not be read, none of the token.

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { standardMethodCodec } from '../src/toolkit/codec/standard_codecs';
 import { decodeTraceEntry } from '../inspector/trace_decoder';
 import type { TraceEntry } from '../inspector/tracing_messenger';
-import { bytesContain, hexPattern, messageMatches } from './message_search';
+import { bytesContain, hexPattern, messageMatches, textQuery } from './message_search';
 import type { ConsoleLine } from './module_console';
 import type { ModuleError } from './module_errors';
 import type { RecordedRow } from './recorded_rows';
 import type { ReloadMark } from './session';
-import { causeOf, NO_FILTER, passesFilter, tapText, timeline, type TimelineFilter, type TimelineRow } from './timeline';
+import { causeOf, NO_FILTER, rowFilter, tapText, timeline, type TimelineFilter, type TimelineRow } from './timeline';
 import type { Tap } from './tap_log';
 import type { LoggedMessage } from './trace_log';
 
@@ -50,7 +50,7 @@ describe('the timeline', () => {
     ['text in a stack', { text: 'SRC/A.TS' }, ['e1']],
     ['text of a tap', { text: 'on a.link' }, ['t1', 'p2']],
   ])('filtered by %s', (_, filter, expected) => {
-    expect(all.filter((row) => passesFilter(row, { ...NO_FILTER, ...filter })).map(label)).toEqual(expected);
+    expect(all.filter(rowFilter({ ...NO_FILTER, ...filter })).map(label)).toEqual(expected);
   });
 
   it.each<[string, Tap['end'], string]>([
@@ -84,9 +84,9 @@ describe('the search over a message', () => {
   it('matches past the cut of the row, and never the bytes of the token', () => {
     const long = message(1, 1, 'setupVariables', new Map([['note', `${'x'.repeat(500)} needle`]]));
     expect(long.decoded.message).not.toContain('needle');
-    expect(messageMatches(long, 'NEEDLE')).toBe(true);
+    expect(messageMatches(long, textQuery('NEEDLE'))).toBe(true);
     const token = message(2, 2, 'updateLoginToken', 'secret-token');
     const hex = (text: string): string => [...new TextEncoder().encode(text)].map((b) => b.toString(16).padStart(2, '0')).join(' ');
-    expect([messageMatches(token, hex('updateLogin')), messageMatches(token, hex('secret')), messageMatches(token, 'secret')]).toEqual([true, false, false]);
+    expect([messageMatches(token, textQuery(hex('updateLogin'))), messageMatches(token, textQuery(hex('secret'))), messageMatches(token, textQuery('secret'))]).toEqual([true, false, false]);
   });
 });

@@ -2,7 +2,7 @@ import type { ChannelKind } from '../inspector/trace_decoder';
 import type { TraceDirection } from '../inspector/tracing_messenger';
 import { CONSOLE_LEVELS, type ConsoleLevel, type ConsoleLine } from './module_console';
 import type { ModuleError } from './module_errors';
-import { messageMatches } from './message_search';
+import { messageMatches, textQuery, type TextQuery } from './message_search';
 import type { RecordedRow } from './recorded_rows';
 import type { ReloadMark } from './session';
 import type { Tap } from './tap_log';
@@ -95,17 +95,25 @@ export function filtersNothing(filter: TimelineFilter): boolean {
   return filter.text === '' && filter.source === '' && filter.direction === '' && !filter.errorsOnly && filter.level === '';
 }
 
-/** Whether a row passes the filters; text matches what the inspector shows (masked), whole, and the hex. */
-export function passesFilter(row: TimelineRow, filter: TimelineFilter): boolean {
-  const text = filter.text.toLowerCase();
+/**
+ * The filters as a test of a row; text matches what the inspector shows (masked), whole, and the hex. Made once for a
+ * pass over every row, so the search's text is read once, not once a row.
+ */
+export function rowFilter(filter: TimelineFilter): (row: TimelineRow) => boolean {
+  const query = textQuery(filter.text);
+  return (row) => passesFilter(row, filter, query);
+}
+
+function passesFilter(row: TimelineRow, filter: TimelineFilter, query: TextQuery): boolean {
+  const text = query.lower;
   // A recorded row is filtered as the row it was.
-  if (row.type === 'recorded') return passesFilter(row.row, filter);
+  if (row.type === 'recorded') return passesFilter(row.row, filter, query);
   if (row.type === 'message') {
     const { decoded, entry } = row;
     if (filter.errorsOnly && !decoded.replyIsError) return false;
     if (filter.source !== '' && decoded.kind !== filter.source) return false;
     if (filter.direction !== '' && entry.direction !== filter.direction) return false;
-    return text === '' || messageMatches(row, filter.text);
+    return text === '' || messageMatches(row, query);
   }
   // The module's own rows belong to no channel or direction: a filter by either leaves them out.
   if (filter.direction !== '') return false;
