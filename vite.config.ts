@@ -3,7 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
 import { simulatorAddressPlugin } from './scripts/simulator_address_plugin.mjs';
 import { sizeReportPlugin } from './scripts/size_report_plugin.mjs';
-import { classicScriptPlugin } from './scripts/classic_script_plugin.mjs';
+import { parallelScriptsPlugin } from './scripts/parallel_scripts_plugin.mjs';
 import { compileHintPlugin } from './scripts/compile_hint_plugin.mjs';
 import { httpClientScriptPlugin } from './scripts/http_client_script_plugin.mjs';
 import { API_ORIGINS_SETTING, apiOrigins, cspPlugin } from './scripts/csp_plugin.mjs';
@@ -13,6 +13,11 @@ import { API_ORIGINS_SETTING, apiOrigins, cspPlugin } from './scripts/csp_plugin
 // The project's .env, also for a build started from another directory with its root set here.
 const PROJECT = fileURLToPath(new URL('.', import.meta.url));
 
+// The start-up code in two scripts of about the same size, compiled side by side: Preact and the toolkit's lower
+// layers, which import nothing of the rest; then the toolkit's views and binding, the bridge, the screens and the start.
+const LOWER_PART = /\/node_modules\/preact\/|\/src\/toolkit\/(?:codec|transports|channels|frames|listeners|errors)\//;
+const startUpPart = (id: string): string | undefined => (LOWER_PART.test(id.replaceAll('\\', '/')) ? 'runtime' : undefined);
+
 export default defineConfig(({ mode }) => {
   const settings = loadEnv(mode, PROJECT, 'VELQOR_');
   return {
@@ -20,7 +25,7 @@ export default defineConfig(({ mode }) => {
       preact(),
       simulatorAddressPlugin(),
       sizeReportPlugin(),
-      classicScriptPlugin(),
+      parallelScriptsPlugin({ partOf: startUpPart }),
       compileHintPlugin(),
       httpClientScriptPlugin(),
       cspPlugin({ apiOrigins: apiOrigins(settings[API_ORIGINS_SETTING]) }),

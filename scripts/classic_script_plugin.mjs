@@ -10,7 +10,7 @@ export function asClassicPage(html) {
   return html.replace(MODULE_SCRIPT, '<script defer src=').replace(CROSSORIGIN, '$1');
 }
 
-/** Builds the module page as a classic script, so it loads from file:// as well as from http(s). */
+/** Builds a page as one classic script, so it loads from file:// as well as from http(s). */
 export function classicScriptPlugin() {
   return {
     name: 'velqor-classic-script',

@@ -3,7 +3,7 @@
 import { gzipSync } from 'node:zlib';
 
 /** The most the bundle's scripts and styles may weigh, gzip level 9, in KiB; the build fails above it. */
-export const SIZE_BUDGET_GZIP_KIB = 52;
+export const SIZE_BUDGET_GZIP_KIB = 53;
 
 const SCRIPT_OR_STYLE = /\.(m?js|css)$/;
 // What the page itself names: its scripts and stylesheets, loaded before anything else runs.

@@ -35,12 +35,12 @@ afterAll(async () => {
 });
 
 describe('the module bundle', () => {
-  it('holds the page, its script, the HTTP client\'s script, one stylesheet and the two images, and nothing of the simulator', () => {
+  it('holds the page, its two scripts, the HTTP client\'s script, one stylesheet and the two images, and nothing of the simulator', () => {
     const files = readdirSync(out, { recursive: true, withFileTypes: true })
       .filter((entry) => entry.isFile())
       .map((entry) => join(entry.parentPath, entry.name).slice(out.length + 1).replace(/-[\w-]{8}\./, '-#.'))
       .sort();
-    expect(files).toEqual(['assets/http_client-#.js', 'assets/icon_back-#.png', 'assets/icon_launcher-#.png', 'assets/index-#.js', 'assets/style-#.css', 'index.html']);
+    expect(files).toEqual(['assets/http_client-#.js', 'assets/icon_back-#.png', 'assets/icon_launcher-#.png', 'assets/index-#.js', 'assets/runtime-#.js', 'assets/style-#.css', 'index.html']);
     for (const name of readdirSync(join(out, 'assets')).filter((file) => file.endsWith('.js'))) {
       const script = readFileSync(join(out, 'assets', name), 'utf8');
       for (const simulatorOnly of ['velqorSimulator', 'Host simulator', 'Bridge inspector', 'native_screen_']) expect(script).not.toContain(simulatorOnly);
@@ -108,7 +108,7 @@ describe('the module bundle', () => {
       await page.click('[data-action="open-about"]');
       await module.locator('[data-container-id="native_screen_1"] [data-app-name]').waitFor();
       const scripts = await module.locator('script[src]').evaluateAll((all) => all.map((script) => new URL((script as HTMLScriptElement).src).pathname));
-      expect(scripts).toEqual([expect.stringMatching(/^\/bundle\/assets\/index-[\w-]{8}\.js$/)]);
+      expect(scripts).toEqual(['runtime', 'index'].map((name) => expect.stringMatching(new RegExp(`^/bundle/assets/${name}-[\\w-]{8}\\.js$`))));
       expect(errors).toEqual([]);
     } finally {
       await context.close();
