@@ -123,8 +123,11 @@ export async function aboutUsPicture(browser: Browser, page: BenchPage): Promise
   try {
     const tab = await newTab(context, 1);
     await loadAndReport(tab, page.url);
-    // Past the paint of the pictures, which may come a frame after the text's.
-    await tab.waitForTimeout(300);
+    // Past the paint of the pictures, which may come a frame after the text's: each decoded, then two frames.
+    await tab.evaluate(async () => {
+      await Promise.all([...document.images].map((image) => image.decode()));
+      await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
+    });
     return await tab.screenshot();
   } finally {
     await context.close();
