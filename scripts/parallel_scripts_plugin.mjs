@@ -19,11 +19,11 @@ function fail(chunk, what) {
   throw new Error(`${chunk.fileName}: ${what}, which a classic script cannot hold`);
 }
 
-// Every import.meta in the chunk: the bundler writes them for asset addresses.
-function metaProperties(node, found = []) {
+// Every import.meta in the chunk (not new.target): the bundler writes them for asset addresses.
+function importMetas(node, found = []) {
   if (node && typeof node === 'object') {
-    if (node.type === 'MetaProperty') found.push(node);
-    else for (const value of Object.values(node)) if (value && typeof value === 'object') metaProperties(value, found);
+    if (node.type === 'MetaProperty' && node.meta.name === 'import') found.push(node);
+    else for (const value of Object.values(node)) if (value && typeof value === 'object') importMetas(value, found);
   }
   return found;
 }
@@ -42,6 +42,7 @@ export function asClassicPart(code, chunk, chunks, parse) {
       const named = node.specifiers.filter((s) => s.type === 'ImportSpecifier').map((s) => [s.imported.name, s.local.name]);
       const whole = node.specifiers.find((s) => s.type !== 'ImportSpecifier');
       if (whole && whole.type !== 'ImportNamespaceSpecifier') fail(chunk, 'a default import');
+      // A part that exports nothing has run as its own script, earlier on the page: nothing to read.
       const reads = [named.length > 0 ? `const{${list(named)}}=${partOf(part)};` : '', whole ? `const ${whole.local.name}=${partOf(part)};` : ''];
       script.overwrite(node.start, node.end, reads.join(''));
     } else if (node.type === 'ExportNamedDeclaration' && !node.declaration && !node.source) {
@@ -52,13 +53,14 @@ export function asClassicPart(code, chunk, chunks, parse) {
     }
   }
   let readsUrl = false;
-  for (const meta of metaProperties(program)) {
-    const parent = code.slice(meta.end, meta.end + 4);
-    if (parent !== '.url') fail(chunk, 'an import.meta other than import.meta.url');
+  for (const meta of importMetas(program)) {
+    if (code.slice(meta.end, meta.end + 4) !== '.url') fail(chunk, 'an import.meta other than import.meta.url');
     script.overwrite(meta.start, meta.end + 4, SCRIPT_URL);
     readsUrl = true;
   }
-  script.prepend(`(()=>{${readsUrl ? `const ${SCRIPT_URL}=document.currentScript.src;` : ''}\n`).append('\n})();\n');
+  // Read while the script itself runs, as the bundler's own classic scripts do; where the page puts it otherwise.
+  const url = readsUrl ? `const ${SCRIPT_URL}=document.currentScript?.src||new URL(${JSON.stringify(chunk.fileName)},document.baseURI).href;` : '';
+  script.prepend(`(()=>{${url}\n`).append('\n})();\n');
   const out = script.toString();
   // A part that still holds module syntax, or a name that clashes with the ones added, fails the build, not the page.
   parse(out, { sourceType: 'script' });

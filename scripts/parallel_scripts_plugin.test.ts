@@ -34,40 +34,49 @@ const bundle = async (dir: string): Promise<Rollup.RollupOutput> =>
 const pageOf = (output: Rollup.RollupOutput): string => String((output.output.find((file) => file.fileName === 'index.html') as Rollup.OutputAsset).source);
 
 // Runs the scripts the page names, in its order, as a page runs deferred classic scripts; the title they leave.
-function runPage(output: Rollup.RollupOutput, page: string): { title: string; context: Record<string, unknown> } {
-  const document = { title: '', currentScript: null as { src: string } | null };
+// A script run otherwise than from its element (no current script) finds its address through the page's.
+function runPage(output: Rollup.RollupOutput, page: string, { fromElements = true } = {}): { title: string; context: Record<string, unknown>; ranBy: unknown[] } {
+  const document = { title: '', currentScript: null as { src: string } | null, baseURI: 'file:///app/index.html' };
   const context: Record<string, unknown> = { document, URL };
   context.globalThis = context;
+  // How often the library's own code has run, after each script.
+  const ranBy: unknown[] = [];
   for (const src of [...page.matchAll(/src="\.\/([^"]+)"/g)].map((match) => match[1])) {
     const chunk = output.output.find((file): file is Rollup.OutputChunk => file.fileName === src)!;
     expect(chunk.code.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
     // A classic script: module syntax would not compile here.
     const script = new Script(chunk.code, { filename: src });
-    document.currentScript = { src: `file:///app/${src}` };
+    document.currentScript = fromElements ? { src: `file:///app/${src}` } : null;
     script.runInNewContext(context);
     document.currentScript = null;
+    ranBy.push(context.libraryRuns);
   }
-  return { title: document.title, context };
+  return { title: document.title, context, ranBy };
 }
 
 const LIBRARY = {
-  'lib/words.js': 'export const SUFFIX = "!";\nexport function shout(text) {\n  return text.toUpperCase() + SUFFIX;\n}\nexport class Counter {\n  #n = 0;\n  next() {\n    return ++this.#n;\n  }\n}\n',
+  'lib/words.js': 'globalThis.libraryRuns = (globalThis.libraryRuns ?? 0) + 1;\nexport const SUFFIX = "!";\nexport function shout(text) {\n  return text.toUpperCase() + SUFFIX;\n}\nexport class Counter {\n  #n = 0;\n  constructor() {\n    if (!new.target) throw new Error();\n  }\n  next() {\n    return ++this.#n;\n  }\n}\n',
   'main.js': 'import { shout, Counter } from "./lib/words.js";\nimport * as words from "./lib/words.js";\nconst counter = new Counter();\ncounter.next();\ndocument.title = [shout("marker"), words.SUFFIX, counter.next(), new URL("./icon.png", import.meta.url).href].join(" ");\n',
 };
 
 describe('the page as parallel classic scripts', () => {
-  it('names each part once, the imported before the importer, and the parts run as classic scripts that hand on their exports', async () => {
-    const output = await bundle(project('library', LIBRARY));
+  it.each([
+    ['from their elements', true],
+    ['with no current script', false],
+  ])('names each part once, the imported before the importer, and the parts run as classic scripts that hand on their exports (%s)', async (_, fromElements) => {
+    const output = await bundle(project(`library-${fromElements}`, LIBRARY));
     const page = pageOf(output);
     const scripts = [...page.matchAll(/<script\b[^>]*>/g)].map(([tag]) => tag.replace(/-[\w-]{8}\./, '-#.'));
     expect(scripts).toEqual(['<script defer src="./assets/lib-#.js">', '<script defer src="./assets/index-#.js">']);
     expect(page).not.toMatch(/modulepreload|type="module"|crossorigin/);
 
-    const { title, context } = runPage(output, page);
+    const { title, context, ranBy } = runPage(output, page, { fromElements });
     expect(title).toMatch(/^MARKER! ! 2 file:\/\/\/app\/assets\/icon-[\w-]{8}\.png$/);
     // Nothing of either part is left on the page's global but the one hand-over.
-    expect(Object.keys(context).filter((key) => !['document', 'URL', 'globalThis'].includes(key))).toEqual([PARTS_GLOBAL]);
+    expect(Object.keys(context).filter((key) => !['document', 'URL', 'globalThis', 'libraryRuns'].includes(key))).toEqual([PARTS_GLOBAL]);
     expect(runInNewContext(`Object.isFrozen(${PARTS_GLOBAL}.lib)`, context)).toBe(true);
+    // The library's own code ran once, in its own script, before the start's.
+    expect(ranBy).toEqual([1, 1]);
   });
 
   it('keeps a source map that points into the sources', async () => {
@@ -77,7 +86,7 @@ describe('the page as parallel classic scripts', () => {
     const lines = lib.code.split('\n');
     const line = lines.findIndex((text) => text.includes('toUpperCase'));
     const original = originalPositionFor(new TraceMap(JSON.parse(String(map.source))), { line: line + 1, column: lines[line].indexOf('toUpperCase') });
-    expect([original.source?.endsWith('lib/words.js'), original.line]).toEqual([true, 3]);
+    expect([original.source?.endsWith('lib/words.js'), original.line]).toEqual([true, 4]);
   });
 
   it('runs a library part that imports a name of the start, which the bundler then puts in one script with it', async () => {
