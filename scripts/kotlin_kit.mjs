@@ -125,24 +125,27 @@ export function kotlinKitForTests() {
 // A phone gives an app a heap of this order: a reader that reserves room for sizes it was only told fails here.
 const TEST_HEAP = '-Xmx256m';
 
+// The JVM's words for a run on the tests' heap with the shared wire cases at hand.
+const TEST_JVM = [TEST_HEAP, `-Dvelqor.vectors=${join(ROOT, 'test', 'vectors')}`];
+
 /** Runs the kit's JUnit 5 tests with Debian's console launcher, on the shared wire cases; returns its exit status. */
 export function runKotlinUnitTests(build) {
-  const out = spawnSync(
-    'java',
-    [TEST_HEAP, `-Dvelqor.vectors=${join(ROOT, 'test', 'vectors')}`, '-jar', JUNIT_CONSOLE, '-cp', classPath(build), '--scan-classpath', join(build, 'test'), '--disable-banner', '--disable-ansi-colors', '--details=summary'],
-    { stdio: 'inherit' },
-  );
-  return out.status ?? 1;
+  // The class path goes to the launcher, which scans it, not to the JVM, which ignores one beside -jar.
+  const launcher = ['-jar', JUNIT_CONSOLE, '-cp', classPath(build), '--scan-classpath', join(build, 'test'), '--disable-banner', '--disable-ansi-colors', '--details=summary'];
+  return spawnSync('java', [...TEST_JVM, ...launcher], { stdio: 'inherit' }).status ?? 1;
 }
+
+// A main class of the kit's build run on the tests' heap, with its arguments.
+const testMain = (build, mainClass, args) => ({ command: 'java', args: [...TEST_JVM, '-cp', classPath(build), mainClass, ...args] });
 
 /** The command that runs the kit's long fuzz campaign with the command line's words, on the tests' heap. */
 export function kotlinFuzzCommand(build, args) {
-  return { command: 'java', args: [TEST_HEAP, `-Dvelqor.vectors=${join(ROOT, 'test', 'vectors')}`, '-cp', classPath(build), 'com.velqor.host.fuzz.KitFuzzKt', ...args] };
+  return testMain(build, 'com.velqor.host.fuzz.KitFuzzKt', args);
 }
 
 /** The command that runs the kit's decode bench (bench/kit_decode.bench.ts) with its arguments, on the tests' heap. */
 export function kotlinDecodeBenchCommand(build, args) {
-  return { command: 'java', args: [TEST_HEAP, `-Dvelqor.vectors=${join(ROOT, 'test', 'vectors')}`, '-cp', classPath(build), 'com.velqor.host.bench.KitDecodeBenchKt', ...args] };
+  return testMain(build, 'com.velqor.host.bench.KitDecodeBenchKt', args);
 }
 
 /**
