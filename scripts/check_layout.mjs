@@ -21,11 +21,6 @@ function shippedEntries(root, sourceFiles = listFiles(join(root, 'src'))) {
   return [...fixed, ...indexes];
 }
 
-/** Relative imports of one file, resolved to files; package imports are left out. */
-function importsOf(file) {
-  return specifiersOf(file).flatMap(({ to }) => (to ? [to] : []));
-}
-
 /** Every import of one file as written, with the file it resolves to; null for a package import. */
 function specifiersOf(file) {
   const info = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
@@ -36,14 +31,14 @@ function specifiersOf(file) {
 }
 
 /** Every import of a shipped file that breaks a floor rule, as { rule, file, import }, paths relative to the root. */
-function floorsOf(root) {
+function floorsOf(root, specifiers) {
   const shipped = ['src', 'host', 'inspector', 'simulator']
     .flatMap((dir) => listFiles(join(root, dir)))
     .filter((f) => SOURCE.test(f) && isShipped(relativePath(root, f)));
   return shipped.flatMap((file) =>
     floorViolations(
       relativePath(root, file),
-      specifiersOf(file).map(({ specifier, to }) => ({ specifier, to: to === null ? null : relativePath(root, to) })),
+      specifiers(file).map(({ specifier, to }) => ({ specifier, to: to === null ? null : relativePath(root, to) })),
     ),
   );
 }
@@ -56,12 +51,19 @@ export function checkLayout(root) {
   const sourceFiles = listFiles(join(root, 'src'));
   const hostFiles = listFiles(join(root, 'host'));
   const entries = shippedEntries(root, sourceFiles);
+  // Each file is read once, for the graph and the floors alike.
+  const read = new Map();
+  const specifiers = (file) => {
+    if (!read.has(file)) read.set(file, specifiersOf(file));
+    return read.get(file);
+  };
   const graph = new Map();
   const pending = [...entries];
   while (pending.length > 0) {
     const file = pending.pop();
     if (graph.has(file)) continue;
-    const targets = SOURCE.test(file) ? importsOf(file) : [];
+    // Relative imports resolved to files; package imports are left out.
+    const targets = SOURCE.test(file) ? specifiers(file).flatMap(({ to }) => (to ? [to] : [])) : [];
     graph.set(file, targets);
     pending.push(...targets);
   }
@@ -73,7 +75,7 @@ export function checkLayout(root) {
     .filter((group) => group.length > 1 || (graph.get(group[0]) ?? []).includes(group[0]))
     .map((group) => group.map((f) => relative(root, f)).sort())
     .sort((a, b) => a[0].localeCompare(b[0]));
-  return { reached: graph.size, entries: entries.length, unreached, circles, floors: floorsOf(root) };
+  return { reached: graph.size, entries: entries.length, unreached, circles, floors: floorsOf(root, specifiers) };
 }
 
 function relativePath(root, file) {
