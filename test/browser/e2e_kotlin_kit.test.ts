@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { moduleRouterApiChannel, moduleRouterApiCodec, RouteParams, type ModuleRouterApiCall } from '../../src/bridge/wire';
 import { loadVectors, vectorValue, type Notation, type VectorCase } from '../support/vectors';
 import { chromiumForFile, baseUrl } from './harness';
-import { openKitPage } from './kotlin_relay';
+import { KotlinRelay, openKitPage } from './kotlin_relay';
 import { visibleLayer } from './rendered';
 
 const browser = chromiumForFile();
@@ -134,11 +134,10 @@ describe('the Kotlin host kit against the real module', () => {
       expect(await shownText(shown('native_screen_1'))).toContain('Velqor门诊 Kotlin');
       await relay.step(/swipe-back on native_screen_1 may act: true/);
       const kitSends = () =>
-        relay.raw
-          .filter((frame) => frame.direction === 'kit → module')
-          .map((frame) => JSON.parse(frame.text) as { kind: string; channel: string; data: string })
-          .filter((frame) => frame.kind === 'send')
-          .map((frame) => `${frame.channel} ${Buffer.from(frame.data, 'base64').toString('hex')}`);
+        relay
+          .readFrames()
+          .filter((frame) => frame.direction === 'kit → module' && frame.kind === 'send')
+          .map((frame) => `${frame.channel} ${Buffer.from(frame.data ?? []).toString('hex')}`);
       const sentBefore = kitSends().length;
 
       // Paused, the module takes calls but draws nothing: System Settings is not shown, About Us stays.
@@ -154,10 +153,10 @@ describe('the Kotlin host kit against the real module', () => {
       // A result for a native page the module did not open changes nothing and is answered.
       relay.do('native-result');
       const answered = (channel: string) => {
-        const frames = relay.raw.map((frame) => ({ direction: frame.direction, ...(JSON.parse(frame.text) as { kind: string; channel?: string; id?: number; data?: string | null }) }));
+        const frames = relay.readFrames();
         const send = frames.find((frame) => frame.direction === 'kit → module' && frame.channel === channel);
-        const reply = frames.find((frame) => send && frame.direction === 'module → kit' && frame.kind === 'reply' && frame.id === send.id);
-        return reply ? reply.data : 'no reply';
+        const reply = send && KotlinRelay.replyTo(frames, send);
+        return reply === undefined ? 'no reply' : reply;
       };
       await expect.poll(() => answered(moduleRouterApiChannel('onNativeResult'))).toBe(null);
       expect(await visibleLayer(page, 'native_screen_2').count()).toBe(1);

@@ -20,14 +20,14 @@ const screenOf = (page: Page, uniqueId: string): Locator => page.locator(`[data-
 
 /** The common-channel calls the kit sent from frame `from` on, with the module's reply to each. */
 function commonCalls(relay: KotlinRelay, from: number): string[] {
-  const frames = relay.raw.slice(from).map((frame) => ({ ...frame, parsed: JSON.parse(frame.text) as { kind: string; channel?: string; id?: number; data: string | null } }));
+  const frames = relay.readFrames(from);
   return frames
-    .filter(({ direction, parsed }) => direction === 'kit → module' && parsed.kind === 'send' && parsed.channel === 'velqor/common')
-    .map(({ parsed }) => {
-      const bytes = new Uint8Array(Buffer.from(parsed.data!, 'base64'));
+    .filter((frame) => frame.direction === 'kit → module' && frame.kind === 'send' && frame.channel === 'velqor/common')
+    .map((send) => {
+      const bytes = send.data!;
       const call = decodeMethodCall(bytes);
-      const reply = frames.find((frame) => frame.direction === 'module → kit' && frame.parsed.kind === 'reply' && frame.parsed.id === parsed.id);
-      const answer = reply?.parsed.data ? JSON.stringify(Object.fromEntries(decodeEnvelope(new Uint8Array(Buffer.from(reply.parsed.data, 'base64'))) as Map<string, unknown>)) : 'no reply';
+      const reply = KotlinRelay.replyTo(frames, send);
+      const answer = reply ? JSON.stringify(Object.fromEntries(decodeEnvelope(reply) as Map<string, unknown>)) : 'no reply';
       // The token is checked byte for byte against what the app handed over, and shown only as that check's result.
       const token = call.method === 'updateLoginToken' ? ` ${Buffer.from(bytes).equals(Buffer.from(encodeMethodCall('updateLoginToken', TOKEN))) ? 'the app\'s token' : 'another value'}` : '';
       return `${call.method}${token} → ${answer}`;

@@ -20,6 +20,15 @@ export interface RelayedFrame {
   text: string;
 }
 
+/** A relayed frame as read: its kind, channel and id where it has them, and its payload's bytes (null for none). */
+export interface ReadFrame {
+  direction: RelayedFrame['direction'];
+  kind: string;
+  channel?: string;
+  id?: number;
+  data: Uint8Array | null;
+}
+
 /** What the relay's JVM is started with. */
 export interface RelayOptions {
   /** The kit's watchdog: how long the page may take to post ready. */
@@ -31,6 +40,20 @@ export class KotlinRelay {
   readonly log: string[] = [];
   /** Every frame both ways, in order. */
   readonly raw: RelayedFrame[] = [];
+
+  /** The frames of `raw` from index `from` on, read. */
+  readFrames(from = 0): ReadFrame[] {
+    return this.raw.slice(from).map(({ direction, text }) => {
+      const { kind, channel, id, data } = JSON.parse(text) as { kind: string; channel?: string; id?: number; data?: string | null };
+      return { direction, kind, channel, id, data: typeof data === 'string' ? new Uint8Array(Buffer.from(data, 'base64')) : null };
+    });
+  }
+
+  /** The module's reply to the kit's send in `frames`: its bytes, null for the empty reply, undefined while none has come. */
+  static replyTo(frames: ReadFrame[], send: ReadFrame): Uint8Array | null | undefined {
+    const reply = frames.find((frame) => frame.direction === 'module → kit' && frame.kind === 'reply' && frame.id === send.id);
+    return reply === undefined ? undefined : reply.data;
+  }
   readonly #steps: string[] = [];
   readonly #waiters: Waiter[] = [];
   readonly #jvm: ChildProcessWithoutNullStreams;
