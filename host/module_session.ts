@@ -20,6 +20,11 @@ export class ModuleSessionEndedError extends Error {
   }
 }
 
+/** A send nobody waits for failed: reported as info when its page went away (the next page gets it again), else a warning. */
+export function reportSendFailed(report: HostReport, message: string, error: unknown): void {
+  report(error instanceof ModuleSessionEndedError ? 'info' : 'warning', message);
+}
+
 /** What the session messenger tells whoever restores the module. */
 export interface ModuleSessionEvents {
   /** Session `session` ended; what is sent from now on goes to the next page, ahead of the app's calls. */

@@ -4,7 +4,7 @@ import { SETUP_VARIABLES, UPDATE_LOGIN_TOKEN } from '../src/common/plugin/common
 import { CommonChannelClient } from './common_channel_client';
 import { failureKind } from './app_failure';
 import type { HostReport } from './host_reports';
-import { ModuleSessionEndedError } from './module_session';
+import { reportSendFailed } from './module_session';
 
 /**
  * The host's common-channel calls, keeping the last set-up variables and token that went out, so that a module page
@@ -38,11 +38,7 @@ export class RestoringCommonChannel extends CommonChannelClient {
     for (const call of [this.#variables, this.#token]) {
       if (call === null) continue;
       const { method, args } = decodeMethodCall(call);
-      this.invoke(method, args).catch((error: unknown) => {
-        // That page went away too; the next one gets them again.
-        const gone = error instanceof ModuleSessionEndedError;
-        this.#report(gone ? 'info' : 'warning', `${method} sent again to a new page failed with ${failureKind(error)}`);
-      });
+      this.invoke(method, args).catch((error: unknown) => reportSendFailed(this.#report, `${method} sent again to a new page failed with ${failureKind(error)}`, error));
     }
   }
 }

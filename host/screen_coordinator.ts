@@ -13,7 +13,7 @@ import { PlatformError } from '../src/toolkit/codec/platform_error';
 import { failureKind } from './app_failure';
 import { consoleReport, type HostReport } from './host_reports';
 import type { HostRouterApiHandlers } from './host_router_server';
-import { ModuleSessionEndedError } from './module_session';
+import { reportSendFailed } from './module_session';
 import type { ModuleRouterClient } from './module_router_client';
 
 /** The error code for a popRoute or pushModuleRoute whose screen the host does not have. */
@@ -266,8 +266,7 @@ export class ScreenCoordinator {
   #send(call: ModuleRouterApiCall, params: RouteParams, settled?: () => void): void {
     this.#router.call(call, params).then(settled, (error: unknown) => {
       settled?.();
-      const gone = error instanceof ModuleSessionEndedError;
-      this.#report(gone ? 'info' : 'warning', `${call}: ${(error as Error).message}`);
+      reportSendFailed(this.#report, `${call}: ${(error as Error).message}`, error);
     });
   }
 }
