@@ -40,6 +40,8 @@ beforeEach(() => {
       closeScreen: (uniqueId) => act(`closeScreen ${uniqueId}`),
       swipeBackChanged: (uniqueId, enabled) => act(`swipeBackChanged ${uniqueId} ${enabled}`),
       moduleEvent: (key) => act(`moduleEvent ${key}`),
+      openNativePage: (pageName) => act(`openNativePage ${pageName}`),
+      openModuleScreen: (pageName, uniqueId) => act(`openModuleScreen ${pageName} ${uniqueId}`),
       goRegisterAgreement: () => act('goRegisterAgreement'),
     },
     {
@@ -54,32 +56,47 @@ beforeEach(() => {
   module.takeCalls();
 });
 
-const errorCode = (reply: Payload): unknown => ((hostRouterApiCodec.decode(reply!) as Map<string, Map<string, unknown>>).get('error') ?? new Map()).get('code');
+const bridgeError = (reply: Payload): Map<string, unknown> => (hostRouterApiCodec.decode(reply!) as Map<string, Map<string, unknown>>).get('error') ?? new Map();
+const errorCode = (reply: Payload): unknown => bridgeError(reply).get('code');
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('app failures', () => {
-  const thrown: [string, unknown][] = [
-    ['an Error', new Error('secret')],
-    ['a TypeError', new TypeError('secret')],
-    ['a thrown string', 'secret'],
+  // What the app throws, and the kind the reply and the report name it by.
+  const thrown: [string, unknown, string][] = [
+    ['an Error', new Error('secret'), 'Error'],
+    ['a TypeError', new TypeError('secret'), 'TypeError'],
+    ['a thrown string', 'secret', 'string'],
   ];
   const calls: [string, RouteParams][] = [
     ['popRoute', new RouteParams({ pageName: 'about_us_page', uniqueId: 's1' })],
     ['sendEventToNative', new RouteParams({ key: 's1', arguments: popGestureArguments(false) })],
     ['sendEventToNative', new RouteParams({ key: 'other', arguments: new Map([['event', 'other']]) })],
+    ['pushNativeRoute', new RouteParams({ pageName: 'scanner', arguments: new Map() })],
+    ['pushModuleRoute', new RouteParams({ pageName: 'about_us_page', uniqueId: 's2', arguments: new Map() })],
   ];
 
-  for (const [kind, error] of thrown) {
+  for (const [kind, error, named] of thrown) {
     for (const [call, params] of calls) {
       it(`${call} whose app callback throws ${kind} is answered host-failure, reported once, and works when asked again`, async () => {
         failure = error;
-        expect(errorCode(await module.callHost(call as 'popRoute', params))).toBe('host-failure');
-        expect(reports).toEqual([expect.stringMatching(new RegExp(`^error HostRouterApi\\.${call}: the app's handler failed with \\w+$`))]);
+        const reply = await module.callHost(call as 'popRoute', params);
+        expect(errorCode(reply)).toBe('host-failure');
+        expect(bridgeError(reply).get('message')).toBe(`velqor.bridge.HostRouterApi.${call} failed with ${named}`);
+        expect(reports).toEqual([`error HostRouterApi.${call}: the app's handler failed with ${named}`]);
         expect(Buffer.from((await module.callHost(call as 'popRoute', params))!).toString('hex')).toBe('0d00');
         expect(told).toHaveLength(2);
         expect(reports.join()).not.toContain('secret');
       });
     }
+
+    it(`goRegisterAgreement whose handler throws ${kind} is answered with the error reply, reported once, and works when asked again`, async () => {
+      failure = error;
+      const reply = await module.call(COMMON_CHANNEL, encodeMethodCall('goRegisterAgreement', null));
+      expect(() => decodeEnvelope(reply!)).toThrow(expect.objectContaining({ name: 'PlatformError', code: 'error', wireMessage: `goRegisterAgreement failed with ${named}`, details: null }));
+      expect(reports).toEqual([`error goRegisterAgreement: the app's handler failed with ${named}`]);
+      expect(await module.call(COMMON_CHANNEL, encodeMethodCall('goRegisterAgreement', null))).toEqual(encodeSuccessEnvelope(new Map([['success', true]])));
+      expect(told).toHaveLength(2);
+    });
   }
 
   it('a swipeBackChanged that throws leaves swipe-back as it was', async () => {
@@ -95,13 +112,6 @@ describe('app failures', () => {
     const reply = await module.call(COMMON_CHANNEL, encodeMethodCall('goRegisterAgreement', null));
     expect(() => decodeEnvelope(reply!)).toThrow(expect.objectContaining({ code: 'busy' }));
     expect(reports).toEqual([]);
-  });
-
-  it('goRegisterAgreement that throws is answered with the error reply and reported once', async () => {
-    failure = new Error('secret');
-    const reply = await module.call(COMMON_CHANNEL, encodeMethodCall('goRegisterAgreement', null));
-    expect(() => decodeEnvelope(reply!)).toThrow(PlatformError);
-    expect(reports).toEqual(["error goRegisterAgreement: the app's handler failed with Error"]);
   });
 
   it('a listener and a report function that throw stop nothing', async () => {
