@@ -3,8 +3,8 @@ import { COMMON_CHANNEL } from '../src/toolkit/channels/channel_names';
 import { MethodChannel } from '../src/toolkit/channels/method_channel';
 import { MissingPluginError } from '../src/toolkit/channels/missing_plugin_error';
 import { HANDLER_ERROR_CODE } from '../src/toolkit/channels/method_channel';
-import { PlatformError } from '../src/toolkit/codec/platform_error';
-import { failureKind } from './app_failure';
+import { appFailureAnswer } from './app_failure';
+import { guardedReport, type HostReport } from './host_reports';
 import { GO_REGISTER_AGREEMENT } from '../src/common/plugin/common_channel_methods';
 
 /** What the host does when the module asks for the service agreement; throw a PlatformError to answer with it. */
@@ -15,18 +15,18 @@ export interface CommonChannelHostHandlers {
 /**
  * Answers the module's calls on the common channel: "goRegisterAgreement" with the success reply {"success": true}
  * once the handler has finished, a failing handler with an error reply (its own PlatformError, or code "error"
- * naming the failure's kind), a call that cannot be read with an error reply saying where, any other method with
- * the empty reply. Returns a function that takes the handler down again.
+ * naming the failure's kind, which goes to `report` once), a call that cannot be read with an error reply saying
+ * where, any other method with the empty reply. Returns a function that takes the handler down again.
  */
-export function installCommonChannelHost(messenger: BinaryMessenger, handlers: CommonChannelHostHandlers): () => void {
+export function installCommonChannelHost(messenger: BinaryMessenger, handlers: CommonChannelHostHandlers, report?: HostReport): () => void {
   const channel = new MethodChannel(COMMON_CHANNEL, messenger);
+  const failed = report && guardedReport(report);
   channel.setMethodCallHandler(async ({ method }) => {
     if (method !== GO_REGISTER_AGREEMENT) throw new MissingPluginError(COMMON_CHANNEL, method);
     try {
       await handlers.goRegisterAgreement();
     } catch (error) {
-      if (error instanceof PlatformError) throw error;
-      throw new PlatformError(HANDLER_ERROR_CODE, `${GO_REGISTER_AGREEMENT} failed with ${failureKind(error)}`);
+      throw appFailureAnswer(error, GO_REGISTER_AGREEMENT, HANDLER_ERROR_CODE, GO_REGISTER_AGREEMENT, failed);
     }
     return new Map([['success', true]]);
   });

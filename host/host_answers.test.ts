@@ -56,27 +56,32 @@ function behave(app: AppBehaviour): void {
   throw new PlatformError(app.code, app.message, vectorValue(app.details, 'write'));
 }
 
-// Both servers, on the host's side of a pair; `called` counts the app's handler calls.
-function host(app: AppBehaviour): { module: BinaryMessenger; called: () => number } {
+// Both servers, on the host's side of a pair; `called` counts the app's handler calls, `reports` what they report.
+function host(app: AppBehaviour): { module: BinaryMessenger; called: () => number; reports: string[] } {
   const [module, hostSide] = createMemoryPair();
   let calls = 0;
+  const reports: string[] = [];
+  const report = (level: string, message: string): void => void reports.push(`${level} ${message}`);
   const answer = (): void => {
     calls += 1;
     behave(app);
   };
-  installCommonChannelHost(hostSide, { goRegisterAgreement: answer });
+  installCommonChannelHost(hostSide, { goRegisterAgreement: answer }, report);
   const handlers: HostRouterApiHandlers = { pushNativeRoute: answer, pushModuleRoute: answer, popRoute: answer, sendEventToNative: answer };
-  installHostRouterApi(hostSide, handlers);
+  installHostRouterApi(hostSide, handlers, report);
   // Set up before the module calls, as a host is: a channel it does not serve gets the empty reply at once.
   hostSide.holdUntilStarted?.()();
-  return { module, called: () => calls };
+  return { module, called: () => calls, reports };
 }
 
 describe('the host answers the module: the shared cases', () => {
   it.each(serveCases)('$name', async ({ channel, message, app, appCalled, reply }) => {
-    const { module, called } = host(app);
+    const { module, called, reports } = host(app);
     const answer = await module.send(channel, message === null ? null : vectorBytes(message));
     expect(called()).toBe(appCalled ? 1 : 0);
+    // The app's own failure is reported once, by kind; its own error reply is its answer, not a failure.
+    const failed = app !== 'returns' && app.throws === 'AppFailure';
+    expect(reports).toEqual(failed ? [expect.stringMatching(/^error (goRegisterAgreement|HostRouterApi\.\w+): the app's handler failed with AppFailure$/)] : []);
     if (reply === null) expect(answer).toBeNull();
     else if (typeof reply === 'object' && 'error' in (reply as object)) {
       expect(() => decodeEnvelope(answer!)).toThrow(expect.objectContaining({ code: (reply as { error: string }).error }));

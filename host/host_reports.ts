@@ -1,5 +1,3 @@
-import { failureKind } from './app_failure';
-
 /** How much a report matters to the app. */
 export type ReportLevel = 'info' | 'warning' | 'error';
 
@@ -16,13 +14,13 @@ export const consoleReport: HostReport = (level, message) => {
   else console.error(`[velqor.host] ${message}`);
 };
 
-/** Runs app code; what it throws is reported once, by kind, and false returned. */
-export function contain(report: HostReport, what: string, run: () => void): boolean {
-  try {
-    run();
-    return true;
-  } catch (error) {
-    report('error', `${what} failed with ${failureKind(error)}`);
-    return false;
-  }
+/** `report`, which is app code too, made safe: what it throws sends the report to the console instead. */
+export function guardedReport(report: HostReport): HostReport {
+  return (level, message) => {
+    try {
+      report(level, message);
+    } catch {
+      consoleReport(level, message);
+    }
+  };
 }

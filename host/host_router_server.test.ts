@@ -1,13 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { hostRouterApiCodec } from '../src/bridge/wire/bridge_codecs';
 import { HostRouterApi, type HostRouterApiCall } from '../src/bridge/wire/host_router_api';
 import { RouteParams } from '../src/bridge/wire/records';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
 import { createMemoryPair } from '../src/toolkit/transports/memory_transport';
 import { hostRouterApiChannel } from '../src/bridge/wire/host_router_api';
+import type { HostReport } from './host_reports';
 import { BAD_MESSAGE, HOST_FAILURE, installHostRouterApi, type HostRouterApiHandlers } from './host_router_server';
 
-function connect(answer: (call: HostRouterApiCall, params: RouteParams) => void | Promise<void>) {
+function connect(answer: (call: HostRouterApiCall, params: RouteParams) => void | Promise<void>, report?: HostReport) {
   const [moduleSide, hostSide] = createMemoryPair();
   const seen: string[] = [];
   const handler = (call: HostRouterApiCall) => (params: RouteParams) => {
@@ -20,7 +21,7 @@ function connect(answer: (call: HostRouterApiCall, params: RouteParams) => void 
     popRoute: handler('popRoute'),
     sendEventToNative: handler('sendEventToNative'),
   };
-  const uninstall = installHostRouterApi(hostSide, handlers);
+  const uninstall = installHostRouterApi(hostSide, handlers, report);
   return { module: new HostRouterApi(moduleSide), moduleSide, seen, uninstall };
 }
 
@@ -53,16 +54,31 @@ describe('installHostRouterApi', () => {
     expect([...reply!]).toEqual([13, 0]);
   });
 
-  it.each<[string, () => never | Promise<never>, Partial<PlatformError>]>([
-    ['a PlatformError, code, message and details as thrown', () => { throw new PlatformError('no-screen', 'nothing is open', new Map([['id', 'a']])); }, { code: 'no-screen', wireMessage: 'nothing is open', details: new Map([['id', 'a']]) }],
-    ['a PlatformError without a message', () => Promise.reject(new PlatformError('denied', null)), { code: 'denied', wireMessage: null, details: null }],
-    ['any other failure, under the host-failure code, naming only its kind', () => { throw new Error('screen stack is locked'); }, { code: HOST_FAILURE, wireMessage: 'velqor.bridge.HostRouterApi.popRoute failed with Error', details: null }],
-    ['details the encoding cannot carry, dropped rather than the reply', () => { throw new PlatformError('odd', 'with a function', () => 1); }, { code: 'odd', wireMessage: 'with a function', details: null }],
-  ])('turns %s into the error reply the module raises', async (_, fail, expected) => {
-    const { module } = connect(fail);
+  it.each<[string, () => never | Promise<never>, Partial<PlatformError>, string[]]>([
+    ['a PlatformError, code, message and details as thrown', () => { throw new PlatformError('no-screen', 'nothing is open', new Map([['id', 'a']])); }, { code: 'no-screen', wireMessage: 'nothing is open', details: new Map([['id', 'a']]) }, []],
+    ['a PlatformError without a message', () => Promise.reject(new PlatformError('denied', null)), { code: 'denied', wireMessage: null, details: null }, []],
+    ['any other failure, under the host-failure code, naming only its kind', () => { throw new Error('screen stack is locked'); }, { code: HOST_FAILURE, wireMessage: 'velqor.bridge.HostRouterApi.popRoute failed with Error', details: null }, ["error HostRouterApi.popRoute: the app's handler failed with Error"]],
+    ['any other failure of a handler that finishes later', () => Promise.reject(new TypeError('screen stack is locked')), { code: HOST_FAILURE, wireMessage: 'velqor.bridge.HostRouterApi.popRoute failed with TypeError', details: null }, ["error HostRouterApi.popRoute: the app's handler failed with TypeError"]],
+    ['details the encoding cannot carry, dropped rather than the reply', () => { throw new PlatformError('odd', 'with a function', () => 1); }, { code: 'odd', wireMessage: 'with a function', details: null }, []],
+  ])('turns %s into the error reply the module raises, and reports only what is not the app\'s answer', async (_, fail, expected, reported) => {
+    const reports: string[] = [];
+    const { module } = connect(fail, (level, message) => reports.push(`${level} ${message}`));
     const error = await failureOf(module.popRoute(new RouteParams({ uniqueId: 'a' })));
     expect(error).toBeInstanceOf(PlatformError);
     expect(error).toMatchObject(expected);
+    expect(reports).toEqual(reported);
+  });
+
+  it('answers a failure as well when the report function itself throws, and reports it on the console', async () => {
+    const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => {});
+    try {
+      const { module } = connect(() => { throw new Error('screen stack is locked'); }, () => { throw new Error('report broke'); });
+      const error = await failureOf(module.popRoute(new RouteParams({ uniqueId: 'a' })));
+      expect(error).toMatchObject({ code: HOST_FAILURE, wireMessage: 'velqor.bridge.HostRouterApi.popRoute failed with Error' });
+      expect(console.mock.calls).toEqual([["[velqor.host] HostRouterApi.popRoute: the app's handler failed with Error"]]);
+    } finally {
+      console.mockRestore();
+    }
   });
 
   it.each<[string, Uint8Array | null, RegExp]>([

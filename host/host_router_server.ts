@@ -3,9 +3,9 @@ import { HOST_ROUTER_API_CALLS, hostRouterApiChannel, type HostRouterApiCall } f
 import { RouteParams } from '../src/bridge/wire';
 import type { BinaryMessenger, Payload } from '../src/toolkit/channels/binary_messenger';
 import { describeValue } from '../src/toolkit/channels/describe_value';
-import { PlatformError } from '../src/toolkit/codec/platform_error';
 import { hostRouterErrorReply } from './host_router_reply';
-import { failureKind } from './app_failure';
+import { appFailureAnswer } from './app_failure';
+import { guardedReport, type HostReport } from './host_reports';
 
 /** What the host does on each of the module's calls; throw a PlatformError to answer with that error. */
 export type HostRouterApiHandlers = Record<HostRouterApiCall, (params: RouteParams) => void | Promise<void>>;
@@ -19,14 +19,19 @@ export const HOST_FAILURE = 'host-failure';
 /**
  * Answers the module's four `HostRouterApi` calls: the reply is the map {} once the handler has finished,
  * or {"error": {code, message, details}} when the message cannot be read (`bad-message`, saying where) or the
- * handler fails (its own PlatformError, or `host-failure` naming the failure's kind).
+ * handler fails (its own PlatformError, or `host-failure` naming the failure's kind, which goes to `report` once).
  * Returns a function that takes the handlers down again.
  */
-export function installHostRouterApi(messenger: BinaryMessenger, handlers: HostRouterApiHandlers): () => void {
+export function installHostRouterApi(messenger: BinaryMessenger, handlers: HostRouterApiHandlers, report?: HostReport): () => void {
   const missing = HOST_ROUTER_API_CALLS.filter((call) => typeof handlers?.[call] !== 'function');
   if (missing.length > 0) throw new TypeError(`HostRouterApi handlers lack ${missing.join(', ')}`);
+  const failed = report && guardedReport(report);
   for (const call of HOST_ROUTER_API_CALLS) {
     const channel = hostRouterApiChannel(call);
+    const failureReply = (error: unknown): Payload => {
+      const answer = appFailureAnswer(error, `HostRouterApi.${call}`, HOST_FAILURE, channel, failed);
+      return hostRouterErrorReply(answer.code, answer.wireMessage, answer.details);
+    };
     messenger.setMessageHandler(channel, (message) => {
       let params: RouteParams;
       try {
@@ -38,14 +43,11 @@ export function installHostRouterApi(messenger: BinaryMessenger, handlers: HostR
       try {
         done = handlers[call](params);
       } catch (error) {
-        return failureReply(channel, error);
+        return failureReply(error);
       }
       // A handler that finishes at once is answered at once: no promise on the path of every reply.
       if (!isPromiseLike(done)) return SUCCESS;
-      return Promise.resolve(done).then(
-        () => SUCCESS,
-        (error: unknown) => failureReply(channel, error),
-      );
+      return Promise.resolve(done).then(() => SUCCESS, failureReply);
     });
   }
   return () => {
@@ -54,11 +56,6 @@ export function installHostRouterApi(messenger: BinaryMessenger, handlers: HostR
 }
 
 const SUCCESS = hostRouterApiCodec.encode(new Map());
-
-function failureReply(channel: string, error: unknown): Payload {
-  if (error instanceof PlatformError) return hostRouterErrorReply(error.code, error.wireMessage, error.details);
-  return hostRouterErrorReply(HOST_FAILURE, `${channel} failed with ${failureKind(error)}`, null);
-}
 
 function isPromiseLike(value: unknown): value is PromiseLike<void> {
   return typeof (value as PromiseLike<void> | null | undefined)?.then === 'function';

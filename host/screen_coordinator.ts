@@ -10,7 +10,6 @@ import {
   type ModuleRouterApiCall,
 } from '../src/bridge/wire';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
-import { failureKind } from './app_failure';
 import { consoleReport, type HostReport } from './host_reports';
 import type { HostRouterApiHandlers } from './host_router_server';
 import { reportSendFailed } from './module_session';
@@ -52,7 +51,7 @@ interface Screen {
  * A call for a screen that is not open is a no-op with a report, as the protocol treats such calls.
  */
 export class ScreenCoordinator {
-  /** The module's four calls, answered for the app: install them with `installHostRouterApi`. */
+  /** The module's four calls, answered for the app: install them with `installHostRouterApi`, which reports its failures. */
   readonly handlers: HostRouterApiHandlers;
   readonly #router: ModuleRouterClient;
   readonly #app: ScreenApp;
@@ -71,10 +70,10 @@ export class ScreenCoordinator {
     this.#app = app;
     this.#report = report;
     this.handlers = {
-      popRoute: (params) => this.#reported('popRoute', () => this.#popRoute(params)),
-      sendEventToNative: (params) => this.#reported('sendEventToNative', () => this.#sendEventToNative(params)),
-      pushNativeRoute: (params) => this.#reported('pushNativeRoute', () => this.#pushNativeRoute(params)),
-      pushModuleRoute: (params) => this.#reported('pushModuleRoute', () => this.#pushModuleRoute(params)),
+      popRoute: (params) => this.#popRoute(params),
+      sendEventToNative: (params) => this.#sendEventToNative(params),
+      pushNativeRoute: (params) => this.#pushNativeRoute(params),
+      pushModuleRoute: (params) => this.#pushModuleRoute(params),
     };
   }
 
@@ -231,16 +230,6 @@ export class ScreenCoordinator {
     if (params.uniqueId === undefined) throw new PlatformError(NO_SCREEN, 'pushModuleRoute names no uniqueId');
     if (!this.#app.openModuleScreen) throw new PlatformError(NO_SUCH_PAGE, 'this host opens no module screens on request');
     this.#app.openModuleScreen(params.pageName, params.uniqueId, params.arguments ?? new Map());
-  }
-
-  // A PlatformError is the app's answer; anything else the app threw is reported once, by kind, and answered by the server.
-  #reported(call: string, run: () => void): void {
-    try {
-      run();
-    } catch (error) {
-      if (!(error instanceof PlatformError)) this.#report('error', `HostRouterApi.${call}: the app's handler failed with ${failureKind(error)}`);
-      throw error;
-    }
   }
 
   // A call for a screen that is not open is a no-op, as the protocol treats such calls; races during slides make them ordinary.

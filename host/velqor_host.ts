@@ -1,8 +1,7 @@
 import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';
-import { PlatformError } from '../src/toolkit/codec/platform_error';
 import { installCommonChannelHost, type CommonChannelHostHandlers } from './common_channel_host';
-import { failureKind } from './app_failure';
-import { consoleReport, contain, type HostReport } from './host_reports';
+import { contain } from './app_failure';
+import { consoleReport, guardedReport, type HostReport } from './host_reports';
 import { installHostRouterApi } from './host_router_server';
 import { ModuleRouterClient } from './module_router_client';
 import { ModuleSessionMessenger, type SessionEnd } from './module_session';
@@ -39,30 +38,14 @@ export class VelqorHost {
   readonly screens: ScreenCoordinator;
 
   constructor(transport: BinaryMessenger, app: ScreenApp & CommonChannelHostHandlers, listener: HostListener = {}) {
-    const report = listener.report ?? consoleReport;
-    // The report function is app code too.
-    const safeReport: HostReport = (level, message) => {
-      try {
-        report(level, message);
-      } catch {
-        consoleReport(level, message);
-      }
-    };
+    const safeReport = guardedReport(listener.report ?? consoleReport);
     this.messenger = new ModuleSessionMessenger(transport, safeReport);
     this.router = new ModuleRouterClient(this.messenger);
     this.common = new RestoringCommonChannel(this.messenger, safeReport);
     this.screens = new ScreenCoordinator(this.router, app, safeReport);
-    installHostRouterApi(this.messenger, this.screens.handlers);
-    installCommonChannelHost(this.messenger, {
-      goRegisterAgreement: async () => {
-        try {
-          await app.goRegisterAgreement();
-        } catch (error) {
-          if (!(error instanceof PlatformError)) safeReport('error', `goRegisterAgreement: the app's handler failed with ${failureKind(error)}`);
-          throw error;
-        }
-      },
-    });
+    // The servers report the app's failures, once each, as they answer them.
+    installHostRouterApi(this.messenger, this.screens.handlers, safeReport);
+    installCommonChannelHost(this.messenger, app, safeReport);
     this.messenger.events = {
       ended: (session, why) => {
         // Queued ahead of whatever the app sends from now on: the next page first gets back what this one had.
