@@ -8,11 +8,21 @@ import { toRouteParams, type RouteParamsInit } from './route_params_init';
 export type RouteParamsArg = RouteParams | RouteParamsInit;
 
 /**
+ * Sends a call whose message host/'s own part has encoded already, to refuse a bad record before it changes
+ * anything: the same send and reply check as `call`, without encoding the record a second time.
+ */
+export let sendEncoded: (client: ModuleRouterClient, call: ModuleRouterApiCall, message: Uint8Array) => Promise<void>;
+
+/**
  * The host's side of `ModuleRouterApi`: each call sends a list of one `RouteParams` on its own channel
  * and resolves when the module has given its empty reply (it does not wait for the call's effects).
  */
 export class ModuleRouterClient {
   readonly #messenger: BinaryMessenger;
+
+  static {
+    sendEncoded = (client, call, message) => client.#send(call, message);
+  }
 
   constructor(messenger: BinaryMessenger) {
     this.#messenger = messenger;
@@ -74,7 +84,10 @@ export class ModuleRouterClient {
       throw new TypeError(`ModuleRouterApi has no call ${JSON.stringify(call)}; it has ${MODULE_ROUTER_API_CALLS.join(', ')}`);
     }
     // Encoded before anything is sent, so a bad record is refused here and the module sees nothing.
-    const message = moduleRouterApiCodec.encode([toRouteParams(params)]);
+    return this.#send(call, moduleRouterApiCodec.encode([toRouteParams(params)]));
+  }
+
+  async #send(call: ModuleRouterApiCall, message: Uint8Array): Promise<void> {
     const channel = moduleRouterApiChannel(call);
     const reply = await this.#messenger.send(channel, message);
     if (reply !== null && reply.length > 0) {

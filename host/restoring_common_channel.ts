@@ -1,6 +1,5 @@
-import type { BinaryMessenger, Payload } from '../src/toolkit/channels/binary_messenger';
-import { decodeMethodCall, encodeMethodCall } from '../src/toolkit/codec/standard_codecs';
-import { SETUP_VARIABLES, UPDATE_LOGIN_TOKEN } from '../src/common/plugin/common_channel_methods';
+import type { BinaryHandler, BinaryMessenger, Payload } from '../src/toolkit/channels/binary_messenger';
+import { decodeMethodCall } from '../src/toolkit/codec/standard_codecs';
 import { CommonChannelClient } from './common_channel_client';
 import { failureKind } from './app_failure';
 import type { HostReport } from './host_reports';
@@ -12,25 +11,28 @@ import { reportSendFailed } from './module_session';
  */
 export class RestoringCommonChannel extends CommonChannelClient {
   readonly #report: HostReport;
+  readonly #outgoing: NotedMessenger;
   // The calls as they went out, so that later changes to the app's own map change nothing here.
   #variables: Payload = null;
   #token: Payload = null;
 
   constructor(messenger: BinaryMessenger, report: HostReport) {
-    super(messenger);
+    const outgoing = new NotedMessenger(messenger);
+    super(outgoing);
+    this.#outgoing = outgoing;
     this.#report = report;
   }
 
   override setupVariables(variables: ReadonlyMap<unknown, unknown> | Record<string, unknown> | null = null): Promise<unknown> {
-    const call = encoded(SETUP_VARIABLES, variables);
-    if (call) this.#variables = call;
-    return super.setupVariables(variables);
+    const { result, sent } = this.#outgoing.noting(() => super.setupVariables(variables));
+    if (sent) this.#variables = sent;
+    return result;
   }
 
   override updateLoginToken(token: string): Promise<unknown> {
-    const call = typeof token === 'string' ? encoded(UPDATE_LOGIN_TOKEN, token) : null;
-    if (call) this.#token = call;
-    return super.updateLoginToken(token);
+    const { result, sent } = this.#outgoing.noting(() => super.updateLoginToken(token));
+    if (sent) this.#token = sent;
+    return result;
   }
 
   /** Sends the last set-up variables and token again, to a page that starts over. */
@@ -43,11 +45,38 @@ export class RestoringCommonChannel extends CommonChannelClient {
   }
 }
 
-// The call's bytes, or null when the encoding cannot carry the argument (the call itself then fails).
-function encoded(method: string, argument: unknown): Uint8Array | null {
-  try {
-    return encodeMethodCall(method, argument);
-  } catch {
-    return null;
+// The messenger the calls go out on, noting the message a call sends, so that it is kept as it was encoded for the
+// send; a call the encoding cannot carry sends nothing, and nothing is kept.
+class NotedMessenger implements BinaryMessenger {
+  readonly #messenger: BinaryMessenger;
+  #noting = false;
+  #sent: Payload = null;
+
+  constructor(messenger: BinaryMessenger) {
+    this.#messenger = messenger;
+  }
+
+  send(channel: string, message: Payload): Promise<Payload> {
+    if (this.#noting) {
+      this.#noting = false;
+      this.#sent = message;
+    }
+    return this.#messenger.send(channel, message);
+  }
+
+  setMessageHandler(channel: string, handler: BinaryHandler | null): void {
+    this.#messenger.setMessageHandler(channel, handler);
+  }
+
+  // A call's send is made before its first wait, so it is noted while `call` runs.
+  noting<T>(call: () => T): { result: T; sent: Payload } {
+    this.#noting = true;
+    this.#sent = null;
+    try {
+      return { result: call(), sent: this.#sent };
+    } finally {
+      this.#noting = false;
+      this.#sent = null;
+    }
   }
 }

@@ -13,7 +13,7 @@ import { PlatformError } from '../src/toolkit/codec/platform_error';
 import { consoleReport, type HostReport } from './host_reports';
 import type { HostRouterApiHandlers } from './host_router_server';
 import { reportSendFailed } from './module_session';
-import type { ModuleRouterClient } from './module_router_client';
+import { sendEncoded, type ModuleRouterClient } from './module_router_client';
 
 /** The error code for a popRoute or pushModuleRoute whose screen the host does not have. */
 export const NO_SCREEN = 'no-screen';
@@ -89,16 +89,17 @@ export class ScreenCoordinator {
       return;
     }
     const copy = new Map(args);
-    const params = new RouteParams({ pageName, uniqueId, arguments: copy });
+    let message: Uint8Array;
     try {
-      moduleRouterApiCodec.encode([params]);
+      // The message that goes out: refused here, before anything changes, and not encoded again to be sent.
+      message = moduleRouterApiCodec.encode([new RouteParams({ pageName, uniqueId, arguments: copy })]);
     } catch (error) {
       throw new TypeError(`screenOpened: ${(error as Error).message}`, { cause: error });
     }
     this.#screens.set(uniqueId, { pageName, args: copy, closing: false, swipeBack: true });
     this.#closedUnread.delete(uniqueId);
     this.#moduleOrder.push(uniqueId);
-    this.#send('pushRoute', params);
+    this.#sent('pushRoute', sendEncoded(this.#router, 'pushRoute', message));
   }
 
   /**
@@ -251,9 +252,13 @@ export class ScreenCoordinator {
     this.#send(state === LIFECYCLE_PAUSED ? 'onBackground' : 'onForeground', new RouteParams());
   }
 
-  // Nobody waits for these calls: a failure is reported, one of a page that went away only as info.
   #send(call: ModuleRouterApiCall, params: RouteParams, settled?: () => void): void {
-    this.#router.call(call, params).then(settled, (error: unknown) => {
+    this.#sent(call, this.#router.call(call, params), settled);
+  }
+
+  // Nobody waits for these calls: a failure is reported, one of a page that went away only as info.
+  #sent(call: ModuleRouterApiCall, sending: Promise<void>, settled?: () => void): void {
+    sending.then(settled, (error: unknown) => {
       settled?.();
       reportSendFailed(this.#report, `${call}: ${(error as Error).message}`, error);
     });

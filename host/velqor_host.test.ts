@@ -144,6 +144,30 @@ describe('races between slides', () => {
 });
 
 describe('module sessions', () => {
+  // An argument the app reads afresh each time it is asked: a record read twice would differ between its reads.
+  const counted = (): { reads: () => number; value: object } => {
+    let reads = 0;
+    return { reads: () => reads, value: { get build() { return ++reads; } } };
+  };
+  const hex = (message: Payload): string => Buffer.from(message!).toString('hex');
+
+  it.each<[string, (value: object) => void]>([
+    ['screenOpened', (value) => host.screens.screenOpened('about_us_page', 's2', new Map([['info', value]]))],
+    ['setupVariables', (value) => void host.common.setupVariables({ info: value }).catch(() => {})],
+  ])("%s reads the app's arguments once: the call it checks or keeps is the call it sends", (_, open) => {
+    const { reads, value } = counted();
+    open(value);
+    expect(reads()).toBe(1);
+    expect(module.sends).toHaveLength(1);
+  });
+
+  it('a page that starts over gets the very set-up call the first page got', () => {
+    void host.common.setupVariables({ info: counted().value }).catch(() => {});
+    const [first] = module.sends.splice(0);
+    host.pageReady();
+    expect(module.sends.filter((send) => send.channel === COMMON_CHANNEL).map((send) => hex(send.message))).toEqual([hex(first.message)]);
+  });
+
   it('a page ready again fails the sends that waited, and the app hears lost, restarted and ready', async () => {
     const token = host.common.updateLoginToken('t');
     host.pageReady();
