@@ -1,12 +1,12 @@
 // test/vectors/call_orders.json: each story played on VelqorHost over a page the test plays, step by step.
 import { describe, expect, it } from 'vitest';
-import { hostRouterApiCodec, moduleRouterApiCodec, RouteParams } from '../src/bridge/wire';
+import { moduleRouterApiCodec, RouteParams } from '../src/bridge/wire';
 import type { Payload } from '../src/toolkit/channels/binary_messenger';
 import { COMMON_CHANNEL } from '../src/toolkit/channels/channel_names';
 import { decodeMethodCall, encodeMethodCall } from '../src/toolkit/codec/standard_codecs';
-import { toHex } from '../test/support/codec_fixtures';
+import { expectReply } from '../test/support/host_replies';
 import { PlayedModule } from '../test/support/played_module';
-import { loadVectors, vectorBytes, vectorValue, type Notation, type VectorCase } from '../test/support/vectors';
+import { loadVectors, vectorValue, type Notation, type VectorCase } from '../test/support/vectors';
 import type { SessionEnd } from './module_session';
 import { VelqorHost } from './velqor_host';
 
@@ -100,13 +100,7 @@ function checkAnswer(expected: unknown, answer: Payload | typeof NO_REPLY | null
     return;
   }
   expect(answer, `${where}: the host gave no reply`).not.toBe(NO_REPLY);
-  const bytes = answer as Payload;
-  if (typeof expected === 'object' && expected !== null && 'bridgeError' in expected) {
-    const error = (hostRouterApiCodec.decode(bytes!) as Map<string, Map<string, unknown>>).get('error');
-    expect(error?.get('code'), `${where}: the error code`).toBe((expected as { bridgeError: string }).bridgeError);
-  } else {
-    expect(bytes === null ? null : toHex(bytes), `${where}: the answer`).toBe(expected === null ? null : toHex(vectorBytes(expected)));
-  }
+  expectReply(answer as Payload, expected, where);
 }
 
 function duty(host: VelqorHost, name: string, args: unknown[]): void {

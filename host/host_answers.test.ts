@@ -1,16 +1,14 @@
 // test/vectors/host_answers.json: what this host answers to each of the module's calls, and how it takes the
 // module's replies to its own, over a real in-memory pair.
 import { describe, expect, it } from 'vitest';
-import { hostRouterApiCodec } from '../src/bridge/wire/bridge_codecs';
 import { MODULE_ROUTER_API_CALLS, type ModuleRouterApiCall } from '../src/bridge/wire/module_router_api';
 import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';
 import { COMMON_CHANNEL } from '../src/toolkit/channels/channel_names';
 import { MissingPluginError } from '../src/toolkit/channels/missing_plugin_error';
 import { FormatError } from '../src/toolkit/codec/format_error';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
-import { decodeEnvelope } from '../src/toolkit/codec/standard_codecs';
 import { createMemoryPair } from '../src/toolkit/transports/memory_transport';
-import { toHex } from '../test/support/codec_fixtures';
+import { expectReply } from '../test/support/host_replies';
 import { captureReports } from '../test/support/report_capture';
 import { loadVectors, vectorBytes, vectorValue, type Notation, type VectorCase } from '../test/support/vectors';
 import { CommonChannelClient } from './common_channel_client';
@@ -19,14 +17,13 @@ import { installHostRouterApi, type HostRouterApiHandlers } from './host_router_
 import { ModuleRouterClient } from './module_router_client';
 
 type AppBehaviour = 'returns' | { throws: 'PlatformError'; code: string; message: string | null; details: Notation } | { throws: 'AppFailure' };
-type ReplyNotation = unknown | null | { error: string } | { bridgeError: string };
 
 interface ServeCase extends VectorCase {
   channel: string;
   message: unknown;
   app: AppBehaviour;
   appCalled: boolean;
-  reply: ReplyNotation;
+  reply: unknown;
 }
 
 interface CallCase extends VectorCase {
@@ -82,13 +79,7 @@ describe('the host answers the module: the shared cases', () => {
     // The app's own failure is reported once, by kind; its own error reply is its answer, not a failure.
     const failed = app !== 'returns' && app.throws === 'AppFailure';
     expect(reports).toEqual(failed ? [expect.stringMatching(/^error (goRegisterAgreement|HostRouterApi\.\w+): the app's handler failed with AppFailure$/)] : []);
-    if (reply === null) expect(answer).toBeNull();
-    else if (typeof reply === 'object' && 'error' in (reply as object)) {
-      expect(() => decodeEnvelope(answer!)).toThrow(expect.objectContaining({ code: (reply as { error: string }).error }));
-    } else if (typeof reply === 'object' && 'bridgeError' in (reply as object)) {
-      const error = (hostRouterApiCodec.decode(answer!) as Map<string, Map<string, unknown>>).get('error')!;
-      expect(error.get('code')).toBe((reply as { bridgeError: string }).bridgeError);
-    } else expect(toHex(answer!)).toBe(toHex(vectorBytes(reply)));
+    expectReply(answer, reply);
   });
 });
 

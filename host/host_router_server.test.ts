@@ -6,6 +6,7 @@ import { PlatformError } from '../src/toolkit/codec/platform_error';
 import { createMemoryPair } from '../src/toolkit/transports/memory_transport';
 import { hostRouterApiChannel } from '../src/bridge/wire/host_router_api';
 import type { HostReport } from './host_reports';
+import { bridgeErrorOf, expectReply } from '../test/support/host_replies';
 import { BAD_MESSAGE, HOST_FAILURE, installHostRouterApi, type HostRouterApiHandlers } from './host_router_server';
 
 function connect(answer: (call: HostRouterApiCall, params: RouteParams) => void | Promise<void>, report?: HostReport) {
@@ -51,7 +52,7 @@ describe('installHostRouterApi', () => {
   it('writes the success reply as the empty map', async () => {
     const { moduleSide } = connect(() => {});
     const reply = await moduleSide.send(hostRouterApiChannel('popRoute'), hostRouterApiCodec.encode([new RouteParams({ uniqueId: 'a' })]));
-    expect([...reply!]).toEqual([13, 0]);
+    expectReply(reply, '0d 00');
   });
 
   it.each<[string, () => never | Promise<never>, Partial<PlatformError>, string[]]>([
@@ -88,7 +89,7 @@ describe('installHostRouterApi', () => {
   ])('answers %s with a bad-message error and does not call the handler', async (_, message, text) => {
     const { moduleSide, seen } = connect(() => {});
     const reply = await moduleSide.send(hostRouterApiChannel('pushNativeRoute'), message);
-    const error = (hostRouterApiCodec.decode(reply!) as Map<string, Map<string, unknown>>).get('error')!;
+    const error = bridgeErrorOf(reply);
     expect(error.get('code')).toBe(BAD_MESSAGE);
     expect(error.get('message')).toMatch(text);
     expect(seen).toEqual([]);

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { hostRouterApiCodec, popGestureArguments, RouteParams } from '../src/bridge/wire';
+import { popGestureArguments, RouteParams } from '../src/bridge/wire';
 import { COMMON_CHANNEL } from '../src/toolkit/channels/channel_names';
-import type { Payload } from '../src/toolkit/channels/binary_messenger';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
-import { decodeEnvelope, encodeMethodCall, encodeSuccessEnvelope } from '../src/toolkit/codec/standard_codecs';
+import { encodeMethodCall, encodeSuccessEnvelope } from '../src/toolkit/codec/standard_codecs';
+import { bridgeErrorOf, envelopeErrorOf, expectReply } from '../test/support/host_replies';
 import { PlayedModule } from '../test/support/played_module';
 import { ModuleSessionEndedError } from './module_session';
 import { VelqorHost } from './velqor_host';
@@ -56,8 +56,6 @@ beforeEach(() => {
   module.takeCalls();
 });
 
-const bridgeError = (reply: Payload): Map<string, unknown> => (hostRouterApiCodec.decode(reply!) as Map<string, Map<string, unknown>>).get('error') ?? new Map();
-const errorCode = (reply: Payload): unknown => bridgeError(reply).get('code');
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('app failures', () => {
@@ -80,10 +78,9 @@ describe('app failures', () => {
       it(`${call} whose app callback throws ${kind} is answered host-failure, reported once, and works when asked again`, async () => {
         failure = error;
         const reply = await module.callHost(call as 'popRoute', params);
-        expect(errorCode(reply)).toBe('host-failure');
-        expect(bridgeError(reply).get('message')).toBe(`velqor.bridge.HostRouterApi.${call} failed with ${named}`);
+        expect(Object.fromEntries(bridgeErrorOf(reply))).toEqual({ code: 'host-failure', message: `velqor.bridge.HostRouterApi.${call} failed with ${named}`, details: null });
         expect(reports).toEqual([`error HostRouterApi.${call}: the app's handler failed with ${named}`]);
-        expect(Buffer.from((await module.callHost(call as 'popRoute', params))!).toString('hex')).toBe('0d00');
+        expectReply(await module.callHost(call as 'popRoute', params), '0d 00');
         expect(told).toHaveLength(2);
         expect(reports.join()).not.toContain('secret');
       });
@@ -92,7 +89,7 @@ describe('app failures', () => {
     it(`goRegisterAgreement whose handler throws ${kind} is answered with the error reply, reported once, and works when asked again`, async () => {
       failure = error;
       const reply = await module.call(COMMON_CHANNEL, encodeMethodCall('goRegisterAgreement', null));
-      expect(() => decodeEnvelope(reply!)).toThrow(expect.objectContaining({ name: 'PlatformError', code: 'error', wireMessage: `goRegisterAgreement failed with ${named}`, details: null }));
+      expect(envelopeErrorOf(reply)).toMatchObject({ code: 'error', wireMessage: `goRegisterAgreement failed with ${named}`, details: null });
       expect(reports).toEqual([`error goRegisterAgreement: the app's handler failed with ${named}`]);
       expect(await module.call(COMMON_CHANNEL, encodeMethodCall('goRegisterAgreement', null))).toEqual(encodeSuccessEnvelope(new Map([['success', true]])));
       expect(told).toHaveLength(2);
@@ -107,10 +104,10 @@ describe('app failures', () => {
 
   it("the app's own PlatformError is its answer, not reported", async () => {
     failure = new PlatformError('busy', 'try later');
-    expect(errorCode(await module.callHost('popRoute', new RouteParams({ uniqueId: 's1' })))).toBe('busy');
+    expectReply(await module.callHost('popRoute', new RouteParams({ uniqueId: 's1' })), { bridgeError: 'busy' });
     failure = new PlatformError('busy', null);
     const reply = await module.call(COMMON_CHANNEL, encodeMethodCall('goRegisterAgreement', null));
-    expect(() => decodeEnvelope(reply!)).toThrow(expect.objectContaining({ code: 'busy' }));
+    expectReply(reply, { error: 'busy' });
     expect(reports).toEqual([]);
   });
 
@@ -149,7 +146,6 @@ describe('module sessions', () => {
     let reads = 0;
     return { reads: () => reads, value: { get build() { return ++reads; } } };
   };
-  const hex = (message: Payload): string => Buffer.from(message!).toString('hex');
 
   it.each<[string, (value: object) => void]>([
     ['screenOpened', (value) => host.screens.screenOpened('about_us_page', 's2', new Map([['info', value]]))],
@@ -165,7 +161,7 @@ describe('module sessions', () => {
     void host.common.setupVariables({ info: counted().value }).catch(() => {});
     const [first] = module.sends.splice(0);
     host.pageReady();
-    expect(module.sends.filter((send) => send.channel === COMMON_CHANNEL).map((send) => hex(send.message))).toEqual([hex(first.message)]);
+    expect(module.sends.filter((send) => send.channel === COMMON_CHANNEL).map((send) => send.message)).toEqual([first.message]);
   });
 
   it('a page ready again fails the sends that waited, and the app hears lost, restarted and ready', async () => {
