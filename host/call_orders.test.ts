@@ -8,6 +8,7 @@ import { expectReply } from '../test/support/host_replies';
 import { PlayedModule } from '../test/support/played_module';
 import { loadVectors, vectorValue, type Notation, type VectorCase } from '../test/support/vectors';
 import type { SessionEnd } from './module_session';
+import type { ReportLevel } from './host_reports';
 import { VelqorHost } from './velqor_host';
 
 interface Step {
@@ -21,6 +22,7 @@ interface Step {
   tells?: { callback: string; args: Notation[] }[];
   signals?: { signal: string; args: (number | string)[] }[];
   reports?: number;
+  levels?: ReportLevel[];
 }
 
 interface Story extends VectorCase {
@@ -46,6 +48,7 @@ async function play(story: Story): Promise<void> {
   const told: { callback: string; args: unknown[] }[] = [];
   const signals: { signal: string; args: (number | string)[] }[] = [];
   let reports = 0;
+  const levels: ReportLevel[] = [];
   const host: VelqorHost = new VelqorHost(
     module,
     {
@@ -60,13 +63,17 @@ async function play(story: Story): Promise<void> {
       moduleReady: (session) => signals.push({ signal: 'moduleReady', args: [session] }),
       sessionLost: (session, why) => signals.push({ signal: 'sessionLost', args: [session, SESSION_ENDS[why]] }),
       sessionRestarted: (session, why) => signals.push({ signal: 'sessionRestarted', args: [session, SESSION_ENDS[why]] }),
-      report: () => reports++,
+      report: (level) => {
+        reports++;
+        levels.push(level);
+      },
     },
   );
   if (story.startsReady !== false) host.pageReady();
   for (const [index, step] of story.steps.entries()) {
     const where = `step ${index + 1}`;
     reports = 0;
+    levels.length = 0;
     told.length = 0;
     signals.length = 0;
     if (step.app) duty(host, step.app, (step.args ?? []).map((arg) => vectorValue(arg, 'read')));
@@ -91,6 +98,7 @@ async function play(story: Story): Promise<void> {
     }
     if (step.signals) expect(signals, `${where}: what the app's listener hears`).toEqual(step.signals);
     if (step.reports !== undefined) expect(reports, `${where}: report lines`).toBe(step.reports);
+    if (step.levels) expect(levels, `${where}: the report lines' levels`).toEqual(step.levels);
   }
 }
 
@@ -127,6 +135,8 @@ function duty(host: VelqorHost, name: string, args: unknown[]): void {
       return void host.common.setupVariables(args[0] as Map<unknown, unknown>).catch(() => {});
     case 'updateLoginToken':
       return void host.common.updateLoginToken(id).catch(() => {});
+    case 'close':
+      return host.close();
     default:
       throw new Error(`no duty ${name}`);
   }

@@ -20,9 +20,12 @@ export class ModuleSessionEndedError extends Error {
   }
 }
 
-/** A send nobody waits for failed: reported as info when its page went away (the next page gets it again), else a warning. */
+/**
+ * A send nobody waits for failed: reported as info when its page went away (the next page gets it again) or the app
+ * closed the host itself, else a warning.
+ */
 export function reportSendFailed(report: HostReport, message: string, error: unknown): void {
-  report(error instanceof ModuleSessionEndedError ? 'info' : 'warning', message);
+  report(error instanceof ModuleSessionEndedError || error instanceof TransportClosedError ? 'info' : 'warning', message);
 }
 
 /** What the session messenger tells whoever restores the module. */

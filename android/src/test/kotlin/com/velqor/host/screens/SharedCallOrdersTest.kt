@@ -34,6 +34,7 @@ class SharedCallOrdersTest {
         private val page = ModulePage()
         private val told = ArrayList<Map<String, Any?>>()
         private var reports = 0
+        private val levels = ArrayList<String>()
         private val closesAtOnce = case["closes"] == "at once"
 
         private val app = object : ScreenCoordinator.App, CommonChannelHandler {
@@ -68,6 +69,7 @@ class SharedCallOrdersTest {
 
             override fun report(level: ReportLevel, message: String) {
                 reports++
+                levels.add(level.name.toLowerCase())
             }
         })
 
@@ -79,6 +81,7 @@ class SharedCallOrdersTest {
 
         private fun step(step: Map<*, *>, where: String) {
             reports = 0
+            levels.clear()
             told.clear()
             signals.clear()
             var answer: ByteArray? = null
@@ -118,6 +121,7 @@ class SharedCallOrdersTest {
             }
             step["signals"]?.let { assertEquals(it, signals.toList(), "$where: what the app's listener hears") }
             (step["reports"] as Double?)?.let { assertEquals(it.toInt(), reports, "$where: report lines") }
+            step["levels"]?.let { assertEquals(it, levels.toList(), "$where: the report lines' levels") }
         }
 
         private fun expectedCall(call: Map<*, *>): Pair<String, Any?> = when {
@@ -154,6 +158,7 @@ class SharedCallOrdersTest {
                 "appResumed" -> screens.appResumed()
                 "setupVariables" -> kit.common.setupVariables(args[0] as Map<String, Any?>?) {}
                 "updateLoginToken" -> kit.common.updateLoginToken(args[0] as String) {}
+                "close" -> kit.close()
                 else -> throw IllegalArgumentException("no duty $duty")
             }
         }
