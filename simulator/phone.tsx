@@ -109,7 +109,7 @@ export function Phone({ host, screens, device, scale, moduleState, startFailure,
             {startFailure ? (
               <StartFailureCard failure={startFailure} whole={visible} style={visible ? slotStyle : { zIndex: chrome }} onReload={onReloadModule} />
             ) : null}
-            {host?.inBackground ? <BackgroundOverlay z={chrome + 1} phone={phoneRef} onReturn={() => void host.goForeground()} /> : null}
+            {host?.inBackground ? <BackgroundOverlay z={chrome + 1} phone={phoneRef} onReturn={() => host.goForeground()} /> : null}
           </div>
         </div>
       </div>
@@ -129,10 +129,10 @@ export function Phone({ host, screens, device, scale, moduleState, startFailure,
         <button type="button" data-action="system-back" disabled={!host || host.inBackground} onClick={() => void host?.pressBack()} title="The system back key">
           ◁ Back key
         </button>
-        <button type="button" data-action="background" disabled={!host || host.inBackground} onClick={() => void host?.goBackground()} title="Send the app to the background">
+        <button type="button" data-action="background" disabled={!host || host.inBackground} onClick={() => host?.goBackground()} title="Send the app to the background">
           ○ Home (background)
         </button>
-        <button type="button" data-action="foreground-key" disabled={!host || !host.inBackground} onClick={() => void host?.goForeground()}>
+        <button type="button" data-action="foreground-key" disabled={!host || !host.inBackground} onClick={() => host?.goForeground()}>
           ▢ Back to the app
         </button>
       </div>

@@ -6,8 +6,7 @@ import { COMMON_CHANNEL } from '../src/toolkit/channels/channel_names';
 import { hostRouterApiChannel } from '../src/bridge/wire/host_router_api';
 import { HostFaults } from './host_faults';
 import { ModuleErrorLog } from './module_errors';
-import { ModuleSessionMessenger } from '../host/module_session';
-import { ModuleGate } from './module_gate';
+import { modulePagesMessenger } from './module_pages';
 import { ModuleLifecycle } from './module_lifecycle';
 import { ModuleStart, type StartFailure } from './module_start';
 import type { NativeStack } from './native_stack';
@@ -106,10 +105,8 @@ export function startSession(frame: HTMLIFrameElement, plan: SessionPlan, reload
   frame.addEventListener('load', onLoad);
   // The host installs its handlers up front, so nothing needs holding on this side.
   const transport = connectToFrame(frame, { holdEarly: false, onReady: () => start.ready(frame.contentDocument) });
-  // Pages of the module, one after another in the frame, as the host kits see them: a page that starts over ends the
-  // last one's session (its waiting sends fail, its late replies are dropped) and gets the app's state again.
-  const pages = new ModuleSessionMessenger(transport, (level, message) => host?.report(level, message));
-  const tracer = new TracingMessenger(new ModuleGate(pages, start));
+  const pages = modulePagesMessenger(transport, start, { report: (level, message) => host?.report(level, message), restore: () => host?.restore() });
+  const tracer = new TracingMessenger(pages);
   const log = new TraceLog(tracer);
   const tokens = new SentTokens(tracer);
   const errors = new ModuleErrorLog();
@@ -124,24 +121,6 @@ export function startSession(frame: HTMLIFrameElement, plan: SessionPlan, reload
       return;
     }
     failureRow = failure ? { failure, id: errors.add('start failure', `The module did not start. ${failure.summary}`, log.messages.at(-1)?.entry.id ?? null, failure.detail, failure.stack || null).id } : null;
-  });
-  let phase = start.status.phase;
-  let lastPageFailed = false;
-  start.subscribe(() => {
-    const before = phase;
-    phase = start.status.phase;
-    if (phase === before) return;
-    if (phase === 'loading' && before !== 'loading') {
-      // A new page in the frame: the one before is gone.
-      lastPageFailed = before === 'failed';
-      pages.pageGone();
-    }
-    if (phase === 'running') {
-      pages.ready();
-      // A page after one that never started gets the app's state too, though no session of it ended.
-      if (lastPageFailed) host?.restore();
-      lastPageFailed = false;
-    }
   });
   const consoleLog = new ConsoleLog();
   const taps = new TapLog();
@@ -158,7 +137,6 @@ export function startSession(frame: HTMLIFrameElement, plan: SessionPlan, reload
         onFault: (call, fault) => log.markFault(call === GO_REGISTER_AGREEMENT ? COMMON_CHANNEL : hostRouterApiChannel(call), fault),
       })
     : null;
-  pages.events = { ended: () => host?.restore(), ready: () => undefined };
   const replay = plan.live ? null : new ReplayHost(tracer, plan.recording, (input) => dispatchInput(frame, input));
   const recorded = replay?.recorded ?? new RecordedRows(1);
   const inputs: InputRecord[] = [];

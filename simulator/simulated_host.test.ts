@@ -95,6 +95,7 @@ describe('the simulated app with the real module', () => {
 
   it('opens the agreement when the module asks; its back shows the module screen again', async () => {
     await about();
+    await settle();
     take();
     await CommonChannelPlugin.invokeMethodOfVoid();
     await settle();
@@ -179,7 +180,7 @@ describe('the simulated app with the real module', () => {
       ['a module screen whose pushRoute failed', () => {
         moduleSide.setMessageHandler(moduleRouterApiChannel('pushRoute'), () => new Uint8Array([0]));
         return send('pushModuleRoute', { pageName: WIRE, uniqueId: 'm1', arguments: new Map() });
-      }, null, 'pushRoute failed: '],
+      }, null, 'pushRoute: '],
     ])('%s', async (_, call, errorMessage, note) => {
       const reply = await call();
       expect(errorOf(reply) ?? null).toBe(errorMessage);
@@ -238,6 +239,22 @@ describe('the simulated app while a screen still slides', () => {
     await settle();
     expect(take()).toEqual([ABOUT_1, '→ onBackPressed', '← popRoute about_us_page native_screen_1 {}', '→ removeRoute - native_screen_1']);
     expect(screens()).toEqual(['native_screen_0:home:no-swipe']);
+  });
+
+  it('tells a page that starts over while a native page slides over the module screen that the screen is shown, until it is covered', async () => {
+    const opened = about();
+    await settle();
+    endSlide();
+    await opened;
+    void CommonChannelPlugin.invokeMethodOfVoid();
+    await settle();
+    take();
+    host.restore();
+    await settle();
+    endSlide(); // the agreement's slide in
+    await settle();
+    const sent = take().filter((line) => line.startsWith('→'));
+    expect(sent).toEqual([ABOUT_1, '→ onContainerShow - native_screen_1', '→ onContainerHide - native_screen_1']);
   });
 
   it('opens one agreement for two taps on the link while the first opens', async () => {

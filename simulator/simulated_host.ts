@@ -1,18 +1,25 @@
 import type { RouteParams } from '../src/bridge/wire';
 import { EVENT_NAME_ENTRY, isPopGestureEvent, popGestureEnableOf } from '../src/bridge/wire/pop_gesture_event';
-import { LIFECYCLE_EVENT_KEY, LIFECYCLE_PAUSED, LIFECYCLE_RESUMED, LIFECYCLE_STATE_ENTRY } from '../src/bridge/wire/lifecycle_event';
+import { LIFECYCLE_EVENT_KEY, LIFECYCLE_STATE_ENTRY } from '../src/bridge/wire/lifecycle_event';
 import { SLIDE_DURATION_MS } from '../src/toolkit/views/slide_timing';
-import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';
-import { PlatformError } from '../src/toolkit/codec/platform_error';
+import type { BinaryHandler, BinaryMessenger, Payload } from '../src/toolkit/channels/binary_messenger';
 import { characters, describeValue } from '../src/toolkit/channels/describe_value';
-import type { ReportLevel } from '../host/host_reports';
-import { RestoringCommonChannel } from '../host/restoring_common_channel';
-import { SETUP_VARIABLES, UPDATE_LOGIN_TOKEN } from '../src/common/plugin/common_channel_methods';
-import { installCommonChannelHost } from '../host/common_channel_host';
-import { installHostRouterApi } from '../host/host_router_server';
-import { ModuleRouterClient } from '../host/module_router_client';
-import { BAD_EVENT, NO_SCREEN, NO_SUCH_PAGE } from '../host/screen_coordinator';
-import { requestSystemBack, sendPlatformLifecycle } from '../host/system_channels';
+import {
+  BAD_EVENT,
+  installCommonChannelHost,
+  installHostRouterApi,
+  ModuleRouterClient,
+  NO_SCREEN,
+  NO_SUCH_PAGE,
+  PlatformError,
+  requestSystemBack,
+  RestoringCommonChannel,
+  ScreenCoordinator,
+  sendPlatformLifecycle,
+  SETUP_VARIABLES,
+  UPDATE_LOGIN_TOKEN,
+  type ReportLevel,
+} from '../host/index';
 import { describeFault, type FaultCall, type HostFault, type HostFaults } from './host_faults';
 import { HOME_ID, NativeStack, type NativeScreen } from './native_stack';
 import { ListenerSet } from '../src/toolkit/listeners/listener_set';
@@ -53,6 +60,9 @@ const sleep = (ms: number) => () => new Promise<void>((resolve) => setTimeout(re
 export class SimulatedHost {
   readonly stack = new NativeStack();
   readonly router: ModuleRouterClient;
+  readonly #sends: LatestSendMessenger;
+  // The screen duties as every host kit does them: what the module hears of the screens, and what a new page gets again.
+  readonly #screens: ScreenCoordinator;
   /** The common channel; it keeps the last set-up variables and token for a page that starts over. */
   readonly common: RestoringCommonChannel;
   readonly messenger: BinaryMessenger;
@@ -69,7 +79,16 @@ export class SimulatedHost {
 
   constructor(options: SimulatedHostOptions) {
     this.messenger = options.messenger;
-    this.router = new ModuleRouterClient(options.messenger);
+    this.#sends = new LatestSendMessenger(options.messenger);
+    this.router = new ModuleRouterClient(this.#sends);
+    this.#screens = new ScreenCoordinator(
+      this.router,
+      // The coordinator's answers to the module are not installed (the simulated app answers itself, with its faults
+      // and in its own words), so these are what its own answers do.
+      { closeScreen: (id) => void this.closeScreen(id), swipeBackChanged: (id, enabled) => void this.stack.setSwipeBack(id, enabled) },
+      // A send that failed is red in the notes, as the app's own failed calls are.
+      (level, message) => this.#note(message, level !== 'info'),
+    );
     this.common = new RestoringCommonChannel(options.messenger, (level, message) => this.report(level, message));
     this.#loaded = options.moduleLoaded;
     this.#waitForSlide = options.waitForSlide ?? sleep(SLIDE_DURATION_MS);
@@ -107,30 +126,35 @@ export class SimulatedHost {
 
   /** Opens a native screen with module content: the screen slides in, `pushRoute` with its id, then `onContainerShow`. */
   async openModuleScreen(pageName: string, args: ReadonlyMap<unknown, unknown>, id?: string): Promise<NativeScreen> {
-    const covered = this.stack.top;
     const screen = this.stack.open('module', pageName, args, id);
     await this.#loaded;
     // A real host opens its screen and sends pushRoute; the reply is not what it waits for.
-    void this.#send('pushRoute', () => this.router.pushRoute({ pageName, uniqueId: screen.id, arguments: args }));
-    await this.#slideIn(screen, covered);
-    // Closed while it slid in (the back key, a swipe): it is not shown, so the module hears nothing of it.
-    if (this.#shown(screen.id)) await this.#send('onContainerShow', () => this.router.onContainerShow({ uniqueId: screen.id }));
+    try {
+      this.#screens.screenOpened(pageName, screen.id, args);
+    } catch (error) {
+      // Arguments the encoding cannot carry: the screen opens empty, and the module hears nothing of it.
+      this.#note(`pushRoute failed: ${(error as Error).message}`, true);
+    }
+    await this.#slideIn(screen);
+    this.#shownAfterSlide(screen.id);
     return screen;
   }
 
   /**
    * A `pushRoute` written by hand: with an id no native screen has, the app opens one for it as a native menu
-   * would (so a later `popRoute` finds it); otherwise the call goes out as it is. Resolves once the module replied.
+   * would (so a later `popRoute` finds it), and its pushRoute carries arguments as the app's own do (none written is
+   * an empty map); otherwise the call goes out as it is. Resolves once the module replied.
    */
   async handPushRoute(pageName: string | undefined, uniqueId: string | undefined, args: ReadonlyMap<unknown, unknown> | undefined): Promise<void> {
     if (pageName && uniqueId && !this.stack.get(uniqueId)) {
-      const covered = this.stack.top;
+      // Arguments the encoding cannot carry are refused here, before any screen opens.
+      this.#screens.screenOpened(pageName, uniqueId, args);
+      const pushed = this.#sends.latest;
       const screen = this.stack.open('module', pageName, args ?? new Map(), uniqueId);
-      const pushed = this.router.pushRoute({ pageName, uniqueId, arguments: args });
-      void this.#slideIn(screen, covered).then(() => {
-        if (this.#shown(screen.id)) return this.#send('onContainerShow', () => this.router.onContainerShow({ uniqueId: screen.id }));
-      });
-      await pushed;
+      void this.#slideIn(screen).then(() => this.#shownAfterSlide(screen.id));
+      const reply = await pushed;
+      // The coordinator has noted a reply that is not empty; the form says so too.
+      if (reply !== null && reply.length > 0) throw new Error(`pushRoute: the module replied with ${reply.length} bytes; every ModuleRouterApi reply is empty`);
       return;
     }
     await this.router.pushRoute({ pageName, uniqueId, arguments: args });
@@ -140,7 +164,9 @@ export class SimulatedHost {
   async openNativePage(kind: 'agreement' | 'native', pageName: string, args: ReadonlyMap<unknown, unknown> = new Map()): Promise<NativeScreen> {
     const covered = this.stack.top;
     const screen = this.stack.open(kind, pageName, args);
-    await this.#slideIn(screen, covered);
+    await this.#slideIn(screen);
+    // Covered by a page that is no module content: the module screen beneath is hidden.
+    if (covered.kind === 'module' && this.#shown(screen.id)) this.#screens.screenHidden(covered.id);
     return screen;
   }
 
@@ -155,13 +181,11 @@ export class SimulatedHost {
     const wasTop = this.stack.top.id === id;
     this.stack.beginClose(id);
     if (wasTop) await this.#waitForSlide();
-    if (screen.kind === 'module') await this.#send('removeRoute', () => this.router.removeRoute({ uniqueId: id }));
+    if (screen.kind === 'module') this.#screens.screenClosed(id);
     this.stack.remove(id);
-    if (screen.kind === 'native') {
-      await this.#send('onNativeResult', () => this.router.onNativeResult({ pageName: screen.pageName ?? undefined, arguments: new Map() }));
-    }
+    if (screen.kind === 'native' && screen.pageName !== null) this.#screens.nativeResult(screen.pageName, new Map());
     const top = this.stack.top;
-    if (wasTop && top.kind === 'module') await this.#send('onContainerShow', () => this.router.onContainerShow({ uniqueId: top.id }));
+    if (wasTop && top.kind === 'module') this.#screens.screenShown(top.id);
   }
 
   /**
@@ -170,7 +194,7 @@ export class SimulatedHost {
    */
   async pressBack(): Promise<void> {
     const top = this.stack.top;
-    if (top.kind === 'module') await this.#send('onBackPressed', () => this.router.onBackPressed());
+    if (top.kind === 'module') this.#screens.backPressed(top.id);
     else if (top.kind === 'home') this.#note('back at home: a real app would leave to the launcher');
     else await this.closeScreen(top.id);
   }
@@ -185,23 +209,21 @@ export class SimulatedHost {
   }
 
   /** The app goes to the background: the platform's notice, the lifecycle event (2), then `onBackground`. */
-  async goBackground(): Promise<void> {
+  goBackground(): void {
     if (this.#background) return;
     this.#background = true;
     this.#listeners.notify();
-    await this.#send('platform lifecycle', () => sendPlatformLifecycle(this.messenger, 'paused'));
-    await this.#send('lifecycle event', () => this.#lifecycleEvent(LIFECYCLE_PAUSED));
-    await this.#send('onBackground', () => this.router.onBackground());
+    void this.#send('platform lifecycle', () => sendPlatformLifecycle(this.messenger, 'paused'));
+    this.#screens.appPaused();
   }
 
   /** The app comes back: the platform's notice, the lifecycle event (0), then `onForeground`. */
-  async goForeground(): Promise<void> {
+  goForeground(): void {
     if (!this.#background) return;
     this.#background = false;
     this.#listeners.notify();
-    await this.#send('platform lifecycle', () => sendPlatformLifecycle(this.messenger, 'resumed'));
-    await this.#send('lifecycle event', () => this.#lifecycleEvent(LIFECYCLE_RESUMED));
-    await this.#send('onForeground', () => this.router.onForeground());
+    void this.#send('platform lifecycle', () => sendPlatformLifecycle(this.messenger, 'resumed'));
+    this.#screens.appResumed();
   }
 
   /** Hands the module the login token; the notes never hold it. */
@@ -238,16 +260,7 @@ export class SimulatedHost {
   restore(): void {
     this.#note('the module page started over: it gets the set-up, the token and the open screens again');
     this.common.resend();
-    const open = this.stack.screens.filter((screen) => screen.kind === 'module' && !screen.closing);
-    for (const screen of open) {
-      void this.#send('pushRoute', () => this.router.pushRoute({ pageName: screen.pageName ?? undefined, uniqueId: screen.id, arguments: screen.arguments }));
-    }
-    const top = this.stack.top;
-    if (top.kind === 'module' && this.#shown(top.id)) void this.#send('onContainerShow', () => this.router.onContainerShow({ uniqueId: top.id }));
-    if (this.#background) {
-      void this.#send('lifecycle event', () => this.#lifecycleEvent(LIFECYCLE_PAUSED));
-      void this.#send('onBackground', () => this.router.onBackground());
-    }
+    this.#screens.restore();
   }
 
   /** Sends the lifecycle event alone, as a developer does by hand: 0 resumes the module, 2 pauses it. */
@@ -259,7 +272,7 @@ export class SimulatedHost {
     return this.router.sendEventToModule({ key: LIFECYCLE_EVENT_KEY, arguments: new Map([[LIFECYCLE_STATE_ENTRY, state]]) });
   }
 
-  async #slideIn(screen: NativeScreen, covered: NativeScreen): Promise<void> {
+  async #slideIn(screen: NativeScreen): Promise<void> {
     this.#opening.add(screen.id);
     try {
       await this.#waitForDraw();
@@ -269,9 +282,12 @@ export class SimulatedHost {
     } finally {
       this.#opening.delete(screen.id);
     }
-    if (covered.kind === 'module' && covered.id !== screen.id && this.#shown(screen.id)) {
-      await this.#send('onContainerHide', () => this.router.onContainerHide({ uniqueId: covered.id }));
-    }
+  }
+
+  // A module screen that slid in is shown; one closed while it slid in (the back key, a swipe) is not, so the module
+  // hears nothing of it.
+  #shownAfterSlide(id: string): void {
+    if (this.#shown(id)) this.#screens.screenShown(id);
   }
 
   #shown(id: string): boolean {
@@ -362,4 +378,24 @@ function named(value: unknown): string {
 // Two frames: the first draws the new screen off to the right, the second starts its transition from there.
 function nextDraw(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+}
+
+// The host's messenger, keeping the reply of its latest send, so that a call the coordinator sends for one written by
+// hand can be waited for.
+class LatestSendMessenger implements BinaryMessenger {
+  latest: Promise<Payload> = Promise.resolve(null);
+  readonly #inner: BinaryMessenger;
+
+  constructor(inner: BinaryMessenger) {
+    this.#inner = inner;
+  }
+
+  send(channel: string, message: Payload): Promise<Payload> {
+    this.latest = this.#inner.send(channel, message);
+    return this.latest;
+  }
+
+  setMessageHandler(channel: string, handler: BinaryHandler | null): void {
+    this.#inner.setMessageHandler(channel, handler);
+  }
 }
