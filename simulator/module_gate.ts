@@ -18,55 +18,26 @@ const WHY: Record<StartFailureReason, string> = {
   silent: 'it sent no ready message',
 };
 
-interface Held {
-  readonly channel: string;
-  readonly message: Payload;
-  readonly resolve: (reply: Payload) => void;
-  readonly reject: (error: Error) => void;
-}
-
 /**
- * The host's messenger to the module, minus the wait for a module that is not there: sends wait while a page of the
- * module starts and go out once it runs; while its start has failed a send fails at once, and those still held when
- * it fails fail with it. A page that fails is never sent what it could not take, so a later page gets nothing stale.
- * (Sends the page before took and never answered are the page sessions' to fail.)
+ * The transport to the module's page, minus a page whose start has failed: while it has failed, a send fails at once
+ * and is never posted, so nothing waits for a module that is not there. Otherwise a send goes out as it is.
  */
 export class ModuleGate implements BinaryMessenger {
   readonly #inner: BinaryMessenger;
   readonly #start: ModuleStart;
-  readonly #held: Held[] = [];
 
   constructor(inner: BinaryMessenger, start: ModuleStart) {
     this.#inner = inner;
     this.#start = start;
-    start.subscribe(() => this.#follow());
   }
 
   send(channel: string, message: Payload): Promise<Payload> {
-    const { phase } = this.#start.status;
     const failure = this.#start.failure;
     if (failure) return Promise.reject(new ModuleNotRunningError(failure.reason));
-    return new Promise<Payload>((resolve, reject) => {
-      const held = { channel, message, resolve, reject };
-      if (phase === 'running') this.#post(held);
-      else this.#held.push(held);
-    });
+    return this.#inner.send(channel, message);
   }
 
   setMessageHandler(channel: string, handler: BinaryHandler | null): void {
     this.#inner.setMessageHandler(channel, handler);
-  }
-
-  #follow(): void {
-    const failure = this.#start.failure;
-    if (failure) {
-      for (const send of this.#held.splice(0)) send.reject(new ModuleNotRunningError(failure.reason));
-    } else if (this.#start.status.phase === 'running') {
-      for (const send of this.#held.splice(0)) this.#post(send);
-    }
-  }
-
-  #post({ channel, message, resolve, reject }: Held): void {
-    this.#inner.send(channel, message).then(resolve, reject);
   }
 }

@@ -12,31 +12,23 @@ export interface PagesApp {
 }
 
 /**
- * The host's messenger to the pages of the module, one after another in the frame, as the host kits see them: a page
- * that starts over ends the last one's session (its waiting sends fail, its late replies are dropped) and gets the
- * app's state again; while a page's start has failed, sends fail at once. `start` says where the page is.
+ * The host's messenger to the pages of the module, one after another in the frame, as the host kits see them: sends
+ * wait until a page is ready, and a page that starts over ends the last one's session (its waiting sends fail, its
+ * late replies are dropped) and gets the app's state again, ahead of what the app sends meanwhile. A page whose start
+ * failed takes what waits and what comes only to fail it at once. `start` says where the page is.
  */
 export function modulePagesMessenger(transport: BinaryMessenger, start: ModuleStart, app: PagesApp): BinaryMessenger {
-  const pages = new ModuleSessionMessenger(transport, (level, message) => app.report(level, message));
-  const gate = new ModuleGate(pages, start);
+  // The sessions hold what waits for a page; the gate beneath turns away what a failed page would be sent.
+  const pages = new ModuleSessionMessenger(new ModuleGate(transport, start), (level, message) => app.report(level, message));
   let phase = start.status.phase;
-  let lastPageFailed = false;
   start.subscribe(() => {
     const before = phase;
     phase = start.status.phase;
     if (phase === before) return;
-    if (phase === 'loading' && before !== 'loading') {
-      // A new page in the frame: the one before is gone.
-      lastPageFailed = before === 'failed';
-      pages.pageGone();
-    }
-    if (phase === 'running') {
-      pages.ready();
-      // A page after one that never started gets the app's state too, though no session of it ended.
-      if (lastPageFailed) app.restore();
-      lastPageFailed = false;
-    }
+    // A new page in the frame: the one before is gone.
+    if (phase === 'loading') pages.pageGone();
+    else if (phase === 'running' || phase === 'failed') pages.ready();
   });
   pages.events = { ended: () => app.restore(), ready: () => undefined };
-  return gate;
+  return pages;
 }

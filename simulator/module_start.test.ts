@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';
-import { ModuleGate } from './module_gate';
+import { modulePagesMessenger } from './module_pages';
 import { ModuleStart, READY_WITHIN_MS, type StartStatus } from './module_start';
 
 const pageObject = {};
@@ -37,11 +37,21 @@ describe('sends to a module that is starting, or did not start', () => {
     const got: number[] = [];
     return { got, send: async (_, message) => (got.push(message![0]!), message), setMessageHandler: () => undefined };
   }
+  // The messenger to the module's pages over `page`; the app's restore, what a page that starts over gets, is the message 0.
+  function pagesOver(page: BinaryMessenger, start: ModuleStart): BinaryMessenger {
+    const messenger: BinaryMessenger = modulePagesMessenger(page, start, { report: () => undefined, restore: () => void messenger.send('c', Uint8Array.of(0)).catch(() => undefined) });
+    return messenger;
+  }
+  const pageUp = (start: ModuleStart, page: object): void => {
+    start.pageStarted(page);
+    start.ready(page);
+    start.pageLoaded();
+  };
 
   it('holds them while the page starts and sends them in order once it runs', async () => {
     const start = new ModuleStart();
     const page = echoPage();
-    const gate = new ModuleGate(page, start);
+    const gate = pagesOver(page, start);
     start.pageStarted(pageObject);
     const replies = [gate.send('c', Uint8Array.of(1)), gate.send('c', Uint8Array.of(2))];
     expect(page.got).toEqual([]);
@@ -54,7 +64,7 @@ describe('sends to a module that is starting, or did not start', () => {
   it('fails those it holds when the start fails, later ones at once, and sends the page none of them', async () => {
     const start = new ModuleStart();
     const page = echoPage();
-    const gate = new ModuleGate(page, start);
+    const gate = pagesOver(page, start);
     start.pageStarted(pageObject);
     start.pageLoaded();
     const held = gate.send('velqor/common', Uint8Array.of(1));
@@ -62,5 +72,33 @@ describe('sends to a module that is starting, or did not start', () => {
     await expect(held).rejects.toThrow('the module is not running (it sent no ready message); nothing was sent');
     await expect(gate.send('velqor/common', Uint8Array.of(2))).rejects.toThrow('the module is not running (it sent no ready message); nothing was sent');
     expect(page.got).toEqual([]);
+  });
+
+  it.each<[string, (start: ModuleStart, send: (byte: number) => void) => void, number[]]>([
+    ['a page after a failed one', (start, send) => {
+      pageUp(start, {});
+      start.pageStarted({});
+      start.uncaught('Error: z', '', false);
+      const next = {};
+      start.pageStarted(next);
+      send(5);
+      start.ready(next);
+      start.pageLoaded();
+    }, [0, 5]],
+    ['a page whose ready came after its start timed out', (start, send) => {
+      start.pageStarted(pageObject);
+      start.pageLoaded();
+      vi.advanceTimersByTime(READY_WITHIN_MS);
+      send(5);
+      start.ready(pageObject);
+    }, [0]],
+  ])('%s gets the app\'s state again, ahead of any send that waited for it', async (_, steps, got) => {
+    const start = new ModuleStart();
+    const page = echoPage();
+    const pages = pagesOver(page, start);
+    steps(start, (byte) => void pages.send('c', Uint8Array.of(byte)).catch(() => undefined));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.got).toEqual(got);
+    start.stop();
   });
 });
