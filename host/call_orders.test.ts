@@ -1,47 +1,20 @@
 // test/vectors/call_orders.json: each story played on VelqorHost over a page the test plays, step by step.
 import { describe, expect, it } from 'vitest';
-import { moduleRouterApiCodec, RouteParams } from '../src/bridge/wire';
 import type { Payload } from '../src/toolkit/channels/binary_messenger';
 import { COMMON_CHANNEL } from '../src/toolkit/channels/channel_names';
-import { decodeMethodCall, encodeMethodCall } from '../src/toolkit/codec/standard_codecs';
-import { expectReply } from '../test/support/host_replies';
+import { encodeMethodCall } from '../src/toolkit/codec/standard_codecs';
+import { checkAnswer, expectedCalls, NO_REPLY, sentCalls, storyRecord, type Story } from '../test/support/call_order_stories';
 import { PlayedModule } from '../test/support/played_module';
-import { loadVectors, vectorValue, type Notation, type VectorCase } from '../test/support/vectors';
+import { loadVectors, vectorValue } from '../test/support/vectors';
 import type { SessionEnd } from './module_session';
 import type { ReportLevel } from './host_reports';
 import { VelqorHost } from './velqor_host';
 
-interface Step {
-  app?: string;
-  args?: Notation[];
-  module?: string;
-  params?: Record<string, Notation>;
-  argument?: Notation;
-  sends?: ({ bridge: string; params: Record<string, Notation> } | { common: string; argument: Notation })[];
-  answers?: unknown;
-  tells?: { callback: string; args: Notation[] }[];
-  signals?: { signal: string; args: (number | string)[] }[];
-  reports?: number;
-  levels?: ReportLevel[];
-}
-
-interface Story extends VectorCase {
-  startsReady?: boolean;
-  closes?: 'later' | 'at once';
-  steps: Step[];
-}
-
 // The stories name why a session ended in words of their own, the same for every side.
 const SESSION_ENDS: Record<SessionEnd, string> = { 'page-reloaded': 'page reloaded', 'page-gone': 'page gone' };
 
-const NO_REPLY: unique symbol = Symbol('no reply');
-
 // Long enough for every promise the step started to settle: the host's own sends go out synchronously.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-function record(fields: Record<string, Notation>): RouteParams {
-  return vectorValue({ record: 'RouteParams', fields }, 'read') as RouteParams;
-}
 
 async function play(story: Story): Promise<void> {
   const module = new PlayedModule();
@@ -82,33 +55,17 @@ async function play(story: Story): Promise<void> {
     else if (step.module === 'gone') host.pageGone();
     else if (step.module === 'answers') module.answerAll();
     else if (step.module === 'goRegisterAgreement') reply = module.call(COMMON_CHANNEL, encodeMethodCall(step.module, vectorValue(step.argument ?? null, 'write')));
-    else if (step.module) reply = module.callHost(step.module as 'popRoute', record(step.params ?? {}));
+    else if (step.module) reply = module.callHost(step.module as 'popRoute', storyRecord(step.params ?? {}));
     const answer = reply === null ? null : await Promise.race([reply, settle().then((): typeof NO_REPLY => NO_REPLY)]);
     await settle();
     if (step.answers !== undefined) checkAnswer(step.answers, answer, where);
     if (step.tells) expect(told, `${where}: what the app hears`).toEqual(step.tells.map((call) => ({ callback: call.callback, args: call.args.map((arg) => vectorValue(arg, 'read')) })));
-    const sent = module.sends.splice(0).map((send) =>
-      send.channel === COMMON_CHANNEL
-        ? { common: decodeMethodCall(send.message!).method, argument: decodeMethodCall(send.message!).args }
-        : { bridge: send.channel.slice(send.channel.lastIndexOf('.') + 1), params: (moduleRouterApiCodec.decode(send.message!) as unknown[])[0] },
-    );
-    if (step.sends) {
-      const expected = step.sends.map((call) => ('bridge' in call ? { bridge: call.bridge, params: record(call.params) } : { common: call.common, argument: vectorValue(call.argument, 'read') }));
-      expect(sent, `${where}: the calls sent`).toEqual(expected);
-    }
+    const sent = sentCalls(module.sends.splice(0));
+    if (step.sends) expect(sent, `${where}: the calls sent`).toEqual(expectedCalls(step));
     if (step.signals) expect(signals, `${where}: what the app's listener hears`).toEqual(step.signals);
     if (step.reports !== undefined) expect(reports, `${where}: report lines`).toBe(step.reports);
     if (step.levels) expect(levels, `${where}: the report lines' levels`).toEqual(step.levels);
   }
-}
-
-function checkAnswer(expected: unknown, answer: Payload | typeof NO_REPLY | null, where: string): void {
-  if (expected === 'no reply') {
-    expect(answer, `${where}: the host gave a reply`).toBe(NO_REPLY);
-    return;
-  }
-  expect(answer, `${where}: the host gave no reply`).not.toBe(NO_REPLY);
-  expectReply(answer as Payload, expected, where);
 }
 
 function duty(host: VelqorHost, name: string, args: unknown[]): void {

@@ -21,6 +21,7 @@ export interface StoryStep {
   tells?: { callback: string; args: Notation[] }[];
   signals?: { signal: string; args: (number | string)[] }[];
   reports?: number;
+  levels?: ('info' | 'warning' | 'error')[];
 }
 
 /** A case of call_orders.json. */
