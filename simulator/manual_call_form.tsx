@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { MODULE_ROUTER_API_CALLS, type ModuleRouterApiCall } from '../src/bridge/wire';
-import { LIFECYCLE_STATES, type LifecycleState } from '../src/toolkit/lifecycle';
+import { LIFECYCLE_STATES } from '../src/toolkit/lifecycle';
 import { sendPlatformLifecycle, requestSystemBack } from '../host/system_channels';
 import { tokenMethod } from '../inspector/secret_mask';
 import { valueText } from '../inspector/value_text';
@@ -10,7 +10,7 @@ import { parseArgumentMap, parseJsonValue } from './json_value';
 import type { ModuleErrorLog } from './module_errors';
 import type { SimulatedHost } from './simulated_host';
 import { SETUP_VARIABLES, UPDATE_LOGIN_TOKEN } from '../src/common/plugin/common_channel_methods';
-import { COMMON_CALL, LIFECYCLE_CALL, NAVIGATION_CALL, type CallDraft, type CallName } from './call_draft';
+import { COMMON_CALL, LIFECYCLE_CALL, NAVIGATION_CALL, type CallDraft } from './call_draft';
 
 /** A logged call to fill the form with; a new `serial` fills it again, even with the same call. */
 export interface FormFill {
@@ -26,31 +26,23 @@ const NAVIGATION = NAVIGATION_CALL;
 const COMMON_METHODS: readonly string[] = [SETUP_VARIABLES, UPDATE_LOGIN_TOKEN];
 // How long after its reply a call may still make the module fail (a task it queued, a promise it left).
 const AFTERMATH_MS = 150;
+const FIRST_DRAFT: CallDraft = { call: 'onContainerShow', pageName: '', uniqueId: '', key: '', opaque: '', args: '', method: SETUP_VARIABLES, state: 'paused' };
 
 /** A small form that sends any call by hand: a bridge call with its record's fields, or a system channel message. */
 export function ManualCallForm({ host, errors, screenIds, fill }: { host: SimulatedHost; errors: ModuleErrorLog; screenIds: readonly string[]; fill: FormFill | null }): JSX.Element {
-  const [call, setCall] = useState<CallName>('onContainerShow');
-  const [pageName, setPageName] = useState('');
-  const [uniqueId, setUniqueId] = useState('');
-  const [key, setKey] = useState('');
-  const [opaque, setOpaque] = useState<'' | 'true' | 'false'>('');
-  const [args, setArgs] = useState('');
-  const [method, setMethod] = useState(SETUP_VARIABLES);
-  const [state, setState] = useState<LifecycleState>('paused');
+  const [draft, setDraft] = useState<CallDraft>(FIRST_DRAFT);
+  const { call, pageName, uniqueId, key, opaque, args, method, state } = draft;
   const [outcome, setOutcome] = useState<{ text: string; isError: boolean } | null>(null);
   const callField = useRef<HTMLSelectElement>(null);
-  const text = (set: (value: string) => void) => (event: Event) => set((event.currentTarget as HTMLInputElement).value);
+  // What a field's input or change event puts into the draft: the field's value, as the draft's type for it.
+  const edit = <F extends keyof CallDraft>(field: F) => (event: Event) => {
+    const value = (event.currentTarget as HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement).value as CallDraft[F];
+    setDraft((before) => ({ ...before, [field]: value }));
+  };
   useEffect(() => {
     if (!fill) return;
-    const { draft } = fill;
-    setCall(draft.call);
-    setPageName(draft.pageName);
-    setUniqueId(draft.uniqueId);
-    setKey(draft.key);
-    setOpaque(draft.opaque);
-    setArgs(draft.args);
-    if (draft.method) setMethod(draft.method);
-    setState(draft.state);
+    // A call with no method keeps the one the person chose last.
+    setDraft((before) => ({ ...fill.draft, method: fill.draft.method || before.method }));
     setOutcome({ text: fill.note, isError: false });
     // The person edits from the top of the form on.
     callField.current?.scrollIntoView({ block: 'nearest' });
@@ -114,7 +106,7 @@ export function ManualCallForm({ host, errors, screenIds, fill }: { host: Simula
     <form class="manual-call" data-manual-call="" onSubmit={(event) => void send(event)}>
       <label>
         call
-        <select data-field="call" ref={callField} value={call} onChange={(event) => setCall((event.currentTarget as HTMLSelectElement).value as CallName)}>
+        <select data-field="call" ref={callField} value={call} onChange={edit('call')}>
           <optgroup label="ModuleRouterApi">
             {MODULE_ROUTER_API_CALLS.map((name) => (
               <option key={name} value={name}>
@@ -133,11 +125,11 @@ export function ManualCallForm({ host, errors, screenIds, fill }: { host: Simula
         <>
           <label>
             pageName
-            <input data-field="pageName" value={pageName} onInput={text(setPageName)} placeholder="absent" />
+            <input data-field="pageName" value={pageName} onInput={edit('pageName')} placeholder="absent" />
           </label>
           <label>
             uniqueId
-            <input data-field="uniqueId" value={uniqueId} onInput={text(setUniqueId)} placeholder="absent" list="screen-ids" />
+            <input data-field="uniqueId" value={uniqueId} onInput={edit('uniqueId')} placeholder="absent" list="screen-ids" />
             {/* The native screens' ids to pick from; the field stays empty, and absent from the record, until one is. */}
             <datalist id="screen-ids">
               {screenIds.map((id) => (
@@ -147,11 +139,11 @@ export function ManualCallForm({ host, errors, screenIds, fill }: { host: Simula
           </label>
           <label>
             key
-            <input data-field="key" value={key} onInput={text(setKey)} placeholder="absent" />
+            <input data-field="key" value={key} onInput={edit('key')} placeholder="absent" />
           </label>
           <label>
             opaque
-            <select data-field="opaque" value={opaque} onChange={(event) => setOpaque((event.currentTarget as HTMLSelectElement).value as '' | 'true' | 'false')}>
+            <select data-field="opaque" value={opaque} onChange={edit('opaque')}>
               <option value="">absent</option>
               <option value="true">true</option>
               <option value="false">false</option>
@@ -162,7 +154,7 @@ export function ManualCallForm({ host, errors, screenIds, fill }: { host: Simula
       {call === COMMON ? (
         <label>
           method
-          <input data-field="method" value={method} onInput={text(setMethod)} list="common-methods" />
+          <input data-field="method" value={method} onInput={edit('method')} list="common-methods" />
           <datalist id="common-methods">
             {COMMON_METHODS.map((name) => (
               <option key={name} value={name} />
@@ -173,7 +165,7 @@ export function ManualCallForm({ host, errors, screenIds, fill }: { host: Simula
       {call === LIFECYCLE ? (
         <label>
           state
-          <select data-field="state" value={state} onChange={(event) => setState((event.currentTarget as HTMLSelectElement).value as LifecycleState)}>
+          <select data-field="state" value={state} onChange={edit('state')}>
             {LIFECYCLE_STATES.map((name) => (
               <option key={name}>{name}</option>
             ))}
@@ -183,7 +175,7 @@ export function ManualCallForm({ host, errors, screenIds, fill }: { host: Simula
       {bridge || call === COMMON ? (
         <label class="wide">
           {bridge ? 'arguments (JSON object)' : 'argument (JSON)'}
-          <textarea data-field="arguments" rows={2} value={args} onInput={text(setArgs)} placeholder="absent" />
+          <textarea data-field="arguments" rows={2} value={args} onInput={edit('args')} placeholder="absent" />
         </label>
       ) : null}
       <button type="submit" class="primary" data-action="send-call">

@@ -41,6 +41,46 @@ describe("the simulator's controls in Chromium", () => {
     await sim.context.close();
   });
 
+  it('keeps what was typed in the hand form while its call changes, and sends each call with the fields it shows', async () => {
+    const sim = await openSimulator(browser());
+    const form = sim.page.locator('[data-manual-call]');
+    // A field by its label, as the accessibility tree names it.
+    const field = (name: string) => form.getByRole('combobox', { name, exact: true }).or(form.getByRole('textbox', { name, exact: true }));
+    const send = async (outcome: string): Promise<void> => {
+      await form.getByRole('button', { name: 'Send', exact: true }).click();
+      await form.locator('[data-call-outcome]').filter({ hasText: outcome }).waitFor();
+    };
+    await field('call').selectOption('onContainerHide');
+    await field('key').fill('k1');
+    await field('opaque').selectOption('true');
+    // Another call shows other fields; back at a bridge call, the record's fields hold what was typed.
+    await field('call').selectOption('velqor/lifecycle');
+    expect(await field('key').count()).toBe(0);
+    await field('state').selectOption('resumed');
+    await send('velqor/lifecycle "resumed" sent');
+    await field('call').selectOption('onContainerHide');
+    expect([await field('key').inputValue(), await field('opaque').inputValue()]).toEqual(['k1', 'true']);
+    await send('onContainerHide: empty reply');
+    await field('call').selectOption('velqor/common');
+    expect(await field('method').inputValue()).toBe('setupVariables');
+    await field('method').fill('appVersion');
+    await field('argument (JSON)').fill('"3.2.0"');
+    await send('appVersion: ');
+    // A logged bridge call fills the record's fields, and leaves the method as it was.
+    await sim.page.locator('[data-trace-row][data-call="onContainerHide"]').click();
+    await sim.page.getByRole('button', { name: 'Edit and resend' }).click();
+    await expect.poll(() => field('call').inputValue()).toBe('onContainerHide');
+    await field('call').selectOption('velqor/common');
+    expect(await field('method').inputValue()).toBe('appVersion');
+
+    const text = (bytes: Uint8Array): string => new TextDecoder().decode(bytes);
+    expect((await sim.sentBytes('velqor/lifecycle')).map(text)).toEqual(['resumed']);
+    const calls = await sim.trace();
+    expect(calls.filter((c) => c.call === 'onContainerHide').map((c) => c.message)).toEqual(['RouteParams{opaque: true, key: "k1"}']);
+    expect(calls.filter((c) => c.channel === 'velqor/common').map((c) => `${c.call} ${c.message}`)).toEqual(['appVersion argument "3.2.0"']);
+    await sim.context.close();
+  });
+
   it("fills the hand form with a logged call by a row's \"Edit and resend\", which sends again as changed", async () => {
     const sim = await openSimulator(browser());
     await sim.page.click('[data-action="open-about"]');
