@@ -255,7 +255,8 @@ export class SimulatedHost {
   /**
    * Gives a module page that started over what the last one had, as the host kits do: the set-up variables and the
    * token, then `pushRoute` for each module screen still open, bottom first, with its page and arguments,
-   * `onContainerShow` for the one on top, and the paused state while the app is in the background.
+   * `onContainerShow` for the one the module was last told is shown (a page may still slide over it), and the paused
+   * state while the app is in the background.
    */
   restore(): void {
     this.#note('the module page started over: it gets the set-up, the token and the open screens again');
