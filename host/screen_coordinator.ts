@@ -40,7 +40,9 @@ export interface ScreenApp {
 
 interface Screen {
   readonly pageName: string;
-  readonly args: Map<unknown, unknown>;
+  // The pushRoute message it was opened with, sent again as it is: what the app changes in its arguments later,
+  // however deep, changes nothing of it.
+  readonly pushRoute: Uint8Array;
   closing: boolean;
   swipeBack: boolean;
 }
@@ -88,18 +90,18 @@ export class ScreenCoordinator {
       this.#pushRoute(uniqueId);
       return;
     }
-    const copy = new Map(args);
     let message: Uint8Array;
     try {
-      // The message that goes out: refused here, before anything changes, and not encoded again to be sent.
-      message = moduleRouterApiCodec.encode([new RouteParams({ pageName, uniqueId, arguments: copy })]);
+      // The message that goes out: refused here, before anything changes, and not encoded again to be sent. Its own
+      // copy of the bytes, which outlives the encoder's buffer.
+      message = moduleRouterApiCodec.encode([new RouteParams({ pageName, uniqueId, arguments: new Map(args) })]).slice();
     } catch (error) {
       throw new TypeError(`screenOpened: ${(error as Error).message}`, { cause: error });
     }
-    this.#screens.set(uniqueId, { pageName, args: copy, closing: false, swipeBack: true });
+    this.#screens.set(uniqueId, { pageName, pushRoute: message, closing: false, swipeBack: true });
     this.#closedUnread.delete(uniqueId);
     this.#moduleOrder.push(uniqueId);
-    this.#sent('pushRoute', sendEncoded(this.#router, 'pushRoute', message));
+    this.#sendPushRoute(uniqueId);
   }
 
   /**
@@ -165,10 +167,7 @@ export class ScreenCoordinator {
    * arguments it was opened with, `onContainerShow` for the one shown, and the paused state if the app is away.
    */
   restore(): void {
-    for (const uniqueId of this.#moduleOrder) {
-      const screen = this.#screens.get(uniqueId)!;
-      this.#send('pushRoute', new RouteParams({ pageName: screen.pageName, uniqueId, arguments: screen.args }));
-    }
+    for (const uniqueId of this.#moduleOrder) this.#sendPushRoute(uniqueId);
     if (this.#visible !== null) this.#send('onContainerShow', new RouteParams({ uniqueId: this.#visible }));
     if (this.#paused) this.#sendLifecycle(LIFECYCLE_PAUSED);
   }
@@ -241,10 +240,13 @@ export class ScreenCoordinator {
   }
 
   #pushRoute(uniqueId: string): void {
-    const screen = this.#screens.get(uniqueId)!;
     this.#moduleOrder.splice(this.#moduleOrder.indexOf(uniqueId), 1);
     this.#moduleOrder.push(uniqueId);
-    this.#send('pushRoute', new RouteParams({ pageName: screen.pageName, uniqueId, arguments: screen.args }));
+    this.#sendPushRoute(uniqueId);
+  }
+
+  #sendPushRoute(uniqueId: string): void {
+    this.#sent('pushRoute', sendEncoded(this.#router, 'pushRoute', this.#screens.get(uniqueId)!.pushRoute));
   }
 
   #sendLifecycle(state: number): void {

@@ -157,6 +157,18 @@ describe('module sessions', () => {
     expect(module.sends).toHaveLength(1);
   });
 
+  it.each<[string, (host: VelqorHost) => void]>([
+    ['a page that starts over', (h) => h.pageReady()],
+    ['screenOpened again for the open screen', (h) => h.screens.screenOpened('system_setting_page', 's2')],
+  ])('%s gets the very pushRoute the screen was opened with, whatever the app changed in its arguments since', (_, again) => {
+    const nested = new Map<string, unknown>([['version', '3.2.0']]);
+    host.screens.screenOpened('about_us_page', 's2', new Map([['info', nested]]));
+    const [first] = module.sends.splice(0);
+    nested.set('version', '4.0.0');
+    again(host);
+    expect(module.sends.filter((send) => send.channel === first.channel).at(-1)?.message, "the last pushRoute, the screen's").toEqual(first.message);
+  });
+
   it('a page that starts over gets the very set-up call the first page got', () => {
     void host.common.setupVariables({ info: counted().value }).catch(() => {});
     const [first] = module.sends.splice(0);

@@ -45,7 +45,9 @@ class ScreenCoordinator internal constructor(
         fun moduleEvent(key: String, arguments: Map<*, *>) {}
     }
 
-    private class Screen(val pageName: String, val arguments: Map<String, Any?>) {
+    // [pushRoute] is the message the screen was opened with, sent again as it is: what the app changes in its
+    // arguments later, however deep, changes nothing of it.
+    private class Screen(val pageName: String, val pushRoute: ByteArray) {
         var closing = false
         var swipeBack = true
     }
@@ -70,16 +72,15 @@ class ScreenCoordinator internal constructor(
             pushRoute(uniqueId)
             return
         }
-        val copy = LinkedHashMap(arguments)
         val message = try {
-            router.encode(RouteParams(pageName = pageName, uniqueId = uniqueId, arguments = copy))
+            router.encode(RouteParams(pageName = pageName, uniqueId = uniqueId, arguments = LinkedHashMap(arguments)))
         } catch (error: IllegalArgumentException) {
             throw IllegalArgumentException("screenOpened: ${error.message}", error)
         }
-        screens[uniqueId] = Screen(pageName, copy)
+        screens[uniqueId] = Screen(pageName, message)
         closedUnread.remove(uniqueId)
         moduleOrder.add(uniqueId)
-        router.send(ModuleRouterApiCall.PUSH_ROUTE, message, null)
+        sendPushRoute(uniqueId)
     }
 
     /**
@@ -150,10 +151,7 @@ class ScreenCoordinator internal constructor(
      * and arguments it was opened with, `onContainerShow` for the one shown, and the paused state if the app is away.
      */
     internal fun restore() {
-        for (uniqueId in moduleOrder) {
-            val screen = screens.getValue(uniqueId)
-            router.pushRoute(RouteParams(pageName = screen.pageName, uniqueId = uniqueId, arguments = screen.arguments))
-        }
+        for (uniqueId in moduleOrder) sendPushRoute(uniqueId)
         visible?.let { router.onContainerShow(RouteParams(uniqueId = it)) }
         if (paused) sendPaused()
     }
@@ -225,11 +223,12 @@ class ScreenCoordinator internal constructor(
     }
 
     private fun pushRoute(uniqueId: String) {
-        val screen = screens.getValue(uniqueId)
         moduleOrder.remove(uniqueId)
         moduleOrder.add(uniqueId)
-        router.pushRoute(RouteParams(pageName = screen.pageName, uniqueId = uniqueId, arguments = screen.arguments))
+        sendPushRoute(uniqueId)
     }
+
+    private fun sendPushRoute(uniqueId: String) = router.send(ModuleRouterApiCall.PUSH_ROUTE, screens.getValue(uniqueId).pushRoute, null)
 
     companion object {
         /** The error code for a popRoute or pushModuleRoute whose screen the host does not have. */

@@ -54,6 +54,19 @@ class ScreenCoordinatorTest {
     }
 
     @Test
+    fun `a restore and a second screenOpened send the very pushRoute the screen was opened with, whatever the app changed since`() {
+        val nested = mutableMapOf<String, Any?>("version" to "3.2.0")
+        screens.screenOpened("about_us_page", "s1", mapOf("info" to nested))
+        val first = module.sent.single().second!!.toHex()
+        nested["version"] = "4.0.0"
+        for ((what, again) in listOf<Pair<String, () -> Unit>>("restore" to { screens.restore() }, "screenOpened again" to { screens.screenOpened("system_setting_page", "s1") })) {
+            module.sent.clear()
+            again()
+            assertEquals(listOf(first), module.sent.map { it.second!!.toHex() }, what)
+        }
+    }
+
+    @Test
     fun `the pop-gesture event sets whether swipe-back may act`() {
         screens.screenOpened("about_us_page", "s1")
         assertTrue(screens.isSwipeBackEnabled("s1"))
