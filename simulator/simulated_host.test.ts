@@ -190,6 +190,28 @@ describe('the simulated app with the real module', () => {
     });
   });
 
+  // One rule whichever part reports: a warning is red, as something went wrong for the session; info is plain.
+  it.each<[string, () => Promise<unknown>, string, boolean]>([
+    ['a warning of the screens: the module refuses a pushRoute', () => {
+      moduleSide.setMessageHandler(moduleRouterApiChannel('pushRoute'), () => new Uint8Array([0]));
+      return about();
+    }, 'pushRoute: velqor.bridge.ModuleRouterApi.pushRoute: the module replied with 1 bytes; every ModuleRouterApi reply is empty', true],
+    ['a warning of the common channel: a page that starts over refuses the set-up again', async () => {
+      await host.sendSetupVariables(new Map([['env', 'dev']]));
+      moduleSide.setMessageHandler('velqor/common', () => null);
+      host.restore();
+    }, 'setupVariables sent again to a new page failed with MissingPluginError', true],
+    ['an info of the screens: the back key on a screen the module never heard of', async () => {
+      // Arguments the encoding cannot carry: the screen opens empty, and the module hears nothing of it.
+      await host.openModuleScreen('about_us_page', new Map([['f', () => 0]]));
+      await host.pressBack();
+    }, 'backPressed for a screen that is not open (never opened, or closed): nothing sent', false],
+  ])('notes %s', async (_, report, text, isError) => {
+    await report();
+    await settle();
+    expect(host.notes.map((n) => ({ text: n.text, isError: n.isError })).at(-1)).toEqual({ text, isError });
+  });
+
   it('keeps the token out of its own notes when the module refuses it', async () => {
     moduleSide.setMessageHandler('velqor/common', () => null);
     await host.sendLoginToken('tok-secret-77');

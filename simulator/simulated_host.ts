@@ -86,8 +86,7 @@ export class SimulatedHost {
       // The coordinator's answers to the module are not installed (the simulated app answers itself, with its faults
       // and in its own words), so these are what its own answers do.
       { closeScreen: (id) => void this.closeScreen(id), swipeBackChanged: (id, enabled) => void this.stack.setSwipeBack(id, enabled) },
-      // A send that failed is red in the notes, as the app's own failed calls are.
-      (level, message) => this.#note(message, level !== 'info'),
+      (level, message) => this.report(level, message),
     );
     this.common = new RestoringCommonChannel(options.messenger, (level, message) => this.report(level, message));
     this.#loaded = options.moduleLoaded;
@@ -247,9 +246,12 @@ export class SimulatedHost {
     await this.#send('setupVariables', () => this.common.setupVariables(variables));
   }
 
-  /** What the host's parts report (names, kinds and sizes, never a wire value), as the app's notes. */
+  /**
+   * What the host's parts report (names, kinds and sizes, never a wire value), as the app's notes: a warning or an
+   * error is red, as the app's own failed calls are, since something went wrong for the session.
+   */
   report(level: ReportLevel, message: string): void {
-    this.#note(message, level === 'error');
+    this.#note(message, level !== 'info');
   }
 
   /**
