@@ -7,7 +7,17 @@ import type { HostReport } from './host_reports';
  * which may hold anything the app had at hand, a value from the wire included.
  */
 export function failureKind(error: unknown): string {
-  return error instanceof Error ? error.name : describeType(error);
+  // What the app threw may throw again when asked what it is: its name getter, its prototype behind a proxy.
+  try {
+    if (error instanceof Error && typeof error.name === 'string' && error.name !== '') return error.name;
+  } catch {
+    // Named by its type below.
+  }
+  try {
+    return describeType(error);
+  } catch {
+    return 'object';
+  }
 }
 
 /** Runs app code; what it throws is reported once, by kind, and false returned. */
@@ -26,8 +36,17 @@ export function contain(report: HostReport, what: string, run: () => void): bool
  * answer; anything else is reported once, by kind, and answered with `code` and "`subject` failed with" its kind.
  */
 export function appFailureAnswer(error: unknown, handler: string, code: string, subject: string, report?: HostReport): PlatformError {
-  if (error instanceof PlatformError) return error;
+  if (isPlatformError(error)) return error;
   const kind = failureKind(error);
   report?.('error', `${handler}: the app's handler failed with ${kind}`);
   return new PlatformError(code, `${subject} failed with ${kind}`);
+}
+
+// A proxy's prototype trap may throw even for instanceof; such a value is no PlatformError.
+function isPlatformError(error: unknown): error is PlatformError {
+  try {
+    return error instanceof PlatformError;
+  } catch {
+    return false;
+  }
 }

@@ -64,6 +64,8 @@ describe('app failures', () => {
     ['an Error', new Error('secret'), 'Error'],
     ['a TypeError', new TypeError('secret'), 'TypeError'],
     ['a thrown string', 'secret', 'string'],
+    ['an Error whose name cannot be read', Object.defineProperty(new Error('secret'), 'name', { get: () => { throw new Error('secret'); } }), 'Error'],
+    ['a value whose prototype cannot be read', new Proxy({}, { getPrototypeOf: () => { throw new Error('secret'); } }), 'object'],
   ];
   const calls: [string, RouteParams][] = [
     ['popRoute', new RouteParams({ pageName: 'about_us_page', uniqueId: 's1' })],
