@@ -39,7 +39,6 @@ export interface ScreenApp {
 }
 
 interface Screen {
-  readonly pageName: string;
   // The pushRoute message it was opened with, sent again as it is: what the app changes in its arguments later,
   // however deep, changes nothing of it.
   readonly pushRoute: Uint8Array;
@@ -98,7 +97,7 @@ export class ScreenCoordinator {
     } catch (error) {
       throw new TypeError(`screenOpened: ${(error as Error).message}`, { cause: error });
     }
-    this.#screens.set(uniqueId, { pageName, pushRoute: message, closing: false, swipeBack: true });
+    this.#screens.set(uniqueId, { pushRoute: message, closing: false, swipeBack: true });
     this.#closedUnread.delete(uniqueId);
     this.#moduleOrder.push(uniqueId);
     this.#sendPushRoute(uniqueId);

@@ -47,7 +47,7 @@ class ScreenCoordinator internal constructor(
 
     // [pushRoute] is the message the screen was opened with, sent again as it is: what the app changes in its
     // arguments later, however deep, changes nothing of it.
-    private class Screen(val pageName: String, val pushRoute: ByteArray) {
+    private class Screen(val pushRoute: ByteArray) {
         var closing = false
         var swipeBack = true
     }
@@ -73,11 +73,11 @@ class ScreenCoordinator internal constructor(
             return
         }
         val message = try {
-            router.encode(RouteParams(pageName = pageName, uniqueId = uniqueId, arguments = LinkedHashMap(arguments)))
+            router.encode(RouteParams(pageName = pageName, uniqueId = uniqueId, arguments = arguments))
         } catch (error: IllegalArgumentException) {
             throw IllegalArgumentException("screenOpened: ${error.message}", error)
         }
-        screens[uniqueId] = Screen(pageName, message)
+        screens[uniqueId] = Screen(message)
         closedUnread.remove(uniqueId)
         moduleOrder.add(uniqueId)
         sendPushRoute(uniqueId)
