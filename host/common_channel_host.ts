@@ -4,7 +4,7 @@ import { MethodChannel } from '../src/toolkit/channels/method_channel';
 import { MissingPluginError } from '../src/toolkit/channels/missing_plugin_error';
 import { HANDLER_ERROR_CODE } from '../src/toolkit/channels/method_channel';
 import { appFailureAnswer } from './app_failure';
-import { guardedReport, type HostReport } from './host_reports';
+import { consoleReport, guardedReport, type HostReport } from './host_reports';
 import { GO_REGISTER_AGREEMENT } from '../src/common/plugin/common_channel_methods';
 
 /** What the host does when the module asks for the service agreement; throw a PlatformError to answer with it. */
@@ -15,12 +15,12 @@ export interface CommonChannelHostHandlers {
 /**
  * Answers the module's calls on the common channel: "goRegisterAgreement" with the success reply {"success": true}
  * once the handler has finished, a failing handler with an error reply (its own PlatformError, or code "error"
- * naming the failure's kind, which goes to `report` once), a call that cannot be read with an error reply saying
- * where, any other method with the empty reply. Returns a function that takes the handler down again.
+ * naming the failure's kind, which goes to `report` once, the console's by default), a call that cannot be read with
+ * an error reply saying where, any other method with the empty reply. Returns a function that takes the handler down again.
  */
-export function installCommonChannelHost(messenger: BinaryMessenger, handlers: CommonChannelHostHandlers, report?: HostReport): () => void {
+export function installCommonChannelHost(messenger: BinaryMessenger, handlers: CommonChannelHostHandlers, report: HostReport = consoleReport): () => void {
   const channel = new MethodChannel(COMMON_CHANNEL, messenger);
-  const failed = report && guardedReport(report);
+  const failed = guardedReport(report);
   channel.setMethodCallHandler(async ({ method }) => {
     if (method !== GO_REGISTER_AGREEMENT) throw new MissingPluginError(COMMON_CHANNEL, method);
     try {

@@ -86,12 +86,14 @@ describe('installHostRouterApi', () => {
     ['the empty message', null, /the message is empty/],
     ['a list without a record', hostRouterApiCodec.encode(['about_us_page']), /expected a list holding a RouteParams, got text/],
     ['bytes that are no value', new Uint8Array([12, 1, 99]), /unknown type byte 99 \(at offset 2/],
-  ])('answers %s with a bad-message error and does not call the handler', async (_, message, text) => {
-    const { moduleSide, seen } = connect(() => {});
+  ])('answers %s with a bad-message error, reports it once as a warning and does not call the handler', async (_, message, text) => {
+    const reports: string[] = [];
+    const { moduleSide, seen } = connect(() => {}, (level, line) => reports.push(`${level} ${line}`));
     const reply = await moduleSide.send(hostRouterApiChannel('pushNativeRoute'), message);
     const error = bridgeErrorOf(reply);
     expect(error.get('code')).toBe(BAD_MESSAGE);
     expect(error.get('message')).toMatch(text);
+    expect(reports).toEqual([`warning ${error.get('message') as string}`]);
     expect(seen).toEqual([]);
   });
 

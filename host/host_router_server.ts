@@ -5,7 +5,7 @@ import type { BinaryMessenger, Payload } from '../src/toolkit/channels/binary_me
 import { describeValue } from '../src/toolkit/channels/describe_value';
 import { hostRouterErrorReply } from './host_router_reply';
 import { appFailureAnswer } from './app_failure';
-import { guardedReport, type HostReport } from './host_reports';
+import { consoleReport, guardedReport, type HostReport } from './host_reports';
 
 /** What the host does on each of the module's calls; throw a PlatformError to answer with that error. */
 export type HostRouterApiHandlers = Record<HostRouterApiCall, (params: RouteParams) => void | Promise<void>>;
@@ -19,13 +19,14 @@ export const HOST_FAILURE = 'host-failure';
 /**
  * Answers the module's four `HostRouterApi` calls: the reply is the map {} once the handler has finished,
  * or {"error": {code, message, details}} when the message cannot be read (`bad-message`, saying where) or the
- * handler fails (its own PlatformError, or `host-failure` naming the failure's kind, which goes to `report` once).
+ * handler fails (its own PlatformError, or `host-failure` naming the failure's kind). A message that cannot be read
+ * goes to `report` as a warning, an app failure as an error, once each; the console's by default.
  * Returns a function that takes the handlers down again.
  */
-export function installHostRouterApi(messenger: BinaryMessenger, handlers: HostRouterApiHandlers, report?: HostReport): () => void {
+export function installHostRouterApi(messenger: BinaryMessenger, handlers: HostRouterApiHandlers, report: HostReport = consoleReport): () => void {
   const missing = HOST_ROUTER_API_CALLS.filter((call) => typeof handlers?.[call] !== 'function');
   if (missing.length > 0) throw new TypeError(`HostRouterApi handlers lack ${missing.join(', ')}`);
-  const failed = report && guardedReport(report);
+  const failed = guardedReport(report);
   for (const call of HOST_ROUTER_API_CALLS) {
     const channel = hostRouterApiChannel(call);
     const failureReply = (error: unknown): Payload => {
@@ -37,6 +38,7 @@ export function installHostRouterApi(messenger: BinaryMessenger, handlers: HostR
       try {
         params = readParams(channel, message);
       } catch (error) {
+        failed('warning', (error as Error).message);
         return hostRouterErrorReply(BAD_MESSAGE, (error as Error).message, null);
       }
       let done: void | Promise<void>;
