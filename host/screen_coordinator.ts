@@ -245,7 +245,7 @@ export class ScreenCoordinator {
   }
 
   #sendPushRoute(uniqueId: string): void {
-    this.#sent('pushRoute', sendEncoded(this.#router, 'pushRoute', this.#screens.get(uniqueId)!.pushRoute));
+    this.#follow('pushRoute', sendEncoded(this.#router, 'pushRoute', this.#screens.get(uniqueId)!.pushRoute));
   }
 
   #sendLifecycle(state: number): void {
@@ -254,11 +254,11 @@ export class ScreenCoordinator {
   }
 
   #send(call: ModuleRouterApiCall, params: RouteParams, settled?: () => void): void {
-    this.#sent(call, this.#router.call(call, params), settled);
+    this.#follow(call, this.#router.call(call, params), settled);
   }
 
   // Nobody waits for these calls: a failure is reported, one of a page that went away only as info.
-  #sent(call: ModuleRouterApiCall, sending: Promise<void>, settled?: () => void): void {
+  #follow(call: ModuleRouterApiCall, sending: Promise<void>, settled?: () => void): void {
     sending.then(settled, (error: unknown) => {
       settled?.();
       reportSendFailed(this.#report, `${call}: ${(error as Error).message}`, error);
