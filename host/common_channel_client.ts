@@ -32,4 +32,9 @@ export class CommonChannelClient {
     if (typeof method !== 'string') return Promise.reject(new TypeError(`the method name must be text, got ${describeValue(method)}`));
     return this.#channel.invokeMethod(method, argument);
   }
+
+  /** Sends the call `message`, `method` written with the standard method codec, and reads its reply as `invoke` does. */
+  protected invokeEncoded(method: string, message: Uint8Array): Promise<unknown> {
+    return this.#channel.invokeEncoded(method, message);
+  }
 }

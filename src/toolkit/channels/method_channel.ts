@@ -40,8 +40,19 @@ export class MethodChannel {
    * Calls `method` on the host; resolves with its result. Rejects with a MissingPluginError when nobody answers,
    * with the host's PlatformError for an error reply, and with a FormatError for a reply that cannot be read.
    */
-  async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
-    const reply = await this.messenger.send(this.name, this.codec.encodeMethodCall(method, args ?? null));
+  invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
+    let message: Uint8Array;
+    try {
+      message = this.codec.encodeMethodCall(method, args ?? null);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.invokeEncoded<T>(method, message);
+  }
+
+  /** `invokeMethod` for a call this channel's codec has written already, `message`: kept to be sent again, say. */
+  async invokeEncoded<T = unknown>(method: string, message: Uint8Array): Promise<T> {
+    const reply = await this.messenger.send(this.name, message);
     if (reply === null) throw new MissingPluginError(this.name, method);
     try {
       return this.codec.decodeEnvelope(reply) as T;
