@@ -58,6 +58,8 @@ function take(): string[] {
 
 const ABOUT_1 = '→ pushRoute about_us_page native_screen_1 {"app_name":"Velqor门诊"}';
 const SETTINGS_2 = '→ pushRoute system_setting_page native_screen_2 {"version":"3.2.0","cache":"12 MB"}';
+// The note of a pushRoute whose reply is the one byte [0].
+const PUSH_ROUTE_REFUSED = 'pushRoute: velqor.bridge.ModuleRouterApi.pushRoute: the module replied with 1 bytes; every ModuleRouterApi reply is empty';
 const screens = (): string[] => host.stack.screens.map((s) => `${s.id}:${s.kind}${s.pageName ? `:${s.pageName}` : ''}${s.swipeBack ? '' : ':no-swipe'}`);
 const about = () => host.openModuleScreen('about_us_page', new Map([['app_name', 'Velqor门诊']]));
 const settings = () => host.openModuleScreen('system_setting_page', new Map([['version', '3.2.0'], ['cache', '12 MB']]));
@@ -131,9 +133,11 @@ describe('the simulated app with the real module', () => {
   });
 
   it('sends the app to the background and back: lifecycle event, then onBackground or onForeground', async () => {
-    await host.goBackground();
+    host.goBackground();
+    await settle();
     expect(module.binding.lifecycleState).toBe('paused');
-    await host.goForeground();
+    host.goForeground();
+    await settle();
     expect(module.binding.lifecycleState).toBe('resumed');
     expect(take()).toEqual([
       '→ velqor/lifecycle', '→ event app_lifecycle_changed_key {"lifecycleState":2}', '→ onBackground',
@@ -180,13 +184,13 @@ describe('the simulated app with the real module', () => {
       ['a module screen whose pushRoute failed', () => {
         moduleSide.setMessageHandler(moduleRouterApiChannel('pushRoute'), () => new Uint8Array([0]));
         return send('pushModuleRoute', { pageName: WIRE, uniqueId: 'm1', arguments: new Map() });
-      }, null, 'pushRoute: '],
+      }, null, PUSH_ROUTE_REFUSED],
     ])('%s', async (_, call, errorMessage, note) => {
       const reply = await call();
       expect(errorOf(reply) ?? null).toBe(errorMessage);
       const notes = host.notes.map((n) => n.text);
       expect(notes.filter((n) => n.includes(WIRE))).toEqual([]);
-      if (note !== null) expect(notes.some((n) => n.startsWith(note))).toBe(true);
+      if (note !== null) expect(notes).toContain(note);
     });
   });
 
@@ -195,7 +199,7 @@ describe('the simulated app with the real module', () => {
     ['a warning of the screens: the module refuses a pushRoute', () => {
       moduleSide.setMessageHandler(moduleRouterApiChannel('pushRoute'), () => new Uint8Array([0]));
       return about();
-    }, 'pushRoute: velqor.bridge.ModuleRouterApi.pushRoute: the module replied with 1 bytes; every ModuleRouterApi reply is empty', true],
+    }, PUSH_ROUTE_REFUSED, true],
     ['a warning of the common channel: a page that starts over refuses the set-up again', async () => {
       await host.sendSetupVariables(new Map([['env', 'dev']]));
       moduleSide.setMessageHandler('velqor/common', () => null);
