@@ -23,9 +23,10 @@ async function play(story: Story): Promise<void> {
   // The host is made on the messenger, which restores through the host.
   const app = { report: (level: 'info' | 'warning' | 'error', message: string) => host.report(level, message), restore: () => host.restore() };
   const messenger = modulePagesMessenger(module, start, app);
-  // A screen's slide ends at its screenShown step: until then the app has opened it, but it is not shown.
-  const slides: (() => void)[] = [];
-  const host: SimulatedHost = new SimulatedHost({ messenger, moduleLoaded: Promise.resolve(), waitForSlide: () => new Promise((resolve) => slides.push(resolve)), waitForDraw: () => Promise.resolve() });
+  // A screen's slide ends at the screenShown step that names it: until then the app has opened it, but it is not shown.
+  const slides = new Map<string, (() => void)[]>();
+  const waitForSlide = (id: string) => new Promise<void>((resolve) => slides.set(id, [...(slides.get(id) ?? []), resolve]));
+  const host: SimulatedHost = new SimulatedHost({ messenger, moduleLoaded: Promise.resolve(), waitForSlide, waitForDraw: () => Promise.resolve() });
   let page = {};
   const pageUp = (): void => {
     start.ready(page);
@@ -57,7 +58,7 @@ async function play(story: Story): Promise<void> {
 }
 
 // The simulated app's duties by the stories' names; a screen it opens is shown once its slide ends.
-function duty(host: SimulatedHost, name: string, args: unknown[], slides: (() => void)[]): void {
+function duty(host: SimulatedHost, name: string, args: unknown[], slides: Map<string, (() => void)[]>): void {
   switch (name) {
     case 'setupVariables':
       return void host.sendSetupVariables(args[0] as Map<unknown, unknown>);
@@ -65,8 +66,11 @@ function duty(host: SimulatedHost, name: string, args: unknown[], slides: (() =>
       return void host.sendLoginToken(args[0] as string);
     case 'screenOpened':
       return void host.openModuleScreen(args[0] as string, args[2] as Map<unknown, unknown>, args[1] as string);
-    case 'screenShown':
-      return slides.shift()!();
+    case 'screenShown': {
+      const end = slides.get(args[0] as string)?.shift();
+      if (!end) throw new Error(`screenShown for ${String(args[0])}, which has no slide pending`);
+      return end();
+    }
     case 'appPaused':
       return host.goBackground();
     default:

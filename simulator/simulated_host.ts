@@ -30,8 +30,8 @@ export interface SimulatedHostOptions {
   messenger: BinaryMessenger;
   /** Settles once the module's page has loaded; no call goes out before. */
   moduleLoaded: Promise<void>;
-  /** Waits for a screen's slide to finish. */
-  waitForSlide?: () => Promise<void>;
+  /** Waits for the slide of the screen `id`, in or out, to finish. */
+  waitForSlide?: (id: string) => Promise<void>;
   /** Waits until a new screen has been drawn off screen, so that its slide in is animated. */
   waitForDraw?: () => Promise<void>;
   /** What the app hands the module as soon as it has loaded, as a real host does at start-up; null for nothing. */
@@ -69,7 +69,7 @@ export class SimulatedHost {
   readonly notes: HostNote[] = [];
   #background = false;
   readonly #loaded: Promise<void>;
-  readonly #waitForSlide: () => Promise<void>;
+  readonly #waitForSlide: (id: string) => Promise<void>;
   readonly #waitForDraw: () => Promise<void>;
   readonly #listeners = new ListenerSet<() => void>('simulator store subscriber');
   // Screens still sliding in.
@@ -179,7 +179,7 @@ export class SimulatedHost {
     if (!screen || screen.kind === 'home' || screen.closing) return;
     const wasTop = this.stack.top.id === id;
     this.stack.beginClose(id);
-    if (wasTop) await this.#waitForSlide();
+    if (wasTop) await this.#waitForSlide(id);
     if (screen.kind === 'module') this.#screens.screenClosed(id);
     this.stack.remove(id);
     if (screen.kind === 'native' && screen.pageName !== null) this.#screens.nativeResult(screen.pageName, new Map());
@@ -281,7 +281,7 @@ export class SimulatedHost {
       await this.#waitForDraw();
       if (this.stack.get(screen.id)?.closing !== false) return;
       this.stack.slideTo(screen.id, 0);
-      await this.#waitForSlide();
+      await this.#waitForSlide(screen.id);
     } finally {
       this.#opening.delete(screen.id);
     }
