@@ -234,6 +234,10 @@ describe('the simulated app with the real module', () => {
       '→ pushRoute about_us_page hand_1', '→ popRoute - hand_1', '← popRoute about_us_page hand_1 {}', '→ removeRoute - hand_1',
     ]);
     expect(screens()).toEqual(['native_screen_0:home:no-swipe']);
+    // Its pushRoute is the app's own, so no arguments go out as an empty map, not as none.
+    await host.handPushRoute('about_us_page', 'hand_2', undefined);
+    await settle();
+    expect(take()).toEqual(['→ pushRoute about_us_page hand_2 {}', '→ onContainerShow - hand_2', '← gesture hand_2 true']);
   });
 
   it('hands over the set-up variables and the token once the module has loaded, when told to', async () => {
