@@ -31,7 +31,8 @@ export interface CallDraft {
 /** A logged call ready to edit: the form's fields, and what the form could not take of it, in words. */
 export type Resend = { readonly draft: CallDraft; readonly note: string | null } | { readonly refused: string };
 
-const BLANK = { pageName: '', uniqueId: '', key: '', opaque: '' as const, args: '', method: '', state: 'paused' as const };
+/** Every field of the form but the call, empty; the lifecycle state, which has no empty value, paused. */
+export const BLANK = { pageName: '', uniqueId: '', key: '', opaque: '' as const, args: '', method: '', state: 'paused' as const };
 
 /** Why a logged call cannot go back into the hand form, as far as its direction and channel tell; null when it may. */
 export function resendRefusal({ entry, decoded }: LoggedMessage): string | null {

@@ -10,7 +10,7 @@ import { parseArgumentMap, parseJsonValue } from './json_value';
 import type { ModuleErrorLog } from './module_errors';
 import type { SimulatedHost } from './simulated_host';
 import { SETUP_VARIABLES, UPDATE_LOGIN_TOKEN } from '../src/common/plugin/common_channel_methods';
-import { COMMON_CALL, LIFECYCLE_CALL, NAVIGATION_CALL, type CallDraft } from './call_draft';
+import { BLANK, COMMON_CALL, LIFECYCLE_CALL, NAVIGATION_CALL, type CallDraft } from './call_draft';
 
 /** A logged call to fill the form with; a new `serial` fills it again, even with the same call. */
 export interface FormFill {
@@ -26,7 +26,7 @@ const NAVIGATION = NAVIGATION_CALL;
 const COMMON_METHODS: readonly string[] = [SETUP_VARIABLES, UPDATE_LOGIN_TOKEN];
 // How long after its reply a call may still make the module fail (a task it queued, a promise it left).
 const AFTERMATH_MS = 150;
-const FIRST_DRAFT: CallDraft = { call: 'onContainerShow', pageName: '', uniqueId: '', key: '', opaque: '', args: '', method: SETUP_VARIABLES, state: 'paused' };
+const FIRST_DRAFT: CallDraft = { ...BLANK, call: 'onContainerShow', method: SETUP_VARIABLES };
 
 /** A small form that sends any call by hand: a bridge call with its record's fields, or a system channel message. */
 export function ManualCallForm({ host, errors, screenIds, fill }: { host: SimulatedHost; errors: ModuleErrorLog; screenIds: readonly string[]; fill: FormFill | null }): JSX.Element {
