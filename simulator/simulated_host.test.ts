@@ -132,6 +132,20 @@ describe('the simulated app with the real module', () => {
     expect(module.stacks('pageName').slice(1)).toEqual([]);
   });
 
+  it('answers a second popRoute for a screen it closed at once, before the module read the removeRoute, as the kits do', async () => {
+    await about();
+    await settings();
+    await settle();
+    take();
+    // About Us is covered, so it closes without a slide: gone before the module reads its removeRoute.
+    const pop = () => moduleSide.send(hostRouterApiChannel('popRoute'), hostRouterApiCodec.encode([new RouteParams({ uniqueId: 'native_screen_1' })]));
+    const replies = await Promise.all([pop(), pop()]);
+    await settle();
+    expect(replies.map((reply) => hostRouterApiCodec.decode(reply!))).toEqual([new Map(), new Map()]);
+    expect(take()).toEqual(['← popRoute - native_screen_1', '→ removeRoute - native_screen_1', '← popRoute - native_screen_1']);
+    expect(screens()).toEqual(['native_screen_0:home:no-swipe', 'native_screen_2:module:system_setting_page']);
+  });
+
   it('sends the app to the background and back: lifecycle event, then onBackground or onForeground', async () => {
     host.goBackground();
     await settle();
@@ -170,24 +184,30 @@ describe('the simulated app with the real module', () => {
       expect(Buffer.from(reply!).includes(Buffer.from(WIRE))).toBe(false);
       return hostRouterApiCodec.decode(reply!);
     };
-    const errorOf = (reply: unknown): unknown => (reply as Map<string, Map<string, unknown>>).get('error')?.get('message');
+    const errorOf = (reply: unknown): object | null => {
+      const error = (reply as Map<string, Map<string, unknown>>).get('error');
+      return error ? { code: error.get('code'), message: error.get('message') } : null;
+    };
     const text = 'the text (16 characters)';
 
-    it.each<[string, () => Promise<unknown>, string | null, string | null]>([
-      ['popRoute for an id no screen has', () => send('popRoute', { uniqueId: WIRE }), `popRoute: the uniqueId, ${text}, names no open native screen`, null],
+    // The error reply's code, and its message where the words are the simulated app's own.
+    it.each<[string, () => Promise<unknown>, { code: string; message?: string } | null, string | null]>([
+      ['popRoute for an id no screen has', () => send('popRoute', { uniqueId: WIRE }), { code: NO_SCREEN }, null],
       ['pushModuleRoute for an id already open', async () => {
         await send('pushModuleRoute', { pageName: 'about_us_page', uniqueId: WIRE, arguments: new Map() });
         return send('pushModuleRoute', { pageName: 'about_us_page', uniqueId: WIRE, arguments: new Map() });
-      }, `pushModuleRoute: the uniqueId, ${text}, is a native screen already open`, null],
+      }, { code: 'duplicate-screen', message: `pushModuleRoute: the uniqueId, ${text}, is a native screen already open` }, null],
       ['an event the app has no use for', () => send('sendEventToNative', { key: 'k', arguments: new Map([['event', WIRE]]) }), null, `sendEventToNative: the event, ${text}, is none this app uses`],
-      ['swipe-back for a key no screen has', () => send('sendEventToNative', { key: WIRE, arguments: new Map<string, unknown>([['event', 'enablePopGesture'], ['args', new Map([['enable', true]])]]) }), null, `enablePopGesture: the key, ${text}, names no open native screen`],
+      // A screen may be gone before its event arrives: answered, and nothing to note.
+      ['swipe-back for a key no screen has', () => send('sendEventToNative', { key: WIRE, arguments: new Map<string, unknown>([['event', 'enablePopGesture'], ['args', new Map([['enable', true]])]]) }), null, null],
       ['a module screen whose pushRoute failed', () => {
         moduleSide.setMessageHandler(moduleRouterApiChannel('pushRoute'), () => new Uint8Array([0]));
         return send('pushModuleRoute', { pageName: WIRE, uniqueId: 'm1', arguments: new Map() });
       }, null, PUSH_ROUTE_REFUSED],
-    ])('%s', async (_, call, errorMessage, note) => {
+    ])('%s', async (_, call, error, note) => {
       const reply = await call();
-      expect(errorOf(reply) ?? null).toBe(errorMessage);
+      if (error === null) expect(errorOf(reply)).toBeNull();
+      else expect(errorOf(reply)).toMatchObject(error);
       const notes = host.notes.map((n) => n.text);
       expect(notes.filter((n) => n.includes(WIRE))).toEqual([]);
       if (note !== null) expect(notes).toContain(note);

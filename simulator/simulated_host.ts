@@ -1,16 +1,12 @@
-import type { RouteParams } from '../src/bridge/wire';
-import { EVENT_NAME_ENTRY, isPopGestureEvent, popGestureEnableOf } from '../src/bridge/wire/pop_gesture_event';
+import { EVENT_NAME_ENTRY } from '../src/bridge/wire/pop_gesture_event';
 import { LIFECYCLE_EVENT_KEY, LIFECYCLE_STATE_ENTRY } from '../src/bridge/wire/lifecycle_event';
 import { SLIDE_DURATION_MS } from '../src/toolkit/views/slide_timing';
 import type { BinaryHandler, BinaryMessenger, Payload } from '../src/toolkit/channels/binary_messenger';
 import { characters, describeValue } from '../src/toolkit/channels/describe_value';
 import {
-  BAD_EVENT,
   installCommonChannelHost,
   installHostRouterApi,
   ModuleRouterClient,
-  NO_SCREEN,
-  NO_SUCH_PAGE,
   PlatformError,
   requestSystemBack,
   RestoringCommonChannel,
@@ -19,9 +15,10 @@ import {
   SETUP_VARIABLES,
   UPDATE_LOGIN_TOKEN,
   type ReportLevel,
+  type ScreenApp,
 } from '../host/index';
 import { describeFault, type FaultCall, type HostFault, type HostFaults } from './host_faults';
-import { HOME_ID, NativeStack, type NativeScreen } from './native_stack';
+import { NativeStack, type NativeScreen } from './native_stack';
 import { ListenerSet } from '../src/toolkit/listeners/listener_set';
 
 /** How the simulated app's timing is driven; tests pass instant ones. */
@@ -81,25 +78,26 @@ export class SimulatedHost {
     this.messenger = options.messenger;
     this.#sends = new LatestSendMessenger(options.messenger);
     this.router = new ModuleRouterClient(this.#sends);
-    this.#screens = new ScreenCoordinator(
-      this.router,
-      // The coordinator's answers to the module are not installed (the simulated app answers itself, with its faults
-      // and in its own words), so these are what its own answers do.
-      { closeScreen: (id) => void this.closeScreen(id), swipeBackChanged: (id, enabled) => void this.stack.setSwipeBack(id, enabled) },
-      (level, message) => this.report(level, message),
-    );
-    this.common = new RestoringCommonChannel(options.messenger, (level, message) => this.report(level, message));
+    const report = (level: ReportLevel, message: string) => this.report(level, message);
+    this.#screens = new ScreenCoordinator(this.router, this.#screenApp(), report);
+    this.common = new RestoringCommonChannel(options.messenger, report);
     this.#loaded = options.moduleLoaded;
     this.#waitForSlide = options.waitForSlide ?? sleep(SLIDE_DURATION_MS);
     this.#waitForDraw = options.waitForDraw ?? nextDraw;
     this.#faults = options.faults ?? null;
     this.#onFault = options.onFault;
-    installHostRouterApi(options.messenger, {
-      pushNativeRoute: (params) => this.#answer('pushNativeRoute', () => this.#pushNativeRoute(params)),
-      pushModuleRoute: (params) => this.#answer('pushModuleRoute', () => this.#pushModuleRoute(params)),
-      popRoute: (params) => this.#answer('popRoute', () => this.#popRoute(params)),
-      sendEventToNative: (params) => this.#answer('sendEventToNative', () => this.#sendEventToNative(params)),
-    });
+    // The module's calls are answered as every host kit answers them, unless a host fault answers first.
+    const answers = this.#screens.handlers;
+    installHostRouterApi(
+      options.messenger,
+      {
+        pushNativeRoute: (params) => this.#answer('pushNativeRoute', () => answers.pushNativeRoute(params)),
+        pushModuleRoute: (params) => this.#answer('pushModuleRoute', () => answers.pushModuleRoute(params)),
+        popRoute: (params) => this.#answer('popRoute', () => answers.popRoute(params)),
+        sendEventToNative: (params) => this.#answer('sendEventToNative', () => answers.sendEventToNative(params)),
+      },
+      report,
+    );
     installCommonChannelHost(options.messenger, {
       goRegisterAgreement: () => this.#answer('goRegisterAgreement', () => this.#openAgreement()),
     });
@@ -309,42 +307,23 @@ export class SimulatedHost {
     void this.openNativePage('agreement', 'service_agreement');
   }
 
-  #pushNativeRoute(params: RouteParams): void {
-    if (!params.pageName) throw new PlatformError(NO_SUCH_PAGE, 'pushNativeRoute needs a pageName', null);
-    void this.openNativePage('native', params.pageName, params.arguments ?? new Map());
-  }
-
-  #pushModuleRoute(params: RouteParams): void {
-    if (!params.pageName) throw new PlatformError(NO_SUCH_PAGE, 'pushModuleRoute needs a pageName', null);
-    if (!params.uniqueId) throw new PlatformError(NO_SCREEN, 'pushModuleRoute needs a uniqueId', null);
-    if (this.stack.get(params.uniqueId)) throw new PlatformError('duplicate-screen', `pushModuleRoute: the uniqueId, ${named(params.uniqueId)}, is a native screen already open`, null);
-    void this.openModuleScreen(params.pageName, params.arguments ?? new Map(), params.uniqueId);
-  }
-
-  #popRoute(params: RouteParams): void {
-    const id = params.uniqueId;
-    const screen = id === undefined ? undefined : this.stack.get(id);
-    if (id === undefined) throw new PlatformError(NO_SCREEN, 'popRoute needs a uniqueId', null);
-    if (screen?.id === HOME_ID) throw new PlatformError(NO_SCREEN, 'popRoute: the home screen does not close', null);
-    if (!screen) throw new PlatformError(NO_SCREEN, `popRoute: the uniqueId, ${named(id)}, names no open native screen`, null);
-    // Answered at once, as a native navigation controller's pop returns; the close runs on.
-    void this.closeScreen(screen.id);
-  }
-
-  #sendEventToNative(params: RouteParams): void {
-    const key = params.key;
-    if (key === undefined) throw new PlatformError(BAD_EVENT, 'sendEventToNative needs a key', null);
-    if (!isPopGestureEvent(params.arguments)) {
-      this.#note(`sendEventToNative: the event, ${named(params.arguments?.get(EVENT_NAME_ENTRY))}, is none this app uses`);
-      return;
-    }
-    const enable = popGestureEnableOf(params.arguments);
-    if (enable === undefined) throw new PlatformError(BAD_EVENT, 'enablePopGesture needs "args" → {"enable": true or false}', null);
-    if (!this.stack.setSwipeBack(key, enable)) this.#note(`enablePopGesture: the key, ${named(key)}, names no open native screen`);
+  // What the app does for the module's calls, once the coordinator has checked them: screens slide out and in, the
+  // swipe-back turns, and an event it has no use for is noted.
+  #screenApp(): ScreenApp {
+    return {
+      closeScreen: (id) => void this.closeScreen(id),
+      swipeBackChanged: (id, enabled) => void this.stack.setSwipeBack(id, enabled),
+      openNativePage: (pageName, args) => void this.openNativePage('native', pageName, args),
+      openModuleScreen: (pageName, id, args) => {
+        if (this.stack.get(id)) throw new PlatformError('duplicate-screen', `pushModuleRoute: the uniqueId, ${named(id)}, is a native screen already open`, null);
+        void this.openModuleScreen(pageName, args, id);
+      },
+      moduleEvent: (_key, args) => this.#note(`sendEventToNative: the event, ${named(args.get(EVENT_NAME_ENTRY))}, is none this app uses`),
+    };
   }
 
   // The app's answer to a call of the module, or what a fault makes of it: later, an error instead, or never.
-  #answer(call: FaultCall, handle: () => void): void | Promise<void> {
+  #answer(call: FaultCall, handle: () => void | Promise<void>): void | Promise<void> {
     const fault = this.#faults?.faultFor(call) ?? null;
     if (!fault) return handle();
     this.#onFault?.(call, fault);
