@@ -1,5 +1,5 @@
-// test/vectors/call_orders.json: the stories of a page that reloads, is lost or is not ready yet, played on the
-// simulated app over the simulator's own messenger to the module's pages, as a module developer's `npm start` runs it.
+// test/vectors/call_orders.json: the host kits' stories played on the simulated app over the simulator's own
+// messenger to the module's pages, as a module developer's `npm start` runs it.
 import { describe, expect, it } from 'vitest';
 import type { Payload } from '../src/toolkit/channels/binary_messenger';
 import { LIFECYCLE_CHANNEL } from '../src/toolkit/channels/channel_names';
@@ -14,8 +14,18 @@ import { SimulatedHost } from './simulated_host';
 // Long enough for every promise the step started to settle.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-// The stories where the module's page is not simply there: a reload, a lost page, a page not ready yet.
-const pageStories = loadVectors<Story>('call_orders').filter((story) => story.startsReady === false || story.steps.some((step) => step.module === 'reload' || step.module === 'gone'));
+// What the simulated app has no way to do: close the kit, cover a module screen but with a page of its own, hand a
+// result of a page it did not open, open a screen twice, close a top screen without its slide.
+const UNPLAYABLE_DUTIES = new Set(['close', 'screenHidden', 'nativeResult']);
+function unplayable(story: Story): string | null {
+  if (story.closes === 'at once') return 'the simulated app closes a screen on top after its slide';
+  const duty = story.steps.find((step) => step.app !== undefined && UNPLAYABLE_DUTIES.has(step.app))?.app;
+  if (duty) return `the simulated app has no ${duty} of its own`;
+  const opened = story.steps.filter((step) => step.app === 'screenOpened').map((step) => step.args?.[1]);
+  if (new Set(opened).size !== opened.length) return 'the simulated app opens each screen once';
+  return null;
+}
+const stories = loadVectors<Story>('call_orders').map((story) => ({ story, skip: unplayable(story) }));
 
 async function play(story: Story): Promise<void> {
   const module = new PlayedModule();
@@ -34,6 +44,11 @@ async function play(story: Story): Promise<void> {
   };
   start.pageStarted(page);
   if (story.startsReady !== false) pageUp();
+  // The simulated app shows the module screen beneath as soon as the one above is gone, so what a story's
+  // screenShown step sends may go out with the screenClosed before it: the calls are checked in order over the story,
+  // each step's by its end at the latest.
+  const sent: unknown[] = [];
+  const expected: unknown[] = [];
   for (const [index, step] of story.steps.entries()) {
     const where = `step ${index + 1}`;
     const before = host.stack.screens;
@@ -51,14 +66,19 @@ async function play(story: Story): Promise<void> {
     if (step.answers !== undefined) checkAnswer(step.answers, answer, where);
     if (step.tells) expect(told(before, host.stack.screens), `${where}: what the app does`).toEqual(step.tells.map((call) => ({ callback: call.callback, args: call.args.map((arg) => vectorValue(arg, 'read')) })));
     // The platform's own lifecycle notice, which the simulated app sends too, is no call of the stories.
-    const sent = sentCalls(module.sends.splice(0).filter((send) => send.channel !== LIFECYCLE_CHANNEL));
-    if (step.sends) expect(sent, `${where}: the calls sent`).toEqual(expectedCalls(step));
+    sent.push(...sentCalls(module.sends.splice(0).filter((send) => send.channel !== LIFECYCLE_CHANNEL)));
+    if (step.sends) {
+      expected.push(...expectedCalls(step));
+      expect(sent.slice(0, expected.length), `${where}: the calls sent so far`).toEqual(expected);
+    }
   }
+  expect(sent, 'the calls sent over the story').toEqual(expected);
   start.stop();
 }
 
 // The simulated app's duties by the stories' names; a screen it opens is shown once its slide ends.
 function duty(host: SimulatedHost, name: string, args: unknown[], slides: Map<string, (() => void)[]>): void {
+  const id = args[0] as string;
   switch (name) {
     case 'setupVariables':
       return void host.sendSetupVariables(args[0] as Map<unknown, unknown>);
@@ -67,12 +87,25 @@ function duty(host: SimulatedHost, name: string, args: unknown[], slides: Map<st
     case 'screenOpened':
       return void host.openModuleScreen(args[0] as string, args[2] as Map<unknown, unknown>, args[1] as string);
     case 'screenShown': {
-      const end = slides.get(args[0] as string)?.shift();
-      if (!end) throw new Error(`screenShown for ${String(args[0])}, which has no slide pending`);
+      const end = slides.get(id)?.shift();
+      // The screen beneath one that closed, shown already.
+      if (!end && host.stack.top.id === id && host.stack.top.kind === 'module') return;
+      if (!end) throw new Error(`screenShown for ${id}, which has no slide pending and is not on top`);
       return end();
     }
+    case 'screenClosed': {
+      // The end of the slide out that the module's popRoute began.
+      const end = slides.get(id)?.shift();
+      if (!end) throw new Error(`screenClosed for ${id}, which has no slide pending`);
+      return end();
+    }
+    case 'backPressed':
+      if (host.stack.top.id !== id) throw new Error(`backPressed for ${id}, which is not on top`);
+      return void host.pressBack();
     case 'appPaused':
       return host.goBackground();
+    case 'appResumed':
+      return host.goForeground();
     default:
       throw new Error(`the simulated app plays no duty ${name} in these stories`);
   }
@@ -89,7 +122,10 @@ function told(before: readonly NativeScreen[], after: readonly NativeScreen[]): 
   });
 }
 
-describe("the simulated app over a page that reloads, is lost or is not ready yet: the calls of the host kits' stories", () => {
-  it('plays some stories', () => expect(pageStories.length).toBeGreaterThan(0));
-  for (const story of pageStories) it(story.name, () => play(story));
+describe("the simulated app: the calls of the host kits' stories", () => {
+  it('plays most stories', () => expect(stories.filter(({ skip }) => skip === null).length).toBeGreaterThan(stories.length / 2));
+  for (const { story, skip } of stories) {
+    if (skip === null) it(story.name, () => play(story));
+    else it.skip(`${story.name} (${skip})`, () => {});
+  }
 });
