@@ -32,13 +32,14 @@ export function contain(report: HostReport, what: string, run: () => void): bool
 }
 
 /**
- * The error the module is answered with when the app's handler `handler` failed: a PlatformError is the app's own
- * answer; anything else is reported once, by kind, and answered with `code` and "`subject` failed with" its kind.
+ * The error the module is answered with when the app's handler, `handler` in the report, failed: a PlatformError is
+ * the app's own answer; anything else is reported once as "`handler` failed with" its kind, and answered with `code`
+ * and "`subject` failed with" its kind.
  */
 export function appFailureAnswer(error: unknown, handler: string, code: string, subject: string, report: HostReport): PlatformError {
   if (isPlatformError(error)) return error;
   const kind = failureKind(error);
-  report('error', `${handler}: the app's handler failed with ${kind}`);
+  report('error', `${handler} failed with ${kind}`);
   return new PlatformError(code, `${subject} failed with ${kind}`);
 }
 

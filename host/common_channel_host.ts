@@ -26,7 +26,7 @@ export function installCommonChannelHost(messenger: BinaryMessenger, handlers: C
     try {
       await handlers.goRegisterAgreement();
     } catch (error) {
-      throw appFailureAnswer(error, GO_REGISTER_AGREEMENT, HANDLER_ERROR_CODE, GO_REGISTER_AGREEMENT, failed);
+      throw appFailureAnswer(error, `channel "${COMMON_CHANNEL}": the app's ${GO_REGISTER_AGREEMENT}`, HANDLER_ERROR_CODE, GO_REGISTER_AGREEMENT, failed);
     }
     return new Map([['success', true]]);
   });

@@ -81,7 +81,7 @@ describe('the host answers the module: the shared cases', () => {
     const unread = channel !== COMMON_CHANNEL && !appCalled && answer !== null;
     // A bridge message that cannot be read is a warning, in the words of its error reply.
     const warned = unread ? [`warning ${bridgeErrorOf(answer).get('message') as string}`] : [];
-    expect(reports).toEqual(failed ? [`error ${channel === COMMON_CHANNEL ? 'goRegisterAgreement' : `HostRouterApi.${channel.slice(channel.lastIndexOf('.') + 1)}`}: the app's handler failed with AppFailure`] : warned);
+    expect(reports).toEqual(failed ? [`error ${channel === COMMON_CHANNEL ? `channel "${COMMON_CHANNEL}": the app's goRegisterAgreement` : `${channel}: the app's handler`} failed with AppFailure`] : warned);
     expectReply(answer, reply);
   });
 });

@@ -58,8 +58,8 @@ describe('installHostRouterApi', () => {
   it.each<[string, () => never | Promise<never>, Partial<PlatformError>, string[]]>([
     ['a PlatformError, code, message and details as thrown', () => { throw new PlatformError('no-screen', 'nothing is open', new Map([['id', 'a']])); }, { code: 'no-screen', wireMessage: 'nothing is open', details: new Map([['id', 'a']]) }, []],
     ['a PlatformError without a message', () => Promise.reject(new PlatformError('denied', null)), { code: 'denied', wireMessage: null, details: null }, []],
-    ['any other failure, under the host-failure code, naming only its kind', () => { throw new Error('screen stack is locked'); }, { code: HOST_FAILURE, wireMessage: 'velqor.bridge.HostRouterApi.popRoute failed with Error', details: null }, ["error HostRouterApi.popRoute: the app's handler failed with Error"]],
-    ['any other failure of a handler that finishes later', () => Promise.reject(new TypeError('screen stack is locked')), { code: HOST_FAILURE, wireMessage: 'velqor.bridge.HostRouterApi.popRoute failed with TypeError', details: null }, ["error HostRouterApi.popRoute: the app's handler failed with TypeError"]],
+    ['any other failure, under the host-failure code, naming only its kind', () => { throw new Error('screen stack is locked'); }, { code: HOST_FAILURE, wireMessage: 'velqor.bridge.HostRouterApi.popRoute failed with Error', details: null }, ["error velqor.bridge.HostRouterApi.popRoute: the app's handler failed with Error"]],
+    ['any other failure of a handler that finishes later', () => Promise.reject(new TypeError('screen stack is locked')), { code: HOST_FAILURE, wireMessage: 'velqor.bridge.HostRouterApi.popRoute failed with TypeError', details: null }, ["error velqor.bridge.HostRouterApi.popRoute: the app's handler failed with TypeError"]],
     ['details the encoding cannot carry, dropped rather than the reply', () => { throw new PlatformError('odd', 'with a function', () => 1); }, { code: 'odd', wireMessage: 'with a function', details: null }, []],
   ])('turns %s into the error reply the module raises, and reports only what is not the app\'s answer', async (_, fail, expected, reported) => {
     const reports: string[] = [];
@@ -76,7 +76,7 @@ describe('installHostRouterApi', () => {
       const { module } = connect(() => { throw new Error('screen stack is locked'); }, () => { throw new Error('report broke'); });
       const error = await failureOf(module.popRoute(new RouteParams({ uniqueId: 'a' })));
       expect(error).toMatchObject({ code: HOST_FAILURE, wireMessage: 'velqor.bridge.HostRouterApi.popRoute failed with Error' });
-      expect(console.mock.calls).toEqual([["[velqor.host] HostRouterApi.popRoute: the app's handler failed with Error"]]);
+      expect(console.mock.calls).toEqual([["[velqor.host] velqor.bridge.HostRouterApi.popRoute: the app's handler failed with Error"]]);
     } finally {
       console.mockRestore();
     }

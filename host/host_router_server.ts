@@ -30,7 +30,7 @@ export function installHostRouterApi(messenger: BinaryMessenger, handlers: HostR
   for (const call of HOST_ROUTER_API_CALLS) {
     const channel = hostRouterApiChannel(call);
     const failureReply = (error: unknown): Payload => {
-      const answer = appFailureAnswer(error, `HostRouterApi.${call}`, HOST_FAILURE, channel, failed);
+      const answer = appFailureAnswer(error, `${channel}: the app's handler`, HOST_FAILURE, channel, failed);
       return hostRouterErrorReply(answer.code, answer.wireMessage, answer.details);
     };
     messenger.setMessageHandler(channel, (message) => {

@@ -81,7 +81,7 @@ describe('app failures', () => {
         failure = error;
         const reply = await module.callHost(call as 'popRoute', params);
         expect(Object.fromEntries(bridgeErrorOf(reply))).toEqual({ code: 'host-failure', message: `velqor.bridge.HostRouterApi.${call} failed with ${named}`, details: null });
-        expect(reports).toEqual([`error HostRouterApi.${call}: the app's handler failed with ${named}`]);
+        expect(reports).toEqual([`error velqor.bridge.HostRouterApi.${call}: the app's handler failed with ${named}`]);
         expectReply(await module.callHost(call as 'popRoute', params), '0d 00');
         expect(told).toHaveLength(2);
         expect(reports.join()).not.toContain('secret');
@@ -92,7 +92,7 @@ describe('app failures', () => {
       failure = error;
       const reply = await module.call(COMMON_CHANNEL, encodeMethodCall('goRegisterAgreement', null));
       expect(envelopeErrorOf(reply)).toMatchObject({ code: 'error', wireMessage: `goRegisterAgreement failed with ${named}`, details: null });
-      expect(reports).toEqual([`error goRegisterAgreement: the app's handler failed with ${named}`]);
+      expect(reports).toEqual([`error channel "velqor/common": the app's goRegisterAgreement failed with ${named}`]);
       expect(await module.call(COMMON_CHANNEL, encodeMethodCall('goRegisterAgreement', null))).toEqual(encodeSuccessEnvelope(new Map([['success', true]])));
       expect(told).toHaveLength(2);
     });
