@@ -1,8 +1,8 @@
-import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';
+import type { BinaryMessenger, Payload } from '../src/toolkit/channels/binary_messenger';
 import { COMMON_CHANNEL } from '../src/toolkit/channels/channel_names';
-import { MethodChannel } from '../src/toolkit/channels/method_channel';
-import { MissingPluginError } from '../src/toolkit/channels/missing_plugin_error';
 import { HANDLER_ERROR_CODE } from '../src/toolkit/channels/method_channel';
+import { FormatError } from '../src/toolkit/codec/format_error';
+import { decodeMethodCall, encodeErrorEnvelope, encodeSuccessEnvelope } from '../src/toolkit/codec/standard_codecs';
 import { appFailureAnswer } from './app_failure';
 import { consoleReport, guardedReport, type HostReport } from './host_reports';
 import { GO_REGISTER_AGREEMENT } from '../src/common/plugin/common_channel_methods';
@@ -15,20 +15,47 @@ export interface CommonChannelHostHandlers {
 /**
  * Answers the module's calls on the common channel: "goRegisterAgreement" with the success reply {"success": true}
  * once the handler has finished, a failing handler with an error reply (its own PlatformError, or code "error"
- * naming the failure's kind, which goes to `report` once, the console's by default), a call that cannot be read with
- * an error reply saying where, any other method with the empty reply. Returns a function that takes the handler down again.
+ * naming the failure's kind, which goes to `report` as an error), a call that cannot be read with an error reply
+ * saying where (to `report` as a warning), any other method with the empty reply. `report` is the console's by
+ * default. Returns a function that takes the handler down again.
  */
 export function installCommonChannelHost(messenger: BinaryMessenger, handlers: CommonChannelHostHandlers, report: HostReport = consoleReport): () => void {
-  const channel = new MethodChannel(COMMON_CHANNEL, messenger);
   const failed = guardedReport(report);
-  channel.setMethodCallHandler(async ({ method }) => {
-    if (method !== GO_REGISTER_AGREEMENT) throw new MissingPluginError(COMMON_CHANNEL, method);
+  const failureReply = (error: unknown): Payload => {
+    const answer = appFailureAnswer(error, `channel "${COMMON_CHANNEL}": the app's ${GO_REGISTER_AGREEMENT}`, HANDLER_ERROR_CODE, GO_REGISTER_AGREEMENT, failed);
+    return errorReply(answer.code, answer.wireMessage, answer.details);
+  };
+  const agree = async (): Promise<Payload> => {
     try {
       await handlers.goRegisterAgreement();
     } catch (error) {
-      throw appFailureAnswer(error, `channel "${COMMON_CHANNEL}": the app's ${GO_REGISTER_AGREEMENT}`, HANDLER_ERROR_CODE, GO_REGISTER_AGREEMENT, failed);
+      return failureReply(error);
     }
-    return new Map([['success', true]]);
+    return SUCCESS;
+  };
+  // Served here rather than through a method channel, so that a call it cannot read goes to `report` too.
+  messenger.setMessageHandler(COMMON_CHANNEL, (message) => {
+    let method: string;
+    try {
+      if (message === null) throw new FormatError('an empty message is no method call', 0);
+      method = decodeMethodCall(message).method;
+    } catch (error) {
+      const what = (error as Error).message;
+      failed('warning', `channel "${COMMON_CHANNEL}": ${what}`);
+      return encodeErrorEnvelope(HANDLER_ERROR_CODE, what, null);
+    }
+    return method === GO_REGISTER_AGREEMENT ? agree() : null;
   });
-  return () => channel.setMethodCallHandler(null);
+  return () => messenger.setMessageHandler(COMMON_CHANNEL, null);
+}
+
+const SUCCESS = encodeSuccessEnvelope(new Map([['success', true]]));
+
+function errorReply(code: string, message: string | null, details: unknown): Payload {
+  try {
+    return encodeErrorEnvelope(code, message, details);
+  } catch {
+    // Details the encoding cannot carry must not cost the module its error reply.
+    return encodeErrorEnvelope(code, message, null);
+  }
 }

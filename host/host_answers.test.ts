@@ -8,7 +8,7 @@ import { MissingPluginError } from '../src/toolkit/channels/missing_plugin_error
 import { FormatError } from '../src/toolkit/codec/format_error';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
 import { createMemoryPair } from '../src/toolkit/transports/memory_transport';
-import { bridgeErrorOf, expectReply } from '../test/support/host_replies';
+import { bridgeErrorOf, envelopeErrorOf, expectReply } from '../test/support/host_replies';
 import { captureReports } from '../test/support/report_capture';
 import { loadVectors, vectorBytes, vectorValue, type Notation, type VectorCase } from '../test/support/vectors';
 import { CommonChannelClient } from './common_channel_client';
@@ -78,9 +78,9 @@ describe('the host answers the module: the shared cases', () => {
     expect(called()).toBe(appCalled ? 1 : 0);
     // The app's own failure is reported once, by kind; its own error reply is its answer, not a failure.
     const failed = app !== 'returns' && app.throws === 'AppFailure';
-    const unread = channel !== COMMON_CHANNEL && !appCalled && answer !== null;
-    // A bridge message that cannot be read is a warning, in the words of its error reply.
-    const warned = unread ? [`warning ${bridgeErrorOf(answer).get('message') as string}`] : [];
+    const unread = !appCalled && answer !== null;
+    // A message that cannot be read is a warning, in the words of its error reply.
+    const warned = !unread ? [] : channel === COMMON_CHANNEL ? [`warning channel "${COMMON_CHANNEL}": ${envelopeErrorOf(answer).wireMessage}`] : [`warning ${bridgeErrorOf(answer).get('message') as string}`];
     expect(reports).toEqual(failed ? [`error ${channel === COMMON_CHANNEL ? `channel "${COMMON_CHANNEL}": the app's goRegisterAgreement` : `${channel}: the app's handler`} failed with AppFailure`] : warned);
     expectReply(answer, reply);
   });
