@@ -8,7 +8,7 @@ import { MissingPluginError } from '../src/toolkit/channels/missing_plugin_error
 import { FormatError } from '../src/toolkit/codec/format_error';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
 import { createMemoryPair } from '../src/toolkit/transports/memory_transport';
-import { bridgeErrorOf, envelopeErrorOf, expectReply } from '../test/support/host_replies';
+import { expectReply } from '../test/support/host_replies';
 import { captureReports } from '../test/support/report_capture';
 import { loadVectors, vectorBytes, vectorValue, type Notation, type VectorCase } from '../test/support/vectors';
 import { CommonChannelClient } from './common_channel_client';
@@ -24,6 +24,8 @@ interface ServeCase extends VectorCase {
   app: AppBehaviour;
   appCalled: boolean;
   reply: unknown;
+  /** What the host reports, each [level, line], or [level] alone where the line names a type in one language's words. */
+  reports?: ([string] | [string, string])[];
 }
 
 interface CallCase extends VectorCase {
@@ -54,11 +56,11 @@ function behave(app: AppBehaviour): void {
 }
 
 // Both servers, on the host's side of a pair; `called` counts the app's handler calls, `reports` what they report.
-function host(app: AppBehaviour): { module: BinaryMessenger; called: () => number; reports: string[] } {
+function host(app: AppBehaviour): { module: BinaryMessenger; called: () => number; reports: [string, string][] } {
   const [module, hostSide] = createMemoryPair();
   let calls = 0;
-  const reports: string[] = [];
-  const report = (level: string, message: string): void => void reports.push(`${level} ${message}`);
+  const reports: [string, string][] = [];
+  const report = (level: string, message: string): void => void reports.push([level, message]);
   const answer = (): void => {
     calls += 1;
     behave(app);
@@ -72,16 +74,12 @@ function host(app: AppBehaviour): { module: BinaryMessenger; called: () => numbe
 }
 
 describe('the host answers the module: the shared cases', () => {
-  it.each(serveCases)('$name', async ({ channel, message, app, appCalled, reply }) => {
+  it.each(serveCases)('$name', async ({ channel, message, app, appCalled, reply, reports: reported }) => {
     const { module, called, reports } = host(app);
     const answer = await module.send(channel, message === null ? null : vectorBytes(message));
     expect(called()).toBe(appCalled ? 1 : 0);
-    // The app's own failure is reported once, by kind; its own error reply is its answer, not a failure.
-    const failed = app !== 'returns' && app.throws === 'AppFailure';
-    const unread = !appCalled && answer !== null;
-    // A message that cannot be read is a warning, in the words of its error reply.
-    const warned = !unread ? [] : channel === COMMON_CHANNEL ? [`warning channel "${COMMON_CHANNEL}": ${envelopeErrorOf(answer).wireMessage}`] : [`warning ${bridgeErrorOf(answer).get('message') as string}`];
-    expect(reports).toEqual(failed ? [`error ${channel === COMMON_CHANNEL ? `channel "${COMMON_CHANNEL}": the app's goRegisterAgreement` : `${channel}: the app's handler`} failed with AppFailure`] : warned);
+    // A case pins a line's level alone where the line names a type in this language's words.
+    if (reported) expect(reports.map((line, i) => (reported[i]?.length === 1 ? [line[0]] : line))).toEqual(reported);
     expectReply(answer, reply);
   });
 });

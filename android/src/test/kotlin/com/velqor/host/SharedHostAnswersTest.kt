@@ -35,6 +35,8 @@ class SharedHostAnswersTest {
         dynamicTest(case["name"] as String) {
             val module = RecordingMessenger()
             var called = 0
+            val reported = ArrayList<List<String>>()
+            val reports = Reports { level, line -> reported.add(listOf(level.name.toLowerCase(), line)) }
             val app = case["app"]
             val answer = {
                 called++
@@ -48,13 +50,13 @@ class SharedHostAnswersTest {
             }
             CommonChannelServer.install(module, object : CommonChannelHandler {
                 override fun goRegisterAgreement() = answer()
-            }) {}
+            }, reports)
             HostRouterApiServer.install(module, object : HostRouterApi {
                 override fun pushNativeRoute(params: RouteParams) = answer()
                 override fun pushModuleRoute(params: RouteParams) = answer()
                 override fun popRoute(params: RouteParams) = answer()
                 override fun sendEventToNative(params: RouteParams) = answer()
-            })
+            }, reports)
             val message = case["message"]?.let { Vectors.bytes(it) }
             val reply = module.fromModule(case["channel"] as String, message)
             assertEquals(if (case["appCalled"] == true) 1 else 0, called, "calls of the app")
@@ -70,6 +72,12 @@ class SharedHostAnswersTest {
                     assertEquals(expected["bridgeError"], error["code"])
                 }
                 else -> assertEquals(Vectors.bytes(expected).toHex(), reply?.toHex())
+            }
+            // A case pins a line's level alone where the line names a type in this language's words.
+            val pinned = case["reports"] as List<*>?
+            if (pinned != null) {
+                val seen = reported.mapIndexed { i, line -> if ((pinned.getOrNull(i) as List<*>?)?.size == 1) line.take(1) else line }
+                assertEquals(pinned, seen, "reports")
             }
         }
     }
