@@ -2,6 +2,7 @@
 // module's replies to its own, over a real in-memory pair.
 import { describe, expect, it } from 'vitest';
 import { MODULE_ROUTER_API_CALLS, type ModuleRouterApiCall } from '../src/bridge/wire/module_router_api';
+import { HOST_ROUTER_API_CALLS, hostRouterApiChannel } from '../src/bridge/wire';
 import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';
 import { COMMON_CHANNEL } from '../src/toolkit/channels/channel_names';
 import { MissingPluginError } from '../src/toolkit/channels/missing_plugin_error';
@@ -42,8 +43,8 @@ class AppFailure extends Error {
   }
 }
 
-// What cannot be read is reported as well as answered; the reports are not what these cases check.
-captureReports();
+// The toolkit's own error report, which a host's answers must not go to: the host reports through its report function alone.
+const toolkitReports = captureReports();
 
 const cases = loadVectors<ServeCase | CallCase>('host_answers');
 const serveCases = cases.filter((c): c is ServeCase => 'channel' in c);
@@ -80,9 +81,15 @@ describe('the host answers the module: the shared cases', () => {
     expect(called()).toBe(appCalled ? 1 : 0);
     // A case pins a line's level alone where the line names a type in this language's words.
     if (reported) expect(reports.map((line, i) => (reported[i]?.length === 1 ? [line[0]] : line))).toEqual(reported);
+    // The messenger's own report of a channel nobody serves is not the host's.
+    if (served(channel)) expect(toolkitReports).toEqual([]);
     expectReply(answer, reply);
   });
 });
+
+function served(channel: string): boolean {
+  return channel === COMMON_CHANNEL || HOST_ROUTER_API_CALLS.some((call) => hostRouterApiChannel(call) === channel);
+}
 
 // The module's side of a pair answers every call with `reply`.
 function moduleReplying(reply: unknown): BinaryMessenger {
