@@ -113,6 +113,16 @@ describe('app failures', () => {
     expect(reports).toEqual([]);
   });
 
+  it("the app's own PlatformError with details the encoding cannot carry is answered with its code and message alone", async () => {
+    failure = new PlatformError('odd', 'with a function', () => 1);
+    const bridged = await module.callHost('popRoute', new RouteParams({ uniqueId: 's1' }));
+    expect(Object.fromEntries(bridgeErrorOf(bridged))).toEqual({ code: 'odd', message: 'with a function', details: null });
+    failure = new PlatformError('odd', 'with a function', () => 1);
+    const reply = await module.call(COMMON_CHANNEL, encodeMethodCall('goRegisterAgreement', null));
+    expect(envelopeErrorOf(reply)).toMatchObject({ code: 'odd', wireMessage: 'with a function', details: null });
+    expect(reports).toEqual([]);
+  });
+
   it('a listener and a report function that throw stop nothing', async () => {
     const quiet = new PlayedModule();
     const fragile = new VelqorHost(
