@@ -215,7 +215,16 @@ describe('the simulated app with the real module', () => {
   });
 
   // One rule whichever part reports: a warning is red, as something went wrong for the session; info is plain.
-  it.each<[string, () => Promise<unknown>, string, boolean]>([
+  // The text, or where it is the host part's own words, the channel it names.
+  it.each<[string, () => Promise<unknown>, unknown, boolean]>([
+    ["a warning of the module's calls: a popRoute that cannot be read", () => moduleSide.send(hostRouterApiChannel('popRoute'), new Uint8Array([0xff])), expect.stringContaining(hostRouterApiChannel('popRoute')), true],
+    ["an info of the module's calls: a second popRoute while the screen slides out", async () => {
+      host = new SimulatedHost({ messenger: host.messenger, moduleLoaded: Promise.resolve(), waitForSlide: () => new Promise(() => {}), waitForDraw: () => Promise.resolve() });
+      await host.handPushRoute('about_us_page', 'hand_1', undefined);
+      const pop = () => moduleSide.send(hostRouterApiChannel('popRoute'), hostRouterApiCodec.encode([new RouteParams({ uniqueId: 'hand_1' })]));
+      await pop();
+      await pop();
+    }, expect.stringContaining('popRoute'), false],
     ['a warning of the screens: the module refuses a pushRoute', () => {
       moduleSide.setMessageHandler(moduleRouterApiChannel('pushRoute'), () => new Uint8Array([0]));
       return about();
