@@ -218,6 +218,7 @@ describe('the simulated app with the real module', () => {
   // The text, or where it is the host part's own words, the channel it names.
   it.each<[string, () => Promise<unknown>, unknown, boolean]>([
     ["a warning of the module's calls: a popRoute that cannot be read", () => moduleSide.send(hostRouterApiChannel('popRoute'), new Uint8Array([0xff])), expect.stringContaining(hostRouterApiChannel('popRoute')), true],
+    ["a warning of the common channel's answers: a call that cannot be read", () => moduleSide.send('velqor/common', new Uint8Array([0xff])), expect.stringContaining('velqor/common'), true],
     ["an info of the module's calls: a second popRoute while the screen slides out", async () => {
       host = new SimulatedHost({ messenger: host.messenger, moduleLoaded: Promise.resolve(), waitForSlide: () => new Promise(() => {}), waitForDraw: () => Promise.resolve() });
       await host.handPushRoute('about_us_page', 'hand_1', undefined);

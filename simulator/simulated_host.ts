@@ -98,9 +98,7 @@ export class SimulatedHost {
       },
       report,
     );
-    installCommonChannelHost(options.messenger, {
-      goRegisterAgreement: () => this.#answer('goRegisterAgreement', () => this.#openAgreement()),
-    });
+    installCommonChannelHost(options.messenger, { goRegisterAgreement: () => this.#answer('goRegisterAgreement', () => this.#openAgreement()) }, report);
     this.stack.subscribe(() => this.#listeners.notify());
     const startup = options.startup;
     if (startup) {
