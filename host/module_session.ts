@@ -114,6 +114,8 @@ export class ModuleSessionMessenger implements BinaryMessenger {
     if (this.#closed) return;
     this.#gone = true;
     if (this.#ready) this.#end('page-gone');
+    // Nothing was posted since the last page went: what waits is still right for the next one.
+    else this.#report('info', 'the page went away before its module was ready; what waits goes to the next page');
   }
 
   /** Fails every waiting send, and every later one. */
