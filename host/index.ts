@@ -8,7 +8,7 @@ export { RestoringCommonChannel } from './restoring_common_channel';
 export { consoleReport, type HostReport, type ReportLevel } from './host_reports';
 
 // Calls the host makes on the module
-export { ModuleRouterClient, type RouteParamsArg } from './module_router_client';
+export { ModuleRouterClient, type EncodedRouterCall, type RouteParamsArg } from './module_router_client';
 export { CommonChannelClient } from './common_channel_client';
 export { sendPlatformLifecycle, requestSystemBack } from './system_channels';
 export { toRouteParams, type RouteParamsInit } from './route_params_init';

@@ -80,8 +80,29 @@ describe('ModuleRouterClient', () => {
   ])('refuses %s with a clear error, and sends nothing', async (_, params, message, call = 'pushRoute') => {
     const { client, received, sends } = connect();
     await expect(client.call(call, params())).rejects.toThrow(message);
+    expect(() => client.encode(call, params())).toThrow(message);
     expect(sends).toEqual([]);
     expect(received).toEqual([]);
+  });
+
+  it('sends an encoded call as the bytes it was encoded to, as often as asked, whatever changes in its arguments', async () => {
+    const { client, received } = connect();
+    const nested = new Map<unknown, unknown>([['version', '3.2.0']]);
+    const encoded = client.encode('pushRoute', { pageName: 'about_us_page', uniqueId: 'native_screen_1', arguments: { app_name: 'Velqor门诊', about: nested } });
+    nested.set('version', '4.0.0');
+    await client.sendEncoded(encoded);
+    await client.sendEncoded(encoded);
+    const sent = new Map<unknown, unknown>([...args, ['about', new Map([['version', '3.2.0']])]]);
+    expect(received.map((r) => [r.call, r.params?.uniqueId, r.params?.arguments])).toEqual([
+      ['pushRoute', 'native_screen_1', sent],
+      ['pushRoute', 'native_screen_1', sent],
+    ]);
+  });
+
+  it('refuses to send a call that it did not encode itself, and sends nothing', async () => {
+    const { client, sends } = connect();
+    await expect(client.sendEncoded({ call: 'pushRoute' })).rejects.toThrow(new TypeError('sendEncoded sends only a call that ModuleRouterClient.encode made'));
+    expect(sends).toEqual([]);
   });
 
   it('fails when the module answers with bytes, since every reply of this interface is empty', async () => {

@@ -7,11 +7,13 @@ import { toRouteParams, type RouteParamsInit } from './route_params_init';
 /** What a call's record may be given as. */
 export type RouteParamsArg = RouteParams | RouteParamsInit;
 
-/**
- * Sends a call whose message host/'s own part has encoded already, to refuse a bad record before it changes
- * anything: the same send and reply check as `call`, without encoding the record a second time.
- */
-export let sendEncoded: (client: ModuleRouterClient, call: ModuleRouterApiCall, message: Uint8Array) => Promise<void>;
+/** A call checked and encoded once by `ModuleRouterClient.encode`, for `sendEncoded` to send as it is, as often as needed. */
+export interface EncodedRouterCall {
+  readonly call: ModuleRouterApiCall;
+}
+
+// The bytes of each encoded call, out of the app's reach: what `sendEncoded` sends is only ever what `encode` wrote.
+const encodedMessages = new WeakMap<EncodedRouterCall, Uint8Array>();
 
 /**
  * The host's side of `ModuleRouterApi`: each call sends a list of one `RouteParams` on its own channel
@@ -19,10 +21,6 @@ export let sendEncoded: (client: ModuleRouterClient, call: ModuleRouterApiCall, 
  */
 export class ModuleRouterClient {
   readonly #messenger: BinaryMessenger;
-
-  static {
-    sendEncoded = (client, call, message) => client.#send(call, message);
-  }
 
   constructor(messenger: BinaryMessenger) {
     this.#messenger = messenger;
@@ -80,11 +78,29 @@ export class ModuleRouterClient {
 
   /** Any of the ten calls by name, for tools that let a person pick the call. */
   async call(call: ModuleRouterApiCall, params: RouteParamsArg): Promise<void> {
-    if (!(MODULE_ROUTER_API_CALLS as readonly string[]).includes(call)) {
-      throw new TypeError(`ModuleRouterApi has no call ${JSON.stringify(call)}; it has ${MODULE_ROUTER_API_CALLS.join(', ')}`);
-    }
+    checkCall(call);
     // Encoded before anything is sent, so a bad record is refused here and the module sees nothing.
     return this.#send(call, moduleRouterApiCodec.encode([toRouteParams(params)]));
+  }
+
+  /**
+   * Checks and encodes a call without sending it, throwing as `call` rejects. The bytes are its own: what is
+   * changed in `params` afterwards, however deep, changes nothing of what `sendEncoded` sends.
+   */
+  encode(call: ModuleRouterApiCall, params: RouteParamsArg): EncodedRouterCall {
+    checkCall(call);
+    // A copy, which outlives the encoder's buffer.
+    const message = moduleRouterApiCodec.encode([toRouteParams(params)]).slice();
+    const encoded: EncodedRouterCall = Object.freeze({ call });
+    encodedMessages.set(encoded, message);
+    return encoded;
+  }
+
+  /** Sends a call made by `encode`, as the very bytes it was encoded to, with the same reply check as `call`. */
+  async sendEncoded(encoded: EncodedRouterCall): Promise<void> {
+    const message = encodedMessages.get(encoded);
+    if (!message) throw new TypeError('sendEncoded sends only a call that ModuleRouterClient.encode made');
+    return this.#send(encoded.call, message);
   }
 
   async #send(call: ModuleRouterApiCall, message: Uint8Array): Promise<void> {
@@ -93,5 +109,11 @@ export class ModuleRouterClient {
     if (reply !== null && reply.length > 0) {
       throw new Error(`${channel}: the module replied with ${reply.length} bytes; every ModuleRouterApi reply is empty`);
     }
+  }
+}
+
+function checkCall(call: string): void {
+  if (!(MODULE_ROUTER_API_CALLS as readonly string[]).includes(call)) {
+    throw new TypeError(`ModuleRouterApi has no call ${JSON.stringify(call)}; it has ${MODULE_ROUTER_API_CALLS.join(', ')}`);
   }
 }

@@ -4,7 +4,6 @@ import {
   LIFECYCLE_PAUSED,
   LIFECYCLE_RESUMED,
   LIFECYCLE_STATE_ENTRY,
-  moduleRouterApiCodec,
   popGestureEnableOf,
   RouteParams,
   type ModuleRouterApiCall,
@@ -13,7 +12,7 @@ import { PlatformError } from '../src/toolkit/codec/platform_error';
 import { consoleReport, type HostReport } from './host_reports';
 import type { HostRouterApiHandlers } from './host_router_server';
 import { reportSendFailed } from './module_session';
-import { sendEncoded, type ModuleRouterClient } from './module_router_client';
+import type { EncodedRouterCall, ModuleRouterClient } from './module_router_client';
 
 /** The error code for a popRoute or pushModuleRoute whose screen the host does not have. */
 export const NO_SCREEN = 'no-screen';
@@ -41,7 +40,7 @@ export interface ScreenApp {
 interface Screen {
   // The pushRoute message it was opened with, sent again as it is: what the app changes in its arguments later,
   // however deep, changes nothing of it.
-  readonly pushRoute: Uint8Array;
+  readonly pushRoute: EncodedRouterCall;
   closing: boolean;
   swipeBack: boolean;
 }
@@ -89,15 +88,14 @@ export class ScreenCoordinator {
       this.#pushRoute(uniqueId);
       return;
     }
-    let message: Uint8Array;
+    let pushRoute: EncodedRouterCall;
     try {
-      // The message that goes out: refused here, before anything changes, and not encoded again to be sent. Its own
-      // copy of the bytes, which outlives the encoder's buffer.
-      message = moduleRouterApiCodec.encode([new RouteParams({ pageName, uniqueId, arguments: new Map(args) })]).slice();
+      // The call that goes out: refused here, before anything changes, and not encoded again to be sent.
+      pushRoute = this.#router.encode('pushRoute', new RouteParams({ pageName, uniqueId, arguments: new Map(args) }));
     } catch (error) {
       throw new TypeError(`screenOpened: ${(error as Error).message}`, { cause: error });
     }
-    this.#screens.set(uniqueId, { pushRoute: message, closing: false, swipeBack: true });
+    this.#screens.set(uniqueId, { pushRoute, closing: false, swipeBack: true });
     this.#closedUnread.delete(uniqueId);
     this.#moduleOrder.push(uniqueId);
     this.#sendPushRoute(uniqueId);
@@ -245,7 +243,7 @@ export class ScreenCoordinator {
   }
 
   #sendPushRoute(uniqueId: string): void {
-    this.#follow('pushRoute', sendEncoded(this.#router, 'pushRoute', this.#screens.get(uniqueId)!.pushRoute));
+    this.#follow('pushRoute', this.#router.sendEncoded(this.#screens.get(uniqueId)!.pushRoute));
   }
 
   #sendLifecycle(state: number): void {
