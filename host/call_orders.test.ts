@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Payload } from '../src/toolkit/channels/binary_messenger';
 import { COMMON_CHANNEL } from '../src/toolkit/channels/channel_names';
 import { encodeMethodCall } from '../src/toolkit/codec/standard_codecs';
-import { checkAnswer, expectedCalls, NO_REPLY, sentCalls, storyRecord, type Story } from '../test/support/call_order_stories';
+import { checkAnswer, checkReports, expectedCalls, NO_REPLY, sentCalls, storyRecord, type Story } from '../test/support/call_order_stories';
 import { PlayedModule } from '../test/support/played_module';
 import { loadVectors, vectorValue } from '../test/support/vectors';
 import type { SessionEnd } from './module_session';
@@ -20,7 +20,6 @@ async function play(story: Story): Promise<void> {
   const module = new PlayedModule();
   const told: { callback: string; args: unknown[] }[] = [];
   const signals: { signal: string; args: (number | string)[] }[] = [];
-  let reports = 0;
   const levels: ReportLevel[] = [];
   const host: VelqorHost = new VelqorHost(
     module,
@@ -36,16 +35,12 @@ async function play(story: Story): Promise<void> {
       moduleReady: (session) => signals.push({ signal: 'moduleReady', args: [session] }),
       sessionLost: (session, why) => signals.push({ signal: 'sessionLost', args: [session, SESSION_ENDS[why]] }),
       sessionRestarted: (session, why) => signals.push({ signal: 'sessionRestarted', args: [session, SESSION_ENDS[why]] }),
-      report: (level) => {
-        reports++;
-        levels.push(level);
-      },
+      report: (level) => levels.push(level),
     },
   );
   if (story.startsReady !== false) host.pageReady();
   for (const [index, step] of story.steps.entries()) {
     const where = `step ${index + 1}`;
-    reports = 0;
     levels.length = 0;
     told.length = 0;
     signals.length = 0;
@@ -63,8 +58,7 @@ async function play(story: Story): Promise<void> {
     const sent = sentCalls(module.sends.splice(0));
     if (step.sends) expect(sent, `${where}: the calls sent`).toEqual(expectedCalls(step));
     if (step.signals) expect(signals, `${where}: what the app's listener hears`).toEqual(step.signals);
-    if (step.reports !== undefined) expect(reports, `${where}: report lines`).toBe(step.reports);
-    if (step.levels) expect(levels, `${where}: the report lines' levels`).toEqual(step.levels);
+    checkReports(step, levels, where);
   }
 }
 

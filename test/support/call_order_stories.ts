@@ -1,6 +1,7 @@
 // The stories of test/vectors/call_orders.json (their format is in test/vectors/README.md), and how a side that plays
 // them reads what its host sent and answered.
 import { expect } from 'vitest';
+import type { ReportLevel } from '../../host/host_reports';
 import { moduleRouterApiCodec, RouteParams } from '../../src/bridge/wire';
 import type { Payload } from '../../src/toolkit/channels/binary_messenger';
 import { COMMON_CHANNEL } from '../../src/toolkit/channels/channel_names';
@@ -21,7 +22,7 @@ export interface StoryStep {
   tells?: { callback: string; args: Notation[] }[];
   signals?: { signal: string; args: (number | string)[] }[];
   reports?: number;
-  levels?: ('info' | 'warning' | 'error')[];
+  levels?: ReportLevel[];
 }
 
 /** A case of call_orders.json. */
@@ -61,4 +62,10 @@ export function checkAnswer(expected: unknown, answer: Payload | typeof NO_REPLY
   }
   expect(answer, `${where}: the host gave no reply`).not.toBe(NO_REPLY);
   expectReply(answer as Payload, expected, where);
+}
+
+/** Checks the report lines a step gave, by their levels in order, against the step's `reports` and `levels`. */
+export function checkReports(step: StoryStep, levels: readonly ReportLevel[], where: string): void {
+  if (step.reports !== undefined) expect(levels.length, `${where}: report lines`).toBe(step.reports);
+  if (step.levels) expect(levels, `${where}: the report lines' levels`).toEqual(step.levels);
 }
