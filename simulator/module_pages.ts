@@ -20,15 +20,23 @@ export interface PagesApp {
 export function modulePagesMessenger(transport: BinaryMessenger, start: ModuleStart, app: PagesApp): BinaryMessenger {
   // The sessions hold what waits for a page; the gate beneath turns away what a failed page would be sent.
   const pages = new ModuleSessionMessenger(new ModuleGate(transport, start), (level, message) => app.report(level, message));
+  let page = start.page;
   let phase = start.status.phase;
   start.subscribe(() => {
-    const before = phase;
+    const [pageBefore, phaseBefore] = [page, phase];
+    page = start.page;
     phase = start.status.phase;
-    if (phase === before) return;
-    // A new page in the frame: the one before is gone.
-    if (phase === 'loading') pages.pageGone();
-    else if (phase === 'running' || phase === 'failed') pages.ready();
+    // A new page in the frame, one that replaced a page still loading too: the one before is gone.
+    if (page !== pageBefore && pageBefore !== null) pages.pageGone();
+    else if (phase !== phaseBefore && (phase === 'running' || phase === 'failed')) pages.ready();
   });
-  pages.events = { ended: () => app.restore(), ready: () => undefined };
+  pages.events = {
+    ended: (session, why) => {
+      app.restore();
+      // As the host kits report it: the app learns that what waited for the old page failed.
+      app.report('info', `module session ${session} ended (${why}): its waiting sends fail, and the next page gets the set-up, the token and the open screens again`);
+    },
+    ready: () => undefined,
+  };
   return pages;
 }

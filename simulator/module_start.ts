@@ -69,6 +69,11 @@ export class ModuleStart {
     return this.#status;
   }
 
+  /** The document being started or running; null before the first. */
+  get page(): object | null {
+    return this.#page;
+  }
+
   /** The failure, while the start has failed. */
   get failure(): StartFailure | null {
     return this.#status.phase === 'failed' ? this.#status.failure : null;

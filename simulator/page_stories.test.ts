@@ -3,12 +3,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Payload } from '../src/toolkit/channels/binary_messenger';
 import { LIFECYCLE_CHANNEL } from '../src/toolkit/channels/channel_names';
-import { checkAnswer, expectedCalls, NO_REPLY, sentCalls, storyRecord, type Story } from '../test/support/call_order_stories';
+import { checkAnswer, checkReports, expectedCalls, NO_REPLY, sentCalls, storyRecord, type Story } from '../test/support/call_order_stories';
 import { PlayedModule } from '../test/support/played_module';
 import { loadVectors, vectorValue } from '../test/support/vectors';
 import { modulePagesMessenger } from './module_pages';
 import { ModuleStart } from './module_start';
 import type { NativeScreen } from './native_stack';
+import type { ReportLevel } from '../host/index';
 import { SimulatedHost } from './simulated_host';
 
 // Long enough for every promise the step started to settle.
@@ -36,7 +37,7 @@ async function play(story: Story): Promise<void> {
   // A screen's slide ends at the screenShown step that names it: until then the app has opened it, but it is not shown.
   const slides = new Map<string, (() => void)[]>();
   const waitForSlide = (id: string) => new Promise<void>((resolve) => slides.set(id, [...(slides.get(id) ?? []), resolve]));
-  const host: SimulatedHost = new SimulatedHost({ messenger, moduleLoaded: Promise.resolve(), waitForSlide, waitForDraw: () => Promise.resolve() });
+  const host: ReportedHost = new ReportedHost({ messenger, moduleLoaded: Promise.resolve(), waitForSlide, waitForDraw: () => Promise.resolve() });
   let page = {};
   const pageUp = (): void => {
     start.ready(page);
@@ -52,6 +53,7 @@ async function play(story: Story): Promise<void> {
   for (const [index, step] of story.steps.entries()) {
     const where = `step ${index + 1}`;
     const before = host.stack.screens;
+    host.levels.length = 0;
     if (step.app) duty(host, step.app, (step.args ?? []).map((arg) => vectorValue(arg, 'read')), slides);
     let reply: Promise<Payload> | null = null;
     if (step.module === 'reload' || step.module === 'gone') {
@@ -64,6 +66,7 @@ async function play(story: Story): Promise<void> {
     const answer = reply === null ? null : await Promise.race([reply, settle().then((): typeof NO_REPLY => NO_REPLY)]);
     await settle();
     if (step.answers !== undefined) checkAnswer(step.answers, answer, where);
+    checkReports(step, host.levels, where);
     if (step.tells) expect(told(before, host.stack.screens), `${where}: what the app does`).toEqual(step.tells.map((call) => ({ callback: call.callback, args: call.args.map((arg) => vectorValue(arg, 'read')) })));
     // The platform's own lifecycle notice, which the simulated app sends too, is no call of the stories.
     sent.push(...sentCalls(module.sends.splice(0).filter((send) => send.channel !== LIFECYCLE_CHANNEL)));
@@ -74,6 +77,16 @@ async function play(story: Story): Promise<void> {
   }
   expect(sent, 'the calls sent over the story').toEqual(expected);
   start.stop();
+}
+
+// The simulated app whose host parts' reports, the messenger's included, are kept by level as well as noted.
+class ReportedHost extends SimulatedHost {
+  readonly levels: ReportLevel[] = [];
+
+  override report(level: ReportLevel, message: string): void {
+    this.levels.push(level);
+    super.report(level, message);
+  }
 }
 
 // The simulated app's duties by the stories' names; a screen it opens is shown once its slide ends.

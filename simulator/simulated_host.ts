@@ -257,7 +257,6 @@ export class SimulatedHost {
    * state while the app is in the background.
    */
   restore(): void {
-    this.#note('the module page started over: it gets the set-up, the token and the open screens again');
     this.common.resend();
     this.#screens.restore();
   }
