@@ -159,9 +159,13 @@ describe('the service-agreement link in Chromium', () => {
     expect(errors).toEqual([]);
   });
 
-  it('leaves the screen as it was and usable when the host answers with an error', async () => {
-    const { page, hostCalls, errors } = await openScreen(browser(), 'about_us_page', { app_name: 'Velqor门诊' }, { host: 'error' });
+  it.each([
+    ['answers with an error', 'error'],
+    ['has no handler on the channel', 'none'],
+  ] as const)('leaves the screen as it was and usable, with no message, when the host %s', async (_what, host) => {
+    const { page, hostCalls, errors } = await openScreen(browser(), 'about_us_page', { app_name: 'Velqor门诊' }, { host });
     const before = await layoutOf(page);
+    const textBefore = await page.innerText('body');
     const label = await boxOf(page, '[data-agreement-label]');
     await page.touchscreen.tap(centreX(label), label.top + label.height / 2);
     await page.touchscreen.tap(centreX(label), label.top + label.height / 2);
@@ -169,5 +173,6 @@ describe('the service-agreement link in Chromium', () => {
     // Each failed call ends as an unhandled rejection of the page, nothing else.
     await expect.poll(() => errors.length).toBe(2);
     expect(await layoutOf(page)).toEqual(before);
+    expect(await page.innerText('body')).toBe(textBefore);
   });
 });

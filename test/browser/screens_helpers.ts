@@ -54,8 +54,11 @@ export async function openScreen(
     viewport?: { width: number; height: number };
     /** Makes both image assets fail to load. */
     blockImages?: boolean;
-    /** How the host answers "goRegisterAgreement" and "popRoute": with success (the default) or with an error reply. */
-    host?: 'success' | 'error';
+    /**
+     * How the host answers "goRegisterAgreement" and "popRoute": with success (the default) or with an error reply;
+     * "none" has no handler for "goRegisterAgreement" and answers "popRoute" with success.
+     */
+    host?: 'success' | 'error' | 'none';
   } = {},
 ): Promise<OpenScreen> {
   const watched = await openPage(browser, { viewport: options.viewport ?? PHONE });
