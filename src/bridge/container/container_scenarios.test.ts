@@ -126,6 +126,8 @@ describe('navigation with the host, played over the bridge', () => {
     await play(steps);
     expect(rig.host.take().map(callLine)).toEqual(sent);
     expect(rig.stacks()).toEqual(stacks);
+    // No scenario sends the lifecycle event, so none may move the state.
+    expect(rig.lifecycleChanges).toEqual([]);
     expect(reports).toEqual([]);
   });
 
