@@ -98,6 +98,8 @@ export class ModuleSessionMessenger implements BinaryMessenger {
   ready(): void {
     if (this.#closed) return;
     if (this.#ready) this.#end('page-reloaded');
+    // The app may have closed the host on hearing the old page lost.
+    if (this.#closed) return;
     this.#ready = true;
     this.#gone = false;
     const after = this.#endedBeforeReady;

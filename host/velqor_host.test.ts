@@ -195,6 +195,23 @@ describe('module sessions', () => {
     expect(heard).toEqual(['ready 1', 'lost 1 page-reloaded', 'restarted 2 page-reloaded', 'ready 2']);
   });
 
+  it('a host the app closes on hearing its page lost says nothing more of the next page', () => {
+    heard = [];
+    const closing: VelqorHost = new VelqorHost(module, { closeScreen: () => {}, swipeBackChanged: () => {}, goRegisterAgreement: () => {} }, {
+      moduleReady: (session) => heard.push(`ready ${session}`),
+      sessionLost: (session, why) => {
+        heard.push(`lost ${session} ${why}`);
+        closing.close();
+      },
+      sessionRestarted: (session, why) => heard.push(`restarted ${session} ${why}`),
+      report: () => {},
+    });
+    closing.pageReady();
+    closing.pageReady();
+    expect(heard).toEqual(['ready 1', 'lost 1 page-reloaded']);
+    expect(closing.messenger.isReady).toBe(false);
+  });
+
   it("a reply the app gives to a call of a page that went away is dropped, never taken by the new page's call", async () => {
     let release!: () => void;
     const slow = new VelqorHost(module, {

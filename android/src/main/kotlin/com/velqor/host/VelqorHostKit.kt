@@ -58,8 +58,9 @@ class VelqorHostKit(
                 common.resend()
                 screens.restore()
                 reports.info("module session $session ended (${why.name}); its waiting sends fail, and the next page gets the app's state again")
-                reports.contain("the listener's sessionLost") { listener.sessionLost(session, why) }
+                // Armed before the listener hears of it, so that a listener that closes the kit disarms it.
                 watchdog.arm(this@VelqorHostKit.link.timer)
+                reports.contain("the listener's sessionLost") { listener.sessionLost(session, why) }
             }
 
             override fun lostBeforeReady() {

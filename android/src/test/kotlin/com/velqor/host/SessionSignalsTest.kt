@@ -93,6 +93,29 @@ class SessionSignalsTest {
     }
 
     @Test
+    fun `a kit the app closes on hearing its page lost says nothing more of that page or the next`() {
+        val cases = listOf<Pair<SessionEnd, (VelqorHostKit) -> Unit>>(
+            SessionEnd.PAGE_GONE to { kit -> kit.pageGone() },
+            SessionEnd.PAGE_RELOADED to { _ -> page.ready() }
+        )
+        for ((ending, end) in cases) {
+            heard.clear()
+            lateinit var kit: VelqorHostKit
+            kit = VelqorHostKit(link, app, app, object : KitListener by listener {
+                override fun sessionLost(session: Int, why: SessionEnd) {
+                    listener.sessionLost(session, why)
+                    kit.close()
+                }
+            }, readyTimeoutMillis = 5_000)
+            page.ready()
+            end(kit)
+            timer.advance(60_000)
+            assertEquals(listOf("ready 1", "lost 1 $ending"), heard, ending.name)
+            assertEquals(false, kit.isReady, ending.name)
+        }
+    }
+
+    @Test
     fun `the default wait is ten seconds, and none without a timer or with zero`() {
         VelqorHostKit(link, app, app, listener)
         timer.advance(9_999)

@@ -108,7 +108,8 @@ class TextFrameMessenger internal constructor(
         when (frame) {
             is TextFrame.Ready -> {
                 if (ready) endSession(SessionEnd.PAGE_RELOADED)
-                becomeReady()
+                // The app may have closed the kit on hearing the old page lost.
+                if (!closed) becomeReady()
             }
             // A page posts ready before anything else, so these are the last words of a page that went away.
             is TextFrame.Reply -> if (!ready) {
