@@ -3,6 +3,7 @@ import type { MockInstance } from 'vitest';
 import { COMMON_CHANNEL } from '../../toolkit/channels/channel_names';
 import { decodeEnvelope, decodeMethodCall, encodeErrorEnvelope, encodeMethodCall, encodeSuccessEnvelope } from '../../toolkit/codec';
 import type { BinaryMessenger } from '../../toolkit/channels/binary_messenger';
+import { loadVectors, vectorBytes, vectorValue, type Notation, type VectorCase } from '../../../test/support/vectors';
 
 // {"success": true}: success byte, map of one entry, text "success", true.
 const SUCCESS_REPLY = [0, 13, 1, 7, 7, ...new TextEncoder().encode('success'), 1];
@@ -70,14 +71,14 @@ describe('CommonChannelPlugin answering the host', () => {
     { name: 'an empty token', calls: [['updateLoginToken', '']], replies: ['success'], cookie: 'sid=' },
     { name: 'two tokens', calls: [['updateLoginToken', TOKEN_1], ['updateLoginToken', TOKEN_2]], replies: ['success', 'success'], cookie: `sid=${TOKEN_2}` },
     { name: 'no token', calls: [['updateLoginToken', null]], replies: [noText('nothing')], cookie: undefined },
-    { name: 'a number for the token', calls: [['updateLoginToken', 42]], replies: [noText('number')], cookie: undefined },
-    { name: 'a map for the token', calls: [['updateLoginToken', new Map([['token', TOKEN_1]])]], replies: [noText('Map')], cookie: undefined },
-    { name: 'a refused token after a good one', calls: [['updateLoginToken', TOKEN_1], ['updateLoginToken', [TOKEN_2]]], replies: ['success', noText('Array')], cookie: `sid=${TOKEN_1}` },
+    { name: 'a number for the token', calls: [['updateLoginToken', 42]], replies: [noText('a number')], cookie: undefined },
+    { name: 'a map for the token', calls: [['updateLoginToken', new Map([['token', TOKEN_1]])]], replies: [noText('a map')], cookie: undefined },
+    { name: 'a refused token after a good one', calls: [['updateLoginToken', TOKEN_1], ['updateLoginToken', [TOKEN_2]]], replies: ['success', noText('a list')], cookie: `sid=${TOKEN_1}` },
     { name: 'set-up variables', calls: [['setupVariables', new Map<unknown, unknown>([['env', 'prod'], [1, [true]]])]], replies: ['success'], cookie: undefined },
     { name: 'empty set-up variables', calls: [['setupVariables', new Map()]], replies: ['success'], cookie: undefined },
     { name: 'set-up variables without an argument', calls: [['setupVariables', null]], replies: ['success'], cookie: undefined },
-    { name: 'set-up variables as a list', calls: [['setupVariables', [1, 2]]], replies: [noMap('Array')], cookie: undefined },
-    { name: 'set-up variables as a text', calls: [['setupVariables', TOKEN_1]], replies: [noMap('string')], cookie: undefined },
+    { name: 'set-up variables as a list', calls: [['setupVariables', [1, 2]]], replies: [noMap('a list')], cookie: undefined },
+    { name: 'set-up variables as a text', calls: [['setupVariables', TOKEN_1]], replies: [noMap('text')], cookie: undefined },
     { name: 'the token method with a capital first letter', calls: [['UpdateLoginToken', TOKEN_1]], replies: ['success'], cookie: undefined },
     { name: 'the token method in lower case', calls: [['updatelogintoken', TOKEN_1]], replies: ['success'], cookie: undefined },
     { name: 'the set-up method in capitals with a list', calls: [['SETUPVARIABLES', [1]]], replies: ['success'], cookie: undefined },
@@ -108,8 +109,21 @@ describe('CommonChannelPlugin answering the host', () => {
       channel.call('updateLoginToken', 5),
       channel.call('updateLoginToken', TOKEN_2),
     ]);
-    expect(replies.map(readReply)).toEqual(['success', noText('number'), 'success']);
+    expect(replies.map(readReply)).toEqual(['success', noText('a number'), 'success']);
     expect(await channel.cookie()).toBe(`sid=${TOKEN_2}`);
+  });
+});
+
+// The replies of the module's that the host kits' tests read as they come from the module: here the module gives them.
+type ModuleAnswer = VectorCase & { call: { method?: string; argument?: Notation }; module?: boolean; reply: Notation };
+const moduleAnswers = loadVectors<ModuleAnswer>('host_answers').filter((answer) => answer.module === true);
+
+describe("CommonChannelPlugin's replies, as the host kits read them", () => {
+  it('has replies to give', () => expect(moduleAnswers.length).toBeGreaterThan(0));
+  it.each(moduleAnswers)('$name', async ({ call, reply }) => {
+    const channel = await connect();
+    const answer = await channel.call(call.method!, vectorValue(call.argument, 'write'));
+    expect([...answer!]).toEqual([...vectorBytes(reply)]);
   });
 });
 

@@ -1,7 +1,7 @@
-import { describeType } from '../../toolkit/codec/encode_error';
 import { isPlainObject } from '../../toolkit/codec/plain_object';
 import type { MethodCall } from '../../toolkit/codec/method_codec';
 import { COMMON_CHANNEL } from '../../toolkit/channels/channel_names';
+import { describeValue } from '../../toolkit/channels/describe_value';
 import { MethodChannel } from '../../toolkit/channels/method_channel';
 import { HttpManager } from '../network/http_manager';
 import { GO_REGISTER_AGREEMENT, SETUP_VARIABLES, UPDATE_LOGIN_TOKEN } from './common_channel_methods';
@@ -14,18 +14,18 @@ function successReply(): Map<string, boolean> {
   return new Map([['success', true]]);
 }
 
-// Type failures name the argument's type only: a token or a variable's value must never reach a message.
+// Type failures name the argument's type only, in the wire's words: a token or a variable's value must never reach a message.
 function handleCall(call: MethodCall): Map<string, boolean> {
   const { method, args } = call;
   if (method === SETUP_VARIABLES) {
     if (args !== null && args !== undefined && !isMap(args)) {
-      throw new TypeError(`setupVariables expects a map or nothing, got ${describeType(args)}`);
+      throw new TypeError(`setupVariables expects a map or nothing, got ${describeValue(args)}`);
     }
   } else if (method === UPDATE_LOGIN_TOKEN) {
     // Fetched before the test: a refused call still leaves the manager set up.
     const manager = HttpManager._getInstance();
     if (typeof args !== 'string') {
-      throw new TypeError(`updateLoginToken expects a text argument, got ${args === null || args === undefined ? 'nothing' : describeType(args)}`);
+      throw new TypeError(`updateLoginToken expects a text argument, got ${args === null || args === undefined ? 'nothing' : describeValue(args)}`);
     }
     manager.updateToken(args);
   }
