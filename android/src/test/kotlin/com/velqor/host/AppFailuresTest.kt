@@ -100,6 +100,18 @@ class AppFailuresTest {
         assertEquals(emptyList<String>(), reports)
     }
 
+    @ParameterizedTest(name = "{0}")
+    @MethodSource("unwritableDetails")
+    @Suppress("UNUSED_PARAMETER")
+    fun `the app's own error with details the encoding cannot carry is answered with its code and message alone`(name: String, details: () -> Any) {
+        failure = PlatformException("busy", "try later", details())
+        val reply = page.callHost("popRoute", RouteParams(uniqueId = "s1"))?.toHex()
+        assertEquals(HostRouterApiCodec.encodeValue(mapOf("error" to linkedMapOf("code" to "busy", "message" to "try later", "details" to null))).toHex(), reply)
+        failure = PlatformException("busy", "try later", details())
+        assertEquals(StandardMethodCodec.encodeErrorEnvelope("busy", "try later", null).toHex(), page.replyTo(page.send("velqor/common", agreementCall))?.toHex())
+        assertEquals(emptyList<String>(), reports)
+    }
+
     @ParameterizedTest(name = "goRegisterAgreement throws {0}")
     @MethodSource("thrown")
     fun `goRegisterAgreement that throws gets the error reply, not the empty one`(thrown: Throwable) {
@@ -140,6 +152,18 @@ class AppFailuresTest {
             Arguments.of("PlatformException", { PlatformException("busy", "try later") }),
             // Apps that throw the older name are answered the same.
             Arguments.of("HostRouterException", { com.velqor.host.bridge.HostRouterException("busy", "try later") })
+        )
+
+        @JvmStatic
+        fun unwritableDetails(): List<Arguments> = listOf(
+            Arguments.of("a value of no wire type", { listOf(Any()) }),
+            // App code the encoder runs: its own map, whose entries throw when read.
+            Arguments.of("a map of the app's that throws when read", {
+                object : AbstractMap<String, Any?>() {
+                    override val entries: Set<Map.Entry<String, Any?>>
+                        get() = throw IllegalStateException("secret")
+                }
+            })
         )
 
         @JvmStatic

@@ -4,7 +4,7 @@ import com.velqor.host.HostRouterApiCall
 import com.velqor.host.Reports
 import com.velqor.host.Wire
 import com.velqor.host.classOf
-import com.velqor.host.codec.EncodeException
+import com.velqor.host.rethrowIfFatal
 import com.velqor.host.codec.FormatException
 import com.velqor.host.codec.PlatformException
 import com.velqor.host.codec.describeType
@@ -77,8 +77,9 @@ object HostRouterApiServer {
         val error = linkedMapOf("code" to code, "message" to message, "details" to details)
         return try {
             HostRouterApiCodec.encodeValue(mapOf("error" to error))
-        } catch (unwritable: EncodeException) {
-            // Details the encoding cannot carry must not cost the module its error reply.
+        } catch (unwritable: Throwable) {
+            // Details the encoding cannot carry, or app code in them that throws, must not cost the module its error reply.
+            rethrowIfFatal(unwritable)
             error["details"] = null
             HostRouterApiCodec.encodeValue(mapOf("error" to error))
         }

@@ -3,7 +3,7 @@ package com.velqor.host.common
 import com.velqor.host.Reports
 import com.velqor.host.Wire
 import com.velqor.host.classOf
-import com.velqor.host.codec.EncodeException
+import com.velqor.host.rethrowIfFatal
 import com.velqor.host.codec.FormatException
 import com.velqor.host.codec.PlatformException
 import com.velqor.host.codec.StandardMethodCodec
@@ -61,8 +61,9 @@ object CommonChannelServer {
 
     private fun errorReply(error: PlatformException): ByteArray = try {
         StandardMethodCodec.encodeErrorEnvelope(error.code, error.errorMessage, error.details)
-    } catch (unwritable: EncodeException) {
-        // Details the encoding cannot carry must not cost the module its error reply.
+    } catch (unwritable: Throwable) {
+        // Details the encoding cannot carry, or app code in them that throws, must not cost the module its error reply.
+        rethrowIfFatal(unwritable)
         StandardMethodCodec.encodeErrorEnvelope(error.code, error.errorMessage, null)
     }
 }
