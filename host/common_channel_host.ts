@@ -56,6 +56,11 @@ function errorReply(code: string, message: string | null, details: unknown): Pay
     return encodeErrorEnvelope(code, message, details);
   } catch {
     // Details the encoding cannot carry must not cost the module its error reply.
+  }
+  try {
     return encodeErrorEnvelope(code, message, null);
+  } catch {
+    // Nor a message it cannot carry (an unpaired surrogate): the code goes alone.
+    return encodeErrorEnvelope(code, null, null);
   }
 }

@@ -12,6 +12,12 @@ export function hostRouterErrorReply(code: string, message: string | null, detai
   } catch {
     // Details the encoding cannot carry must not cost the module its error reply.
     error.set('details', null);
+  }
+  try {
+    return hostRouterApiCodec.encode(new Map([['error', error]]));
+  } catch {
+    // Nor a message it cannot carry (an unpaired surrogate): the code goes alone.
+    error.set('message', null);
     return hostRouterApiCodec.encode(new Map([['error', error]]));
   }
 }

@@ -5,6 +5,7 @@ import com.velqor.host.Reports
 import com.velqor.host.Wire
 import com.velqor.host.classOf
 import com.velqor.host.rethrowIfFatal
+import com.velqor.host.codec.EncodeException
 import com.velqor.host.codec.FormatException
 import com.velqor.host.codec.PlatformException
 import com.velqor.host.codec.describeType
@@ -81,7 +82,13 @@ object HostRouterApiServer {
             // Details the encoding cannot carry, or app code in them that throws, must not cost the module its error reply.
             rethrowIfFatal(unwritable)
             error["details"] = null
-            HostRouterApiCodec.encodeValue(mapOf("error" to error))
+            try {
+                HostRouterApiCodec.encodeValue(mapOf("error" to error))
+            } catch (unwritableMessage: EncodeException) {
+                // Nor a message it cannot carry (an unpaired surrogate): the code goes alone.
+                error["message"] = null
+                HostRouterApiCodec.encodeValue(mapOf("error" to error))
+            }
         }
     }
 }

@@ -4,6 +4,7 @@ import com.velqor.host.Reports
 import com.velqor.host.Wire
 import com.velqor.host.classOf
 import com.velqor.host.rethrowIfFatal
+import com.velqor.host.codec.EncodeException
 import com.velqor.host.codec.FormatException
 import com.velqor.host.codec.PlatformException
 import com.velqor.host.codec.StandardMethodCodec
@@ -64,6 +65,11 @@ object CommonChannelServer {
     } catch (unwritable: Throwable) {
         // Details the encoding cannot carry, or app code in them that throws, must not cost the module its error reply.
         rethrowIfFatal(unwritable)
-        StandardMethodCodec.encodeErrorEnvelope(error.code, error.errorMessage, null)
+        try {
+            StandardMethodCodec.encodeErrorEnvelope(error.code, error.errorMessage, null)
+        } catch (unwritableMessage: EncodeException) {
+            // Nor a message it cannot carry (an unpaired surrogate): the code goes alone.
+            StandardMethodCodec.encodeErrorEnvelope(error.code, null, null)
+        }
     }
 }
