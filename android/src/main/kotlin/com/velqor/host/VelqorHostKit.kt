@@ -59,13 +59,13 @@ class VelqorHostKit(
                 screens.restore()
                 reports.info("module session $session ended (${why.name}); its waiting sends fail, and the next page gets the app's state again")
                 // Armed before the listener hears of it, so that a listener that closes the kit disarms it.
-                watchdog.arm(this@VelqorHostKit.link.timer)
+                armWatchdog()
                 reports.contain("the listener's sessionLost") { listener.sessionLost(session, why) }
             }
 
             override fun lostBeforeReady() {
                 reports.info("the page went away before its module was ready; what waits goes to the next page")
-                watchdog.arm(this@VelqorHostKit.link.timer)
+                armWatchdog()
             }
 
             override fun ready(session: Int, after: SessionEnd?) {
@@ -74,7 +74,14 @@ class VelqorHostKit(
                 reports.contain("the listener's moduleReady") { listener.moduleReady(session) }
             }
         }
-        watchdog.arm(link.timer)
+        armWatchdog()
+    }
+
+    // The link may be the app's own: a timer that throws must not stop a page's end.
+    private fun armWatchdog() {
+        var timer: KitTimer? = null
+        reports.contain("the link's timer") { timer = link.timer }
+        watchdog.arm(timer)
     }
 
     /** Whether the module's current page has posted ready. */

@@ -116,6 +116,42 @@ class SessionSignalsTest {
     }
 
     @Test
+    fun `a link of the app's whose timer or old receiver throws stops no page's end`() {
+        val brokenTimer = object : FakeLink() {
+            override val timer: KitTimer
+                get() = throw IllegalStateException("secret")
+        }
+        val brokenReceiver = object : FakeLink() {
+            var receivers = 0
+
+            override fun setReceiver(receiver: (String) -> Unit) {
+                if (++receivers > 1) throw IllegalStateException("secret")
+                super.setReceiver(receiver)
+            }
+        }
+        val cases = listOf<Triple<String, FakeLink, (VelqorHostKit) -> FakeLink>>(
+            Triple("a timer that throws, page gone", brokenTimer, { kit -> kit.pageGone(); brokenTimer }),
+            Triple("an old link whose receiver throws, new link", brokenReceiver, { kit -> FakeLink().also { kit.attach(it) } })
+        )
+        for ((name, first, end) in cases) {
+            heard.clear()
+            val kit = VelqorHostKit(first, app, app, listener)
+            val old = ModulePage(first)
+            old.ready()
+            var failure: Throwable? = null
+            kit.common.updateLoginToken("t") { failure = (it as? Outcome.Failure)?.error }
+            assertEquals(listOf("updateLoginToken"), old.takeCalls(), name)
+            val next = ModulePage(end(kit))
+            next.ready()
+            assertTrue(failure is ModuleSessionEndedException, name)
+            assertEquals(listOf("updateLoginToken"), next.takeCalls(), name)
+            assertEquals(listOf("ready 1", "lost 1 PAGE_GONE", "restarted 2 PAGE_GONE", "ready 2"), heard.filter { !it.startsWith("ERROR") }, name)
+            assertTrue(heard.any { it.startsWith("ERROR") && it.endsWith("failed with IllegalStateException") }, name)
+            assertTrue(heard.none { it.contains("secret") }, name)
+        }
+    }
+
+    @Test
     fun `the default wait is ten seconds, and none without a timer or with zero`() {
         VelqorHostKit(link, app, app, listener)
         timer.advance(9_999)

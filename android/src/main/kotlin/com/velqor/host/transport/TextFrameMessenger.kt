@@ -69,8 +69,9 @@ class TextFrameMessenger internal constructor(
         if (closed || link === this.link) return
         val old = this.link
         this.link = link
-        old.setReceiver {}
-        listen(link)
+        // Links may be the app's own: one that throws must not stop the old page's end.
+        reports.contain("the old link's setReceiver") { old.setReceiver {} }
+        reports.contain("the new link's setReceiver") { listen(link) }
         // Ready or not, the old page is gone; the new one loads.
         endSession(SessionEnd.PAGE_GONE)
     }
