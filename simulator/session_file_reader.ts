@@ -2,7 +2,7 @@
 import { checkFault, checkFaultRules } from './host_faults';
 import type { ModuleErrorKind } from './module_errors';
 import { CONSOLE_LEVELS } from './module_console';
-import type { ScreenKind } from './native_stack';
+import { HOME_ID, type ScreenKind } from './native_stack';
 import { SESSION_FORMAT, SESSION_VERSION, type ConsoleRecord, type ErrorRecord, type FrameRecord, type InputRecord, type ScreensRecord, type SessionRecording, type TapRecord } from './session_file';
 
 /** Reads a session file; throws an error that names the first field that is wrong. */
@@ -115,6 +115,8 @@ function checkScreens(value: unknown, where: string): ScreensRecord {
     };
   });
   if (stack[0]?.kind !== 'home') throw new TypeError(`session file: ${where}.stack must start with the home screen`);
+  // The phone's stack is rebuilt from these ids, and its home screen has only this one.
+  if (stack[0].id !== HOME_ID) throw new TypeError(`session file: ${where}.stack[0].id must be "${HOME_ID}", the home screen's`);
   return { at: number(s.at, `${where}.at`), stack };
 }
 
