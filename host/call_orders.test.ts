@@ -49,6 +49,7 @@ async function play(story: Story): Promise<void> {
     if (step.module === 'ready' || step.module === 'reload') host.pageReady();
     else if (step.module === 'gone') host.pageGone();
     else if (step.module === 'answers') module.answerAll();
+    else if (step.module === 'answersOldest') module.answerOldest();
     else if (step.module === 'goRegisterAgreement') reply = module.call(COMMON_CHANNEL, encodeMethodCall(step.module, vectorValue(step.argument ?? null, 'write')));
     else if (step.module) reply = module.callHost(step.module as 'popRoute', storyRecord(step.params ?? {}));
     const answer = reply === null ? null : await Promise.race([reply, settle().then((): typeof NO_REPLY => NO_REPLY)]);

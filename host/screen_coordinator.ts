@@ -60,8 +60,9 @@ export class ScreenCoordinator {
   // The module's screen containers, bottom first, as the pushRoute and removeRoute calls sent so far leave them.
   readonly #moduleOrder: string[] = [];
   // Closed screens whose removeRoute the module has not answered yet: a popRoute it sent before it read the
-  // removeRoute (a double tap on a screen the app closed at once) gets the answer a screen still closing gets.
-  readonly #closedUnread = new Set<string>();
+  // removeRoute (a double tap on a screen the app closed at once) gets the answer a screen still closing gets. Each
+  // close has a mark of its own, so the answer to an earlier close of a reused id leaves a later close's mark.
+  readonly #closedUnread = new Map<string, object>();
   #visible: string | null = null;
   #paused = false;
 
@@ -133,8 +134,11 @@ export class ScreenCoordinator {
     this.#screens.delete(uniqueId);
     this.#moduleOrder.splice(this.#moduleOrder.indexOf(uniqueId), 1);
     if (this.#visible === uniqueId) this.#visible = null;
-    this.#closedUnread.add(uniqueId);
-    this.#send('removeRoute', new RouteParams({ uniqueId }), () => this.#closedUnread.delete(uniqueId));
+    const close = {};
+    this.#closedUnread.set(uniqueId, close);
+    this.#send('removeRoute', new RouteParams({ uniqueId }), () => {
+      if (this.#closedUnread.get(uniqueId) === close) this.#closedUnread.delete(uniqueId);
+    });
   }
 
   /** The result of the host page `pageName` that the module opened: `onNativeResult`. */

@@ -62,6 +62,7 @@ async function play(story: Story): Promise<void> {
       if (step.module === 'reload') pageUp();
     } else if (step.module === 'ready') pageUp();
     else if (step.module === 'answers') module.answerAll();
+    else if (step.module === 'answersOldest') module.answerOldest();
     else if (step.module) reply = module.callHost(step.module as 'popRoute', storyRecord(step.params ?? {}));
     const answer = reply === null ? null : await Promise.race([reply, settle().then((): typeof NO_REPLY => NO_REPLY)]);
     await settle();

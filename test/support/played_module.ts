@@ -58,6 +58,13 @@ export class PlayedModule implements BinaryMessenger {
     for (const send of [...this.#unanswered]) send.answer(send.channel === COMMON_CHANNEL ? SUCCESS : null);
   }
 
+  /** Answers the oldest send still waiting, as `answerAll` answers each. */
+  answerOldest(): void {
+    const [oldest] = this.#unanswered;
+    if (!oldest) throw new Error('no send of the host is waiting for an answer');
+    oldest.answer(oldest.channel === COMMON_CHANNEL ? SUCCESS : null);
+  }
+
   /** Takes the sends so far as "call uniqueId" lines, a common-channel send as its method name. */
   takeCalls(): string[] {
     return this.sends.splice(0).map(callOf);

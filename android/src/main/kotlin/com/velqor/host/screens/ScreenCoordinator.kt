@@ -58,8 +58,9 @@ class ScreenCoordinator internal constructor(
     private var visible: String? = null
     private var paused = false
     // Closed screens whose removeRoute the module has not answered yet: a popRoute it sent before it read the
-    // removeRoute (a double tap on a screen the app closed at once) gets the answer a screen still closing gets.
-    private val closedUnread = HashSet<String>()
+    // removeRoute (a double tap on a screen the app closed at once) gets the answer a screen still closing gets. Each
+    // close has a mark of its own, so the answer to an earlier close of a reused id leaves a later close's mark.
+    private val closedUnread = HashMap<String, Any>()
 
     /**
      * A new native screen [uniqueId] is to show the module page [pageName]: sends `pushRoute`. For a screen that
@@ -118,9 +119,10 @@ class ScreenCoordinator internal constructor(
         screens.remove(uniqueId)
         moduleOrder.remove(uniqueId)
         if (visible == uniqueId) visible = null
-        closedUnread.add(uniqueId)
+        val close = Any()
+        closedUnread[uniqueId] = close
         router.removeRoute(RouteParams(uniqueId = uniqueId)) { outcome ->
-            closedUnread.remove(uniqueId)
+            if (closedUnread[uniqueId] === close) closedUnread.remove(uniqueId)
             router.reportFailure(ModuleRouterApiCall.REMOVE_ROUTE, outcome)
         }
     }

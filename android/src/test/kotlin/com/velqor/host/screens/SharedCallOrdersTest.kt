@@ -92,6 +92,7 @@ class SharedCallOrdersTest {
                 "ready", "reload" -> page.ready()
                 "gone" -> kit.pageGone()
                 "answers" -> page.answerAll()
+                "answersOldest" -> page.answerOldest()
                 "goRegisterAgreement" -> {
                     val id = page.send("velqor/common", StandardMethodCodec.encodeMethodCall(event, Vectors.value(step["argument"])))
                     answered = page.replied(id)

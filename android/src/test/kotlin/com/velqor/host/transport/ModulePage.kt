@@ -61,6 +61,13 @@ internal class ModulePage(val link: FakeLink = FakeLink()) {
         for (send in unanswered.values.toList()) answer(send, if (send.channel == "velqor/common") SUCCESS else null)
     }
 
+    /** Answers the oldest send still waiting, as [answerAll] answers each. */
+    fun answerOldest() {
+        read()
+        val oldest = unanswered.values.firstOrNull() ?: throw AssertionError("no send of the host is waiting for an answer")
+        answer(oldest, if (oldest.channel == "velqor/common") SUCCESS else null)
+    }
+
     private fun read() {
         for (text in link.take()) {
             when (val frame = TextFrame.parse(text)) {
