@@ -12,10 +12,12 @@ export interface ReplayControls {
   onBackToLive(): void;
   /** Why the last file could not be read, if it could not. */
   importProblem: string | null;
+  /** Why the last export could not be saved, if it could not. */
+  exportProblem: string | null;
 }
 
 /** Export and replay, and while a replay is shown, how it compares with its recording. */
-export function ReplayBar({ session, comparison, onExport, onImport, onBackToLive, importProblem }: ReplayControls & { session: SimulatorSession | null; comparison: ReplayComparison | null }): JSX.Element {
+export function ReplayBar({ session, comparison, onExport, onImport, onBackToLive, importProblem, exportProblem }: ReplayControls & { session: SimulatorSession | null; comparison: ReplayComparison | null }): JSX.Element {
   const replay = session?.replay ?? null;
   const counts = comparison?.counts;
   return (
@@ -23,6 +25,11 @@ export function ReplayBar({ session, comparison, onExport, onImport, onBackToLiv
       <button type="button" data-action="export-session" disabled={!session} onClick={onExport} title="Save every message, the module's errors and the native screens as one JSON file (the token masked)">
         Export session
       </button>
+      {exportProblem ? (
+        <span class="outcome error" data-export-problem="">
+          {exportProblem}
+        </span>
+      ) : null}
       <label class="file-button">
         Replay a session…
         <input

@@ -54,6 +54,7 @@ export function SimulatorApp({ moduleUrl, moduleLabel }: { moduleUrl: string; mo
   const [preserveLog, setPreserveLog] = useState(() => loadSetting('preserveLog') === 'on');
   const [layout, setLayout] = useState<Layout>(() => loadJsonSetting('layout', checkLayout) ?? DEFAULT_LAYOUT);
   const [importProblem, setImportProblem] = useState<string | null>(null);
+  const [exportProblem, setExportProblem] = useState<string | null>(null);
   const [fill, setFill] = useState<FormFill | null>(null);
   const [windowSize, setWindowSize] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
   const [, bump] = useReducer((n: number) => n + 1, 0);
@@ -181,12 +182,19 @@ export function SimulatorApp({ moduleUrl, moduleLabel }: { moduleUrl: string; mo
   };
   const exportSession = (): void => {
     if (!session) return;
-    const blob = new Blob([sessionText(session.record(device.id))], { type: 'application/json' });
-    const link = document.createElement('a');
-    link.href = URL.createObjectURL(blob);
-    link.download = `velqor-session-${new Date().toISOString().replace(/[:.]/g, '-')}.json`;
-    link.click();
-    setTimeout(() => URL.revokeObjectURL(link.href), 10_000);
+    try {
+      const blob = new Blob([sessionText(session.record(device.id))], { type: 'application/json' });
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(blob);
+      link.download = `velqor-session-${new Date().toISOString().replace(/[:.]/g, '-')}.json`;
+      link.click();
+      setTimeout(() => URL.revokeObjectURL(link.href), 10_000);
+      setExportProblem(null);
+    } catch (error) {
+      // A session too big for one string, or a browser that refuses the file: say so; the session goes on.
+      const why = error instanceof RangeError ? 'the session is too big to write as one file' : error instanceof Error ? error.message : String(error);
+      setExportProblem(`Not exported: ${why}`);
+    }
   };
   const importSession = async (file: File): Promise<void> => {
     try {
@@ -258,6 +266,7 @@ export function SimulatorApp({ moduleUrl, moduleLabel }: { moduleUrl: string; mo
           onImport={(file) => void importSession(file)}
           onBackToLive={() => begin(livePlan(), true)}
           importProblem={importProblem}
+          exportProblem={exportProblem}
           onResend={(id, resend) => setFill({ draft: resend.draft, note: `Filled in from message #${id}: change it and Send.${resend.note ? ` ${resend.note}` : ''}`, serial: (fill?.serial ?? 0) + 1 })}
         />
         </main>

@@ -142,6 +142,24 @@ describe('record, export and replay in the simulator', () => {
     await sim.context.close();
   });
 
+  it('says beside the button why an export failed, and the live app goes on', async () => {
+    const sim = await openSimulator(browser());
+    await sim.page.click('[data-action="open-about"]');
+    await sim.waitForScreens([HOME, 'native_screen_1:module']);
+    // The browser refuses the file, as it does when a long session is too big to hold as one.
+    await sim.page.evaluate(() => {
+      URL.createObjectURL = () => {
+        throw new DOMException('the blob store is full', 'QuotaExceededError');
+      };
+    });
+    await sim.page.click('[data-action="export-session"]');
+    await expect.poll(() => sim.page.locator('[data-export-problem]').allInnerTexts()).toEqual(['Not exported: the blob store is full']);
+    expect(sim.errors).toEqual([]);
+    await visibleLayer(sim.module, 'native_screen_1').locator('[data-back-area]').click();
+    await sim.waitForScreens([HOME]);
+    await sim.context.close();
+  });
+
   it.each([
     ['not JSON', '{"format": ', /^bad\.json: session file: not JSON/],
     ['another format', '{"format": "har", "version": 1}', /^bad\.json: session file: "format" must be "velqor-simulator-session"$/],
