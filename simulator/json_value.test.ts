@@ -20,4 +20,12 @@ describe('the forms read JSON as channel values', () => {
   ])('refuses %j as arguments', (text, message) => {
     expect(() => parseArgumentMap(text)).toThrow(message);
   });
+
+  it('refuses a value nested deeper than the channels carry, saying so, however deep', () => {
+    expect(parseJsonValue(`${'['.repeat(512)}${']'.repeat(512)}`)).toBeInstanceOf(Array);
+    for (const depth of [5_000, 100_000]) {
+      expect(() => parseJsonValue(`${'['.repeat(depth)}${']'.repeat(depth)}`)).toThrow(/^nested more than 512 deep/);
+      expect(() => parseJsonValue(`${'{"a": '.repeat(depth)}1${'}'.repeat(depth)}`)).toThrow(/^nested more than 512 deep/);
+    }
+  });
 });

@@ -1,4 +1,5 @@
 // What a person types into the simulator's forms, as values of the standard encoding.
+import { MAX_NESTING_DEPTH } from '../src/toolkit/codec/nesting';
 
 /**
  * Reads JSON text as a value for the channels: objects become maps (in their order), arrays lists, and numbers stay
@@ -23,10 +24,10 @@ export function parseArgumentMap(text: string): Map<unknown, unknown> | undefine
   return value;
 }
 
-function toChannelValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(toChannelValue);
-  if (value !== null && typeof value === 'object') {
-    return new Map(Object.entries(value).map(([key, item]) => [key, toChannelValue(item)]));
-  }
-  return value;
+// Deeper than the channels carry is refused here, before the stack runs out on a pasted value.
+function toChannelValue(value: unknown, depth = 1): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (depth > MAX_NESTING_DEPTH) throw new TypeError(`nested more than ${MAX_NESTING_DEPTH} deep: the channels carry no deeper lists and maps`);
+  if (Array.isArray(value)) return value.map((item) => toChannelValue(item, depth + 1));
+  return new Map(Object.entries(value).map(([key, item]) => [key, toChannelValue(item, depth + 1)]));
 }
