@@ -1,4 +1,5 @@
 import { describeType } from '../src/toolkit/codec/encode_error';
+import { checkWellFormed } from '../src/toolkit/codec/utf8';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
 import type { HostReport } from './host_reports';
 
@@ -33,12 +34,13 @@ export function contain(report: HostReport, what: string, run: () => void): bool
 
 /**
  * The error the module is answered with when the app's handler, `handler` in the report, failed: a PlatformError is
- * the app's own answer; anything else is reported once as "`handler` failed with" its kind, and answered with `code`
- * and "`subject` failed with" its kind.
+ * the app's own answer; anything else, a PlatformError whose code the encoding cannot carry included, is reported
+ * once as "`handler` failed with" its kind, and answered with `code` and "`subject` failed with" its kind.
  */
 export function appFailureAnswer(error: unknown, handler: string, code: string, subject: string, report: HostReport): PlatformError {
-  if (isPlatformError(error)) return error;
-  const kind = failureKind(error);
+  const platformError = isPlatformError(error);
+  if (platformError && hasWritableCode(error)) return error;
+  const kind = platformError ? `${failureKind(error)} whose code the encoding cannot carry` : failureKind(error);
   report('error', `${handler} failed with ${kind}`);
   return new PlatformError(code, `${subject} failed with ${kind}`);
 }
@@ -47,6 +49,18 @@ export function appFailureAnswer(error: unknown, handler: string, code: string, 
 function isPlatformError(error: unknown): error is PlatformError {
   try {
     return error instanceof PlatformError;
+  } catch {
+    return false;
+  }
+}
+
+// The code is the one part of the app's answer that cannot be left out of the reply, as details and message can.
+function hasWritableCode(error: PlatformError): boolean {
+  try {
+    const { code } = error;
+    if (typeof code !== 'string') return false;
+    checkWellFormed(code);
+    return true;
   } catch {
     return false;
   }

@@ -1,5 +1,7 @@
 package com.velqor.host
 
+import com.velqor.host.codec.PlatformException
+import com.velqor.host.codec.Utf8
 import com.velqor.host.transport.ModuleSessionEndedException
 import com.velqor.host.transport.TransportClosedException
 
@@ -21,7 +23,7 @@ internal class Reports(private val sink: (ReportLevel, String) -> Unit) {
     /** App code ([what]) threw [error]: reported once, by class. */
     fun appFailed(what: String, error: Throwable) {
         rethrowIfFatal(error)
-        error("$what failed with ${classOf(error)}")
+        error("$what failed with ${failureKind(error)}")
     }
 
     /** Runs app code, containing what it throws; false when it threw. */
@@ -55,6 +57,13 @@ internal class Reports(private val sink: (ReportLevel, String) -> Unit) {
 
 /** The class of [error] as reports name it. */
 internal fun classOf(error: Throwable): String = error.javaClass.simpleName.ifEmpty { error.javaClass.name }
+
+/** Whether [error] is the app's own answer: a [PlatformException] whose code the encoding can carry, as a reply must. */
+internal fun isAppAnswer(error: Throwable): Boolean = error is PlatformException && Utf8.isWellFormed(error.code)
+
+/** What an app failure is named by: its class, and for a [PlatformException] that is no answer, why. */
+internal fun failureKind(error: Throwable): String =
+    if (error is PlatformException) "${classOf(error)} whose code the encoding cannot carry" else classOf(error)
 
 /** The VM's own failures (out of memory, stack overflow) are not app failures: nothing can go on after them. */
 internal fun rethrowIfFatal(error: Throwable) {

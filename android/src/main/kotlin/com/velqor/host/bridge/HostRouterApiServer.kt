@@ -3,7 +3,8 @@ package com.velqor.host.bridge
 import com.velqor.host.HostRouterApiCall
 import com.velqor.host.Reports
 import com.velqor.host.Wire
-import com.velqor.host.classOf
+import com.velqor.host.failureKind
+import com.velqor.host.isAppAnswer
 import com.velqor.host.rethrowIfFatal
 import com.velqor.host.codec.EncodeException
 import com.velqor.host.codec.FormatException
@@ -50,12 +51,14 @@ object HostRouterApiServer {
                 HostRouterApiCall.POP_ROUTE -> api.popRoute(params)
                 HostRouterApiCall.SEND_EVENT_TO_NATIVE -> api.sendEventToNative(params)
             }
-        } catch (error: PlatformException) {
-            return errorReply(error.code, error.errorMessage, error.details)
         } catch (error: Throwable) {
+            if (isAppAnswer(error)) {
+                val answer = error as PlatformException
+                return errorReply(answer.code, answer.errorMessage, answer.details)
+            }
             // Checked exceptions too: Kotlin lets any callback throw them. Only the type goes out; its message may hold anything.
             reports.appFailed("$channel: the app's handler", error)
-            return errorReply(HOST_FAILURE, "$channel failed with ${classOf(error)}", null)
+            return errorReply(HOST_FAILURE, "$channel failed with ${failureKind(error)}", null)
         }
         return SUCCESS
     }

@@ -35,6 +35,14 @@ internal object Utf8 {
         return out
     }
 
+    /** Whether [text] can be written: every surrogate in it is a high one followed by a low one. */
+    fun isWellFormed(text: String): Boolean = try {
+        encodedLength(text)
+        true
+    } catch (unpaired: EncodeException) {
+        false
+    }
+
     // Also the check: every surrogate must be a high one followed by a low one.
     private fun encodedLength(text: String): Int {
         var length = 0

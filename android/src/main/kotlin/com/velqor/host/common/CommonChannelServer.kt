@@ -2,7 +2,8 @@ package com.velqor.host.common
 
 import com.velqor.host.Reports
 import com.velqor.host.Wire
-import com.velqor.host.classOf
+import com.velqor.host.failureKind
+import com.velqor.host.isAppAnswer
 import com.velqor.host.rethrowIfFatal
 import com.velqor.host.codec.EncodeException
 import com.velqor.host.codec.FormatException
@@ -49,11 +50,13 @@ object CommonChannelServer {
                     try {
                         handler.goRegisterAgreement()
                         SUCCESS
-                    } catch (error: PlatformException) {
-                        errorReply(error)
                     } catch (error: Throwable) {
-                        reports.appFailed("channel \"${CommonChannel.NAME}\": the app's ${CommonChannel.GO_REGISTER_AGREEMENT}", error)
-                        StandardMethodCodec.encodeErrorEnvelope(HANDLER_FAILURE, "${CommonChannel.GO_REGISTER_AGREEMENT} failed with ${classOf(error)}", null)
+                        if (isAppAnswer(error)) {
+                            errorReply(error as PlatformException)
+                        } else {
+                            reports.appFailed("channel \"${CommonChannel.NAME}\": the app's ${CommonChannel.GO_REGISTER_AGREEMENT}", error)
+                            StandardMethodCodec.encodeErrorEnvelope(HANDLER_FAILURE, "${CommonChannel.GO_REGISTER_AGREEMENT} failed with ${failureKind(error)}", null)
+                        }
                     }
                 )
             }
