@@ -21,6 +21,15 @@ describe('the forms read JSON as channel values', () => {
     expect(() => parseArgumentMap(text)).toThrow(message);
   });
 
+  it.each([
+    ['tok-Secret-991', /^not JSON: an unexpected character \(texts go in double quotes\)$/],
+    ['["tok-Secret-991", tok-Secret-992]', /^not JSON: an unexpected character \(texts go in double quotes\)$/],
+    ['"tok-Secret-991', /^not JSON: Unterminated string in JSON at position 15$/],
+  ])('says what is wrong with %j without writing any of it', (text, message) => {
+    // A token typed without its quotes would otherwise show under the form in the clear.
+    expect(() => parseJsonValue(text)).toThrow(message);
+  });
+
   it('refuses a value nested deeper than the channels carry, saying so, however deep', () => {
     expect(parseJsonValue(`${'['.repeat(512)}${']'.repeat(512)}`)).toBeInstanceOf(Array);
     for (const depth of [5_000, 100_000]) {

@@ -11,9 +11,14 @@ export function parseJsonValue(text: string): unknown {
   try {
     parsed = JSON.parse(text);
   } catch (error) {
-    throw new SyntaxError(`not JSON: ${(error as Error).message}`);
+    throw new SyntaxError(`not JSON: ${unquoted((error as Error).message)}`);
   }
   return toChannelValue(parsed);
+}
+
+// The engine quotes the text around an unexpected character, which may be a token typed without its quotes.
+function unquoted(message: string): string {
+  return message.includes('"') ? 'an unexpected character (texts go in double quotes)' : message;
 }
 
 /** Reads JSON text that must be an object, as the argument map of a bridge record; empty text is none. */
