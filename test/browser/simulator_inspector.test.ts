@@ -276,6 +276,23 @@ describe('the inspector as a timeline', () => {
     await sim.context.close();
   });
 
+  it('copies by the old way where the page may not write the clipboard, and the focus stays on the copy button', async () => {
+    const sim = await openSimulator(browser());
+    await sim.page.click('[data-action="open-about"]');
+    await sim.waitForScreens([HOME, 'native_screen_1:module']);
+    await sim.page.locator('[data-trace-row][data-call="pushRoute"]').click();
+    // As in a page without the clipboard permission.
+    await sim.page.evaluate(() => {
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+    });
+    await sim.page.focus('[data-trace-detail] [data-copy-hex="message"]');
+    await sim.page.keyboard.press('Enter');
+    await expect.poll(() => sim.page.locator('[data-trace-detail] .copied').allInnerTexts()).toEqual(['message hex copied']);
+    expect(await sim.page.evaluate(() => navigator.clipboard.readText())).toMatch(/^0c 01 80 0d 05 /);
+    expect(await sim.page.evaluate(() => document.activeElement?.getAttribute('data-copy-hex'))).toBe('message');
+    await sim.context.close();
+  });
+
   it('keeps its filters when the simulator page loads again, and takes a saved filter it does not know as none', async () => {
     const sim = await openSimulator(browser());
     await sim.page.fill('[data-filter="text"]', 'setup');
