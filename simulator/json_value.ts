@@ -11,13 +11,14 @@ export function parseJsonValue(text: string): unknown {
   try {
     parsed = JSON.parse(text);
   } catch (error) {
-    throw new SyntaxError(`not JSON: ${unquoted((error as Error).message)}`);
+    throw new SyntaxError(`not JSON: ${jsonProblem(error)}`);
   }
   return toChannelValue(parsed);
 }
 
-// The engine quotes the text around an unexpected character, which may be a token typed without its quotes.
-function unquoted(message: string): string {
+/** What JSON.parse found wrong, without the text around it that the engine quotes (it may hold a token). */
+export function jsonProblem(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
   return message.includes('"') ? 'an unexpected character (texts go in double quotes)' : message;
 }
 

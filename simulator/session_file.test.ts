@@ -55,6 +55,7 @@ describe('the session file', () => {
     ['{"format": "velqor-simulator-session", "version": 1, "recordedAt": "", "device": "", "frames": [], "errors": [], "screens": [{"at": 0, "stack": [{"id": "home", "kind": "home", "pageName": null}]}], "inputs": []}', /screens\[0\]\.stack\[0\]\.id must be "native_screen_0"/],
     ['{"format": "velqor-simulator-session", "version": 1, "recordedAt": "", "device": "", "frames": [], "errors": [], "screens": [], "inputs": [], "hostFaults": [{"target": "pushRoute", "fault": {"kind": "no reply"}}]}', /hostFaults\[0\]\.target must be "every call" or one of pushNativeRoute/],
     ['{"format": "velqor-simulator-session", "version": 1, "recordedAt": "", "device": "", "frames": [], "errors": [], "screens": [], "inputs": [], "hostFaults": [{"target": "popRoute", "fault": {"kind": "delay", "ms": -1}}]}', /hostFaults\[0\]\.fault must be \{"kind": "delay", "ms": 0 to 600000\}/],
+    ['{"format": velqor-simulator-session}', /^session file: not JSON: an unexpected character \(texts go in double quotes\)$/],
   ])('refuses %s and names the field', (text, problem) => {
     expect(() => parseSession(text)).toThrow(problem);
   });

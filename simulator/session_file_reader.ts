@@ -1,5 +1,6 @@
 // Reading a session file back: every field checked, a wrong one named.
 import { checkFault, checkFaultRules } from './host_faults';
+import { jsonProblem } from './json_value';
 import type { ModuleErrorKind } from './module_errors';
 import { CONSOLE_LEVELS } from './module_console';
 import { HOME_ID, type ScreenKind } from './native_stack';
@@ -11,7 +12,7 @@ export function parseSession(text: string): SessionRecording {
   try {
     value = JSON.parse(text);
   } catch (error) {
-    throw new SyntaxError(`session file: not JSON (${(error as Error).message})`);
+    throw new SyntaxError(`session file: not JSON: ${jsonProblem(error)}`);
   }
   const file = object(value, 'the file');
   if (file.format !== SESSION_FORMAT) throw new TypeError(`session file: "format" must be "${SESSION_FORMAT}"`);
