@@ -61,9 +61,9 @@ internal fun classOf(error: Throwable): String = error.javaClass.simpleName.ifEm
 /** Whether [error] is the app's own answer: a [PlatformException] whose code the encoding can carry, as a reply must. */
 internal fun isAppAnswer(error: Throwable): Boolean = error is PlatformException && Utf8.isWellFormed(error.code)
 
-/** What an app failure is named by: its class, and for a [PlatformException] that is no answer, why. */
+/** What an app failure is named by: its class, and for a [PlatformException] that cannot be an answer, why. */
 internal fun failureKind(error: Throwable): String =
-    if (error is PlatformException) "${classOf(error)} whose code the encoding cannot carry" else classOf(error)
+    if (error is PlatformException && !isAppAnswer(error)) "${classOf(error)} whose code the encoding cannot carry" else classOf(error)
 
 /** The VM's own failures (out of memory, stack overflow) are not app failures: nothing can go on after them. */
 internal fun rethrowIfFatal(error: Throwable) {

@@ -123,6 +123,20 @@ class AppFailuresTest {
     }
 
     @Test
+    fun `a PlatformException where it answers nothing, thrown by the listener, is named by its class alone`() {
+        val page = ModulePage()
+        val heard = ArrayList<String>()
+        VelqorHostKit(page.link, app, app, object : KitListener {
+            override fun moduleReady(session: Int) = throw PlatformException("busy", "secret")
+            override fun report(level: ReportLevel, message: String) {
+                heard.add("$level $message")
+            }
+        })
+        page.ready()
+        assertEquals(listOf("ERROR the listener's moduleReady failed with PlatformException"), heard)
+    }
+
+    @Test
     fun `what app code throws never leaves a frame receiver, and the kit goes on`() {
         val page = ModulePage()
         val kit = VelqorHostKit(page.link, app, app, object : KitListener {
