@@ -25,27 +25,20 @@ export interface ReplayComparison {
  */
 export function compareReplay(recorded: readonly FrameRecord[], live: readonly FrameRecord[], recordedErrors: readonly ErrorRecord[], liveErrors: readonly ErrorRecord[]): ReplayComparison {
   const frames = new Map<number, Verdict>();
-  const queues = new Map<string, FrameRecord[]>();
   const keyOf = (frame: FrameRecord): string => (frame.direction === 'toModule' ? 'toModule' : `toHost ${frame.channel}`);
-  for (const frame of recorded) {
-    // A withheld message was never sent again, so nothing of the replay stands for it.
-    if (frame.withheld && frame.direction === 'toModule') continue;
-    const key = keyOf(frame);
-    queues.set(key, [...(queues.get(key) ?? []), frame]);
-  }
+  // A withheld message was never sent again, so nothing of the replay stands for it.
+  const frameQueues = new Queues(recorded.filter((frame) => !(frame.withheld && frame.direction === 'toModule')), keyOf);
   for (const frame of live) {
-    const twin = queues.get(keyOf(frame))?.shift();
+    const twin = frameQueues.take(keyOf(frame));
     frames.set(frame.id, twin ? verdictOf(twin, frame) : { status: 'new' });
   }
-  const missingFrames = [...queues.values()].flat().sort((a, b) => a.id - b.id);
+  const missingFrames = frameQueues.left().sort((a, b) => a.id - b.id);
 
   const errors = new Map<number, Verdict>();
-  const unmatched = [...recordedErrors];
-  for (const error of liveErrors) {
-    const at = unmatched.findIndex((old) => old.kind === error.kind && old.text === error.text);
-    if (at >= 0) unmatched.splice(at, 1);
-    errors.set(error.id, at >= 0 ? { status: 'same' } : { status: 'new' });
-  }
+  const errorKey = (error: ErrorRecord): string => `${error.kind}\n${error.text}`;
+  const errorQueues = new Queues(recordedErrors, errorKey);
+  for (const error of liveErrors) errors.set(error.id, errorQueues.take(errorKey(error)) ? { status: 'same' } : { status: 'new' });
+  const unmatched = errorQueues.left();
 
   const all = [...frames.values(), ...errors.values()];
   const count = (status: Verdict['status']): number => all.filter((verdict) => verdict.status === status).length;
@@ -76,4 +69,34 @@ function verdictOf(recorded: FrameRecord, live: FrameRecord): Verdict {
 function outcome(frame: FrameRecord): { bytes: string | null | undefined; text: string } {
   if (frame.failure !== undefined) return { bytes: `failed: ${frame.failure}`, text: `failed (${frame.failure})` };
   return { bytes: frame.reply, text: frame.reply === undefined ? 'no reply' : (frame.replyDecoded ?? '') };
+}
+
+// Records by key, each key's taken in order: a comparison runs on every new row of a replay, so it stays linear.
+class Queues<T> {
+  readonly #all: readonly T[];
+  readonly #queues = new Map<string, { items: T[]; next: number }>();
+  readonly #taken = new Set<T>();
+
+  constructor(items: readonly T[], keyOf: (item: T) => string) {
+    this.#all = items;
+    for (const item of items) {
+      const key = keyOf(item);
+      const queue = this.#queues.get(key);
+      if (queue) queue.items.push(item);
+      else this.#queues.set(key, { items: [item], next: 0 });
+    }
+  }
+
+  take(key: string): T | undefined {
+    const queue = this.#queues.get(key);
+    if (!queue || queue.next === queue.items.length) return undefined;
+    const item = queue.items[queue.next++];
+    this.#taken.add(item);
+    return item;
+  }
+
+  /** What was not taken, in the order given. */
+  left(): T[] {
+    return this.#all.filter((item) => !this.#taken.has(item));
+  }
 }

@@ -15,8 +15,9 @@ import { compareReplay } from './replay_diff';
 import { SafeAreaShim } from './safe_area_shim';
 import { SourceStacks, stackFrames } from './source_stack';
 import { createModuleFrame, startSession, type SessionPlan, type SimulatorSession } from './session';
-import { frameRecord, errorRecord, sessionText } from './session_file';
+import { frameRecord, errorRecord, sessionText, type FrameRecord } from './session_file';
 import { parseSession } from './session_file_reader';
+import type { LoggedMessage } from './trace_log';
 import type { StartupCalls } from './simulated_host';
 import { checkFaultRules, HostFaults } from './host_faults';
 import { loadJsonSetting, loadSetting, saveJsonSetting, saveSetting } from './settings';
@@ -44,6 +45,14 @@ const PHONE_SHARE = 0.4;
 const MIN_SCALE = 0.3;
 
 /** The host simulator: the phone with the module in it, the host's controls, and the bridge inspector. */
+
+// A replay compares anew on every row it adds; each message's record is made once (a message changes by being replaced).
+const comparedFrames = new WeakMap<LoggedMessage, FrameRecord>();
+function comparedFrame(message: LoggedMessage): FrameRecord {
+  let record = comparedFrames.get(message);
+  if (!record) comparedFrames.set(message, (record = frameRecord(message, 0)));
+  return record;
+}
 export function SimulatorApp({ moduleUrl, moduleLabel }: { moduleUrl: string; moduleLabel: string }): JSX.Element {
   const frame = useMemo(() => createModuleFrame(moduleUrl), [moduleUrl]);
   const [session, setSession] = useState<SimulatorSession | null>(null);
@@ -215,7 +224,7 @@ export function SimulatorApp({ moduleUrl, moduleLabel }: { moduleUrl: string; mo
     // Times play no part in the comparison: only what went each way.
     return compareReplay(
       replay.recording.frames,
-      session.log.messages.map((message) => frameRecord(message, 0)),
+      session.log.messages.map(comparedFrame),
       replay.recording.errors,
       session.errors.errors.map((error) => errorRecord(error, 0)),
     );
