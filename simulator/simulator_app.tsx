@@ -44,8 +44,6 @@ const COLUMN_CHROME_PX = 150;
 const PHONE_SHARE = 0.4;
 const MIN_SCALE = 0.3;
 
-/** The host simulator: the phone with the module in it, the host's controls, and the bridge inspector. */
-
 // A replay compares anew on every row it adds; each message's record is made once (a message changes by being replaced).
 const comparedFrames = new WeakMap<LoggedMessage, FrameRecord>();
 function comparedFrame(message: LoggedMessage): FrameRecord {
@@ -53,6 +51,8 @@ function comparedFrame(message: LoggedMessage): FrameRecord {
   if (!record) comparedFrames.set(message, (record = frameRecord(message, 0)));
   return record;
 }
+
+/** The host simulator: the phone with the module in it, the host's controls, and the bridge inspector. */
 export function SimulatorApp({ moduleUrl, moduleLabel }: { moduleUrl: string; moduleLabel: string }): JSX.Element {
   const frame = useMemo(() => createModuleFrame(moduleUrl), [moduleUrl]);
   const [session, setSession] = useState<SimulatorSession | null>(null);
