@@ -52,6 +52,20 @@ function comparedFrame(message: LoggedMessage): FrameRecord {
   return record;
 }
 
+// Runs `draw` in the next animation frame, once however often it is asked for before then: a replay adds rows far
+// faster than anyone can read them, and drawing the whole simulator for each made a long one crawl.
+function drawOncePerFrame(draw: () => void): () => void {
+  let asked = false;
+  return () => {
+    if (asked) return;
+    asked = true;
+    requestAnimationFrame(() => {
+      asked = false;
+      draw();
+    });
+  };
+}
+
 /** The host simulator: the phone with the module in it, the host's controls, and the bridge inspector. */
 export function SimulatorApp({ moduleUrl, moduleLabel }: { moduleUrl: string; moduleLabel: string }): JSX.Element {
   const frame = useMemo(() => createModuleFrame(moduleUrl), [moduleUrl]);
@@ -152,18 +166,19 @@ export function SimulatorApp({ moduleUrl, moduleLabel }: { moduleUrl: string; mo
       frameOf = now;
       for (const id of snapshots.current.keys()) if (!session.stack.get(id)) snapshots.current.delete(id);
     };
+    const draw = session.replay ? drawOncePerFrame(redraw) : redraw;
     const stops = [
       session.stack.subscribe(onStack),
-      session.stack.subscribe(redraw),
-      session.log.subscribe(redraw),
-      session.errors.subscribe(redraw),
-      session.console.subscribe(redraw),
-      session.taps.subscribe(redraw),
-      session.reloads.subscribe(redraw),
-      session.lifecycle.subscribe(redraw),
-      session.start.subscribe(redraw),
-      ...(session.host ? [session.host.subscribe(redraw)] : []),
-      ...(session.replay ? [session.replay.subscribe(redraw)] : []),
+      session.stack.subscribe(draw),
+      session.log.subscribe(draw),
+      session.errors.subscribe(draw),
+      session.console.subscribe(draw),
+      session.taps.subscribe(draw),
+      session.reloads.subscribe(draw),
+      session.lifecycle.subscribe(draw),
+      session.start.subscribe(draw),
+      ...(session.host ? [session.host.subscribe(draw)] : []),
+      ...(session.replay ? [session.replay.subscribe(draw)] : []),
     ];
     return () => stops.forEach((stop) => stop());
   }, [session]);
