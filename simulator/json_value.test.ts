@@ -24,7 +24,11 @@ describe('the forms read JSON as channel values', () => {
   it.each([
     ['tok-Secret-991', /^not JSON: an unexpected character \(texts go in double quotes\)$/],
     ['["tok-Secret-991", tok-Secret-992]', /^not JSON: an unexpected character \(texts go in double quotes\)$/],
-    ['"tok-Secret-991', /^not JSON: Unterminated string in JSON at position 15$/],
+    // Newer engines add the line and column.
+    ['"tok-Secret-991', /^not JSON: Unterminated string in JSON at position 15(?: \(line 1 column 16\))?$/],
+    ['{"tok": 1,}', /^not JSON: Expected double-quoted property name in JSON at position 10(?: \(line 1 column 11\))?$/],
+    // No letter where a value goes: no advice about texts.
+    ['["tok-Secret-991",]', /^not JSON: an unexpected character$/],
   ])('says what is wrong with %j without writing any of it', (text, message) => {
     // A token typed without its quotes would otherwise show under the form in the clear.
     expect(() => parseJsonValue(text)).toThrow(message);

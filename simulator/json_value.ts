@@ -16,10 +16,17 @@ export function parseJsonValue(text: string): unknown {
   return toChannelValue(parsed);
 }
 
-/** What JSON.parse found wrong, without the text around it that the engine quotes (it may hold a token). */
+// The engine's own words where they quote none of the text: V8's "… in JSON at position N" and its end of input.
+const QUOTES_NOTHING = /^(?:Unexpected end of JSON input|[^"]*? (?:in|after) JSON at position \d+(?: \(line \d+ column \d+\))?)$/;
+
+/** What JSON.parse found wrong, without the text around it that engines quote (it may hold a token). */
 export function jsonProblem(error: unknown): string {
   const message = error instanceof Error ? error.message : String(error);
-  return message.includes('"') ? 'an unexpected character (texts go in double quotes)' : message;
+  // "Unexpected token" names the text's own character, and V8 quotes what follows it too.
+  if (!message.startsWith('Unexpected token') && QUOTES_NOTHING.test(message)) return message;
+  // A letter where a value goes is mostly a text typed without its quotes.
+  if (/^Unexpected token '?[A-Za-z_]/.test(message)) return 'an unexpected character (texts go in double quotes)';
+  return 'an unexpected character';
 }
 
 /** Reads JSON text that must be an object, as the argument map of a bridge record; empty text is none. */
