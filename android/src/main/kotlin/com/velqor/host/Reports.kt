@@ -20,10 +20,10 @@ internal class Reports(private val sink: (ReportLevel, String) -> Unit) {
     fun sendFailed(message: String, error: Throwable) =
         if (error is ModuleSessionEndedException || error is TransportClosedException) info(message) else warning(message)
 
-    /** App code ([what]) threw [error]: reported once, by class. */
-    fun appFailed(what: String, error: Throwable) {
+    /** App code ([what]) threw [error]: reported once, by [kind], its class unless told. */
+    fun appFailed(what: String, error: Throwable, kind: String = classOf(error)) {
         rethrowIfFatal(error)
-        error("$what failed with ${failureKind(error)}")
+        error("$what failed with $kind")
     }
 
     /** Runs app code, containing what it throws; false when it threw. */
@@ -61,7 +61,7 @@ internal fun classOf(error: Throwable): String = error.javaClass.simpleName.ifEm
 /** Whether [error] is the app's own answer: a [PlatformException] whose code the encoding can carry, as a reply must. */
 internal fun isAppAnswer(error: Throwable): Boolean = error is PlatformException && Utf8.isWellFormed(error.code)
 
-/** What an app failure is named by: its class, and for a [PlatformException] that cannot be an answer, why. */
+/** What a failed answer is named by: its class, and for a [PlatformException] that cannot be an answer, why. */
 internal fun failureKind(error: Throwable): String =
     if (error is PlatformException && !isAppAnswer(error)) "${classOf(error)} whose code the encoding cannot carry" else classOf(error)
 

@@ -124,16 +124,19 @@ class AppFailuresTest {
 
     @Test
     fun `a PlatformException where it answers nothing, thrown by the listener, is named by its class alone`() {
-        val page = ModulePage()
-        val heard = ArrayList<String>()
-        VelqorHostKit(page.link, app, app, object : KitListener {
-            override fun moduleReady(session: Int) = throw PlatformException("busy", "secret")
-            override fun report(level: ReportLevel, message: String) {
-                heard.add("$level $message")
-            }
-        })
-        page.ready()
-        assertEquals(listOf("ERROR the listener's moduleReady failed with PlatformException"), heard)
+        // A code the encoding cannot carry changes nothing here: no answer is written.
+        for (code in listOf("busy", "busy \ud83d")) {
+            val page = ModulePage()
+            val heard = ArrayList<String>()
+            VelqorHostKit(page.link, app, app, object : KitListener {
+                override fun moduleReady(session: Int) = throw PlatformException(code, "secret")
+                override fun report(level: ReportLevel, message: String) {
+                    heard.add("$level $message")
+                }
+            })
+            page.ready()
+            assertEquals(listOf("ERROR the listener's moduleReady failed with PlatformException"), heard, code)
+        }
     }
 
     @Test

@@ -57,7 +57,7 @@ object HostRouterApiServer {
                 return errorReply(answer.code, answer.errorMessage, answer.details)
             }
             // Checked exceptions too: Kotlin lets any callback throw them. Only the type goes out; its message may hold anything.
-            reports.appFailed("$channel: the app's handler", error)
+            reports.appFailed("$channel: the app's handler", error, failureKind(error))
             return errorReply(HOST_FAILURE, "$channel failed with ${failureKind(error)}", null)
         }
         return SUCCESS

@@ -54,7 +54,7 @@ object CommonChannelServer {
                         if (isAppAnswer(error)) {
                             errorReply(error as PlatformException)
                         } else {
-                            reports.appFailed("channel \"${CommonChannel.NAME}\": the app's ${CommonChannel.GO_REGISTER_AGREEMENT}", error)
+                            reports.appFailed("channel \"${CommonChannel.NAME}\": the app's ${CommonChannel.GO_REGISTER_AGREEMENT}", error, failureKind(error))
                             StandardMethodCodec.encodeErrorEnvelope(HANDLER_FAILURE, "${CommonChannel.GO_REGISTER_AGREEMENT} failed with ${failureKind(error)}", null)
                         }
                     }
