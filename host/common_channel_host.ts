@@ -4,6 +4,7 @@ import { HANDLER_ERROR_CODE } from '../src/toolkit/channels/method_channel';
 import { FormatError } from '../src/toolkit/codec/format_error';
 import { decodeMethodCall, encodeErrorEnvelope, encodeSuccessEnvelope } from '../src/toolkit/codec/standard_codecs';
 import { appFailureAnswer } from './app_failure';
+import { writeErrorReply } from './error_replies';
 import { consoleReport, guardedReport, type HostReport } from './host_reports';
 import { GO_REGISTER_AGREEMENT } from '../src/common/plugin/common_channel_methods';
 
@@ -52,15 +53,5 @@ export function installCommonChannelHost(messenger: BinaryMessenger, handlers: C
 const SUCCESS = encodeSuccessEnvelope(new Map([['success', true]]));
 
 function errorReply(code: string, message: string | null, details: unknown): Payload {
-  try {
-    return encodeErrorEnvelope(code, message, details);
-  } catch {
-    // Details the encoding cannot carry must not cost the module its error reply.
-  }
-  try {
-    return encodeErrorEnvelope(code, message, null);
-  } catch {
-    // Nor a message it cannot carry (an unpaired surrogate): the code goes alone.
-    return encodeErrorEnvelope(code, null, null);
-  }
+  return writeErrorReply(code, message, details, encodeErrorEnvelope);
 }

@@ -5,8 +5,7 @@ import com.velqor.host.Reports
 import com.velqor.host.Wire
 import com.velqor.host.failureKind
 import com.velqor.host.isAppAnswer
-import com.velqor.host.rethrowIfFatal
-import com.velqor.host.codec.EncodeException
+import com.velqor.host.writeErrorReply
 import com.velqor.host.codec.FormatException
 import com.velqor.host.codec.PlatformException
 import com.velqor.host.codec.describeType
@@ -77,21 +76,6 @@ object HostRouterApiServer {
         return first
     }
 
-    private fun errorReply(code: String, message: String?, details: Any?): ByteArray {
-        val error = linkedMapOf("code" to code, "message" to message, "details" to details)
-        return try {
-            HostRouterApiCodec.encodeValue(mapOf("error" to error))
-        } catch (unwritable: Throwable) {
-            // Details the encoding cannot carry, or app code in them that throws, must not cost the module its error reply.
-            rethrowIfFatal(unwritable)
-            error["details"] = null
-            try {
-                HostRouterApiCodec.encodeValue(mapOf("error" to error))
-            } catch (unwritableMessage: EncodeException) {
-                // Nor a message it cannot carry (an unpaired surrogate): the code goes alone.
-                error["message"] = null
-                HostRouterApiCodec.encodeValue(mapOf("error" to error))
-            }
-        }
-    }
+    private fun errorReply(code: String, message: String?, details: Any?): ByteArray =
+        writeErrorReply(code, message, details) { c, m, d -> HostRouterApiCodec.encodeValue(mapOf("error" to linkedMapOf("code" to c, "message" to m, "details" to d))) }
 }

@@ -4,8 +4,7 @@ import com.velqor.host.Reports
 import com.velqor.host.Wire
 import com.velqor.host.failureKind
 import com.velqor.host.isAppAnswer
-import com.velqor.host.rethrowIfFatal
-import com.velqor.host.codec.EncodeException
+import com.velqor.host.writeErrorReply
 import com.velqor.host.codec.FormatException
 import com.velqor.host.codec.PlatformException
 import com.velqor.host.codec.StandardMethodCodec
@@ -63,16 +62,6 @@ object CommonChannelServer {
         }
     }
 
-    private fun errorReply(error: PlatformException): ByteArray = try {
-        StandardMethodCodec.encodeErrorEnvelope(error.code, error.errorMessage, error.details)
-    } catch (unwritable: Throwable) {
-        // Details the encoding cannot carry, or app code in them that throws, must not cost the module its error reply.
-        rethrowIfFatal(unwritable)
-        try {
-            StandardMethodCodec.encodeErrorEnvelope(error.code, error.errorMessage, null)
-        } catch (unwritableMessage: EncodeException) {
-            // Nor a message it cannot carry (an unpaired surrogate): the code goes alone.
-            StandardMethodCodec.encodeErrorEnvelope(error.code, null, null)
-        }
-    }
+    private fun errorReply(error: PlatformException): ByteArray =
+        writeErrorReply(error.code, error.errorMessage, error.details) { c, m, d -> StandardMethodCodec.encodeErrorEnvelope(c, m, d) }
 }
