@@ -70,7 +70,10 @@ function drawOncePerFrame(draw: () => void): () => void {
 export function SimulatorApp({ moduleUrl, moduleLabel }: { moduleUrl: string; moduleLabel: string }): JSX.Element {
   const frame = useMemo(() => createModuleFrame(moduleUrl), [moduleUrl]);
   const [session, setSession] = useState<SimulatorSession | null>(null);
-  const [device, setDevice] = useState<Device>(() => deviceById(loadSetting('device')));
+  // The person's own phone, kept in the settings; a replay shows its recording's phone instead, never kept.
+  const [ownDevice, setOwnDevice] = useState<Device>(() => deviceById(loadSetting('device')));
+  const [replayDevice, setReplayDevice] = useState<Device | null>(null);
+  const device = replayDevice ?? ownDevice;
   const [startupOn, setStartupOn] = useState(() => loadSetting('startup') !== 'off');
   const [token, setToken] = useState(DEFAULT_TOKEN);
   const [variables, setVariables] = useState(() => loadSetting('variables') ?? DEFAULT_VARIABLES);
@@ -106,6 +109,7 @@ export function SimulatorApp({ moduleUrl, moduleLabel }: { moduleUrl: string; mo
     const started = startSession(frame, plan, reload, faults);
     current.current = started;
     window.velqorSimulator = { session: started, log: started.log };
+    setReplayDevice(plan.live ? null : parseDeviceId(plan.recording.device));
     setSession(started);
   };
   const livePlan = (): SessionPlan => ({ live: true, startup: latest.current.startupOn ? startupCalls(latest.current.token, latest.current.variables) : null });
@@ -183,10 +187,13 @@ export function SimulatorApp({ moduleUrl, moduleLabel }: { moduleUrl: string; mo
     return () => stops.forEach((stop) => stop());
   }, [session]);
 
+  useEffect(() => shim.setInsets(device.insets), [device.id]);
+
+  // A phone picked during a replay is the person's own choice: it stays after the replay too.
   const chooseDevice = (next: Device): void => {
-    setDevice(next);
+    setReplayDevice(null);
+    setOwnDevice(next);
     saveSetting('device', next.id);
-    shim.setInsets(next.insets);
   };
   const chooseLayout = (next: Layout): void => {
     setLayout(next);
@@ -224,8 +231,6 @@ export function SimulatorApp({ moduleUrl, moduleLabel }: { moduleUrl: string; mo
     try {
       const recording = parseSession(await file.text());
       setImportProblem(null);
-      const recorded = parseDeviceId(recording.device);
-      if (recorded && recorded.id !== device.id) chooseDevice(recorded);
       begin({ live: false, recording }, true);
     } catch (error) {
       // A file that cannot be read changes nothing: the session on screen goes on.

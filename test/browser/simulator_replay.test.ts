@@ -142,6 +142,42 @@ describe('record, export and replay in the simulator', () => {
     await sim.context.close();
   });
 
+  it("plays the recording's phone, and leaves the person's own phone theirs: back to the live app and after a reload", async () => {
+    const sim = await openSimulator(browser());
+    const { page } = sim;
+    await page.selectOption('[data-field="device"]', 'phone-430');
+    await page.selectOption('[data-field="zoom"]', '100');
+    const phoneWidth = async (): Promise<number> => Math.round((await page.locator('[data-phone-screen]').boundingBox())!.width);
+    const recorded = JSON.stringify({ format: 'velqor-simulator-session', version: 1, recordedAt: '', device: 'android-360-landscape', frames: [], errors: [], screens: [], inputs: [] });
+
+    await replay(sim, recorded);
+    await page.locator('[data-replay-status]').waitFor();
+    await expect.poll(phoneWidth).toBe(640);
+    await page.click('[data-action="back-to-live"]');
+    await expect.poll(phoneWidth).toBe(430);
+    await page.reload();
+    await page.locator('[data-phone-screen]').waitFor();
+    expect(await phoneWidth()).toBe(430);
+
+    // A reload in the middle of a replay comes back on the person's phone too.
+    await replay(sim, recorded);
+    await expect.poll(phoneWidth).toBe(640);
+    await page.reload();
+    await page.locator('[data-phone-screen]').waitFor();
+    expect(await phoneWidth()).toBe(430);
+
+    // A phone the person picks during a replay is theirs, and stays.
+    await replay(sim, recorded);
+    await expect.poll(phoneWidth).toBe(640);
+    await page.selectOption('[data-field="device"]', 'phone-390');
+    await expect.poll(phoneWidth).toBe(844);
+    await page.click('[data-action="back-to-live"]');
+    await page.reload();
+    await page.locator('[data-phone-screen]').waitFor();
+    expect(await phoneWidth()).toBe(844);
+    await sim.context.close();
+  });
+
   it('says beside the button why an export failed, and the live app goes on', async () => {
     const sim = await openSimulator(browser());
     await sim.page.click('[data-action="open-about"]');
