@@ -53,6 +53,7 @@ const NO_REPLY: Promise<Payload> = new Promise<Payload>(() => {});
  * reloaded) or that the host says is gone (`pageGone()`) ends the module session. Sends still waiting for the old
  * page's reply then fail with ModuleSessionEndedError; what the old page sends after `pageGone()` is dropped, and so
  * is any reply the host's handlers give to a call of the old page. Sends made meanwhile wait for the next ready.
+ * Once closed, the module's calls reach no handler and get no reply.
  */
 export class ModuleSessionMessenger implements BinaryMessenger {
   readonly #transport: BinaryMessenger;
@@ -155,6 +156,8 @@ export class ModuleSessionMessenger implements BinaryMessenger {
   }
 
   #answer(channel: string, handler: BinaryHandler, message: Payload): Payload | Promise<Payload> {
+    // The app closed the host: nothing of it answers any more, as a closed transport takes no frames.
+    if (this.#closed) return NO_REPLY;
     if (this.#gone) {
       this.#report('info', `a call on channel "${channel}" came from a page that went away; dropped`);
       return NO_REPLY;
@@ -163,6 +166,7 @@ export class ModuleSessionMessenger implements BinaryMessenger {
     const reply = handler(message);
     if (!(reply instanceof Promise)) return reply;
     return reply.then((bytes) => {
+      if (this.#closed) return NO_REPLY;
       if (session === this.#session) return bytes;
       this.#report('info', `the reply to a call on channel "${channel}" is for a page that went away; dropped`);
       return NO_REPLY;

@@ -229,5 +229,19 @@ describe('module sessions', () => {
     release();
     expect(await fresh).toEqual(encodeSuccessEnvelope(new Map([['success', true]])));
   });
+
+  it('a reply the app gives after it closed the host is dropped', async () => {
+    let release!: () => void;
+    const slow = new VelqorHost(module, {
+      closeScreen: () => {},
+      swipeBackChanged: () => {},
+      goRegisterAgreement: () => new Promise<void>((resolve) => (release = resolve)),
+    }, { report: () => {} });
+    slow.pageReady();
+    const late = module.call(COMMON_CHANNEL, encodeMethodCall('goRegisterAgreement', null));
+    slow.close();
+    release();
+    expect(await Promise.race([late, settle().then(() => 'no reply')])).toBe('no reply');
+  });
 });
 

@@ -71,7 +71,7 @@ export class VelqorHost {
     this.messenger.pageGone();
   }
 
-  /** Fails what still waits for a reply, and every later call. */
+  /** Fails what still waits for a reply, and every later call; the module's calls reach the app no more, unanswered. */
   close(): void {
     this.messenger.close();
   }
