@@ -4,7 +4,7 @@ import { RouteParams } from '../src/bridge/wire';
 import type { BinaryMessenger, Payload } from '../src/toolkit/channels/binary_messenger';
 import { describeValue } from '../src/toolkit/channels/describe_value';
 import { hostRouterErrorReply } from './host_router_reply';
-import { appFailureAnswer } from './app_failure';
+import { appFailureAnswer, isThenable } from './app_failure';
 import { consoleReport, guardedReport, type HostReport } from './host_reports';
 
 /** What the host does on each of the module's calls; throw a PlatformError to answer with that error. */
@@ -48,7 +48,7 @@ export function installHostRouterApi(messenger: BinaryMessenger, handlers: HostR
         return failureReply(error);
       }
       // A handler that finishes at once is answered at once: no promise on the path of every reply.
-      if (!isPromiseLike(done)) return SUCCESS;
+      if (!isThenable(done)) return SUCCESS;
       return Promise.resolve(done).then(() => SUCCESS, failureReply);
     });
   }
@@ -58,10 +58,6 @@ export function installHostRouterApi(messenger: BinaryMessenger, handlers: HostR
 }
 
 const SUCCESS = hostRouterApiCodec.encode(new Map());
-
-function isPromiseLike(value: unknown): value is PromiseLike<void> {
-  return typeof (value as PromiseLike<void> | null | undefined)?.then === 'function';
-}
 
 function readParams(channel: string, message: Payload): RouteParams {
   if (message === null || message.length === 0) throw new TypeError(`${channel}: the message is empty`);
