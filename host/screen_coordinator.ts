@@ -6,9 +6,12 @@ import {
   LIFECYCLE_STATE_ENTRY,
   popGestureEnableOf,
   RouteParams,
+  hostRouterApiChannel,
+  type HostRouterApiCall,
   type ModuleRouterApiCall,
 } from '../src/bridge/wire';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
+import { failureKind, isThenable } from './app_failure';
 import { consoleReport, type HostReport } from './host_reports';
 import type { HostRouterApiHandlers } from './host_router_server';
 import { reportSendFailed } from './module_session';
@@ -23,7 +26,10 @@ export const NO_SUCH_PAGE = 'no-such-page';
 /** The error code for an event without its key or with unusable data. */
 export const BAD_EVENT = 'bad-event';
 
-/** What the app does for the module; throw a PlatformError to answer the module's call with that error. */
+/**
+ * What the app does for the module; throw a PlatformError to answer the module's call with that error. A callback
+ * that returns a promise has its call answered at once all the same; a rejection later is reported.
+ */
 export interface ScreenApp {
   /** The module asks to close the screen `uniqueId`: start closing it, and call `screenClosed` once it is gone. */
   closeScreen(uniqueId: string): void;
@@ -188,13 +194,16 @@ export class ScreenCoordinator {
       return;
     }
     screen.closing = true;
+    // Not closing after all: a later popRoute asks the app again.
+    const notClosing = (): void => void (screen.closing = false);
+    let done: unknown;
     try {
-      this.#app.closeScreen(uniqueId);
+      done = this.#app.closeScreen(uniqueId);
     } catch (error) {
-      // Not closing after all: a later popRoute asks the app again.
-      screen.closing = false;
+      notClosing();
       throw error;
     }
+    this.#failsLater('popRoute', 'closeScreen', done, notClosing);
   }
 
   #sendEventToNative(params: RouteParams): void {
@@ -202,7 +211,7 @@ export class ScreenCoordinator {
     if (key === undefined) throw new PlatformError(BAD_EVENT, 'sendEventToNative names no key');
     const args = params.arguments ?? new Map();
     if (!isPopGestureEvent(args)) {
-      this.#app.moduleEvent?.(key, args);
+      this.#failsLater('sendEventToNative', 'moduleEvent', this.#app.moduleEvent?.(key, args));
       return;
     }
     const enable = popGestureEnableOf(args);
@@ -212,25 +221,39 @@ export class ScreenCoordinator {
     if (!screen) return;
     const before = screen.swipeBack;
     screen.swipeBack = enable;
+    // Unless a later event has set it since.
+    const undo = (): void => void (screen.swipeBack === enable && (screen.swipeBack = before));
+    let done: unknown;
     try {
-      this.#app.swipeBackChanged(key, enable);
+      done = this.#app.swipeBackChanged(key, enable);
     } catch (error) {
-      screen.swipeBack = before;
+      undo();
       throw error;
     }
+    this.#failsLater('sendEventToNative', 'swipeBackChanged', done, undo);
   }
 
   #pushNativeRoute(params: RouteParams): void {
     if (params.pageName === undefined) throw new PlatformError(NO_SUCH_PAGE, 'pushNativeRoute names no pageName');
     if (!this.#app.openNativePage) throw new PlatformError(NO_SUCH_PAGE, 'this host opens no native pages');
-    this.#app.openNativePage(params.pageName, params.arguments ?? new Map());
+    this.#failsLater('pushNativeRoute', 'openNativePage', this.#app.openNativePage(params.pageName, params.arguments ?? new Map()));
   }
 
   #pushModuleRoute(params: RouteParams): void {
     if (params.pageName === undefined) throw new PlatformError(NO_SUCH_PAGE, 'pushModuleRoute names no pageName');
     if (params.uniqueId === undefined) throw new PlatformError(NO_SCREEN, 'pushModuleRoute names no uniqueId');
     if (!this.#app.openModuleScreen) throw new PlatformError(NO_SUCH_PAGE, 'this host opens no module screens on request');
-    this.#app.openModuleScreen(params.pageName, params.uniqueId, params.arguments ?? new Map());
+    this.#failsLater('pushModuleRoute', 'openModuleScreen', this.#app.openModuleScreen(params.pageName, params.uniqueId, params.arguments ?? new Map()));
+  }
+
+  // A callback typed to return nothing may still be async: its call is answered already, so a promise that rejects
+  // is reported and undoes what the call changed, never left unhandled.
+  #failsLater(call: HostRouterApiCall, callback: keyof ScreenApp, done: unknown, undo?: () => void): void {
+    if (!isThenable(done)) return;
+    Promise.resolve(done).then(undefined, (error: unknown) => {
+      undo?.();
+      this.#report('error', `${hostRouterApiChannel(call)}: the app's ${callback} failed with ${failureKind(error)} after the call was answered`);
+    });
   }
 
   // A call for a screen that is not open is a no-op, as the protocol treats such calls; races during slides make them ordinary.

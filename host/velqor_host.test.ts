@@ -17,11 +17,17 @@ let host: VelqorHost;
 let told: string[];
 let reports: string[];
 let heard: string[];
-// What the app's next callback throws, once.
+// What the app's next callback throws, once; or what the promise it returns rejects with.
 let failure: unknown;
+let rejection: unknown;
 
-function act(what: string): void {
+function act(what: string): void | Promise<void> {
   told.push(what);
+  if (rejection !== undefined) {
+    const rejected = Promise.reject(rejection);
+    rejection = undefined;
+    return rejected;
+  }
   if (failure === undefined) return;
   const thrown = failure;
   failure = undefined;
@@ -34,6 +40,7 @@ beforeEach(() => {
   reports = [];
   heard = [];
   failure = undefined;
+  rejection = undefined;
   host = new VelqorHost(
     module,
     {
@@ -67,12 +74,13 @@ describe('app failures', () => {
     ['an Error whose name cannot be read', Object.defineProperty(new Error('secret'), 'name', { get: () => { throw new Error('secret'); } }), 'Error'],
     ['a value whose prototype cannot be read', new Proxy({}, { getPrototypeOf: () => { throw new Error('secret'); } }), 'object'],
   ];
-  const calls: [string, RouteParams][] = [
-    ['popRoute', new RouteParams({ pageName: 'about_us_page', uniqueId: 's1' })],
-    ['sendEventToNative', new RouteParams({ key: 's1', arguments: popGestureArguments(false) })],
-    ['sendEventToNative', new RouteParams({ key: 'other', arguments: new Map([['event', 'other']]) })],
-    ['pushNativeRoute', new RouteParams({ pageName: 'scanner', arguments: new Map() })],
-    ['pushModuleRoute', new RouteParams({ pageName: 'about_us_page', uniqueId: 's2', arguments: new Map() })],
+  // Each call, and the app's callback it calls.
+  const calls: [string, RouteParams, string][] = [
+    ['popRoute', new RouteParams({ pageName: 'about_us_page', uniqueId: 's1' }), 'closeScreen'],
+    ['sendEventToNative', new RouteParams({ key: 's1', arguments: popGestureArguments(false) }), 'swipeBackChanged'],
+    ['sendEventToNative', new RouteParams({ key: 'other', arguments: new Map([['event', 'other']]) }), 'moduleEvent'],
+    ['pushNativeRoute', new RouteParams({ pageName: 'scanner', arguments: new Map() }), 'openNativePage'],
+    ['pushModuleRoute', new RouteParams({ pageName: 'about_us_page', uniqueId: 's2', arguments: new Map() }), 'openModuleScreen'],
   ];
 
   for (const [kind, error, named] of thrown) {
@@ -98,9 +106,24 @@ describe('app failures', () => {
     });
   }
 
-  it('a swipeBackChanged that throws leaves swipe-back as it was', async () => {
-    failure = new Error('secret');
+  for (const [call, params, callback] of calls) {
+    it(`${call} whose ${callback} returns a promise that rejects is answered at once, reported once when it rejects, and works when asked again`, async () => {
+      rejection = new Error('secret');
+      expectReply(await module.callHost(call as 'popRoute', params), '0d 00');
+      await settle();
+      expect(reports).toEqual([`error velqor.bridge.HostRouterApi.${call}: the app's ${callback} failed with Error after the call was answered`]);
+      expectReply(await module.callHost(call as 'popRoute', params), '0d 00');
+      expect(told).toHaveLength(2);
+    });
+  }
+
+  it.each<[string, () => void]>([
+    ['throws', () => (failure = new Error('secret'))],
+    ['returns a promise that rejects', () => (rejection = new Error('secret'))],
+  ])('a swipeBackChanged that %s leaves swipe-back as it was', async (_, fail) => {
+    fail();
     await module.callHost('sendEventToNative', new RouteParams({ key: 's1', arguments: popGestureArguments(false) }));
+    await settle();
     expect(host.screens.isSwipeBackEnabled('s1')).toBe(true);
   });
 
