@@ -4,7 +4,7 @@ import { decodeTraceEntry } from '../inspector/trace_decoder';
 import { maskTokensIn } from '../inspector/secret_mask';
 import type { ConsoleLine } from './module_console';
 import { bytesOfHex, consoleRecord, frameRecord, sessionText, type SessionRecording } from './session_file';
-import { parseSession } from './session_file_reader';
+import { parseSession, readSessionFile, SESSION_FILE_LIMIT_BYTES } from './session_file_reader';
 
 describe('the session file', () => {
   const token = standardMethodCodec.encodeMethodCall('updateLoginToken', 'tök-9');
@@ -58,5 +58,23 @@ describe('the session file', () => {
     ['{"format": velqor-simulator-session}', /^session file: not JSON: an unexpected character \(texts go in double quotes\)$/],
   ])('refuses %s and names the field', (text, problem) => {
     expect(() => parseSession(text)).toThrow(problem);
+  });
+
+  const minimal = '{"format": "velqor-simulator-session", "version": 1, "recordedAt": "", "device": "phone-430", "frames": [], "errors": [], "screens": [], "inputs": []}';
+  it.each([
+    [SESSION_FILE_LIMIT_BYTES, null],
+    [SESSION_FILE_LIMIT_BYTES + 1, 'session file: 67,108,865 bytes (64.0 MiB) is more than the 64 MiB a replay reads; it was not read'],
+    [5 * 2 ** 30, 'session file: 5,368,709,120 bytes (5120.0 MiB) is more than the 64 MiB a replay reads; it was not read'],
+  ])('a chosen file of %i bytes is read only within the limit', async (size, problem) => {
+    let reads = 0;
+    // Only the size is looked at before reading, so a file that says its size stands in for one that big.
+    const file = { size, text: async () => (reads++, minimal) } as unknown as Blob;
+    if (problem === null) {
+      expect((await readSessionFile(file)).device).toBe('phone-430');
+      expect(reads).toBe(1);
+    } else {
+      await expect(readSessionFile(file)).rejects.toThrow(problem);
+      expect(reads).toBe(0);
+    }
   });
 });

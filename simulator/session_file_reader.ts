@@ -6,6 +6,22 @@ import { CONSOLE_LEVELS } from './module_console';
 import { HOME_ID, type ScreenKind } from './native_stack';
 import { SESSION_FORMAT, SESSION_VERSION, type ConsoleRecord, type ErrorRecord, type FrameRecord, type InputRecord, type ScreensRecord, type SessionRecording, type TapRecord } from './session_file';
 
+const MIB = 1024 * 1024;
+/**
+ * The biggest session file a replay reads. A session with every log full (20,000 messages of the usual sizes, its
+ * errors, console lines and taps at their limits) writes about 22 MiB; reading holds a file's text and its parse at
+ * once, so one far bigger is refused before it is read.
+ */
+export const SESSION_FILE_LIMIT_BYTES = 64 * MIB;
+
+/** Reads a session file the person chose; one over the limit is refused by its size alone, none of it read. */
+export async function readSessionFile(file: Blob): Promise<SessionRecording> {
+  if (file.size > SESSION_FILE_LIMIT_BYTES) {
+    throw new RangeError(`session file: ${file.size.toLocaleString('en')} bytes (${(file.size / MIB).toFixed(1)} MiB) is more than the ${SESSION_FILE_LIMIT_BYTES / MIB} MiB a replay reads; it was not read`);
+  }
+  return parseSession(await file.text());
+}
+
 /** Reads a session file; throws an error that names the first field that is wrong. */
 export function parseSession(text: string): SessionRecording {
   let value: unknown;

@@ -16,7 +16,7 @@ import { SafeAreaShim } from './safe_area_shim';
 import { SourceStacks, stackFrames } from './source_stack';
 import { createModuleFrame, startSession, type SessionPlan, type SimulatorSession } from './session';
 import { frameRecord, errorRecord, sessionText, type FrameRecord } from './session_file';
-import { parseSession } from './session_file_reader';
+import { readSessionFile } from './session_file_reader';
 import type { LoggedMessage } from './trace_log';
 import type { StartupCalls } from './simulated_host';
 import { checkFaultRules, HostFaults } from './host_faults';
@@ -229,7 +229,7 @@ export function SimulatorApp({ moduleUrl, moduleLabel }: { moduleUrl: string; mo
   };
   const importSession = async (file: File): Promise<void> => {
     try {
-      const recording = parseSession(await file.text());
+      const recording = await readSessionFile(file);
       setImportProblem(null);
       begin({ live: false, recording }, true);
     } catch (error) {

@@ -1,7 +1,10 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { chromiumForFile } from './harness';
 import { moduleWindow, openSimulator, visibleLayer, type OpenSimulator } from './simulator_helpers';
+import { SESSION_FILE_LIMIT_BYTES } from '../../simulator/session_file_reader';
 
 const browser = chromiumForFile();
 
@@ -197,13 +200,23 @@ describe('record, export and replay in the simulator', () => {
   });
 
   it.each([
+    // Made on disk as a sparse file: the page must refuse it by its size, never reading its 64 MiB.
+    ['bigger than a replay reads', { size: SESSION_FILE_LIMIT_BYTES + 1 }, /^bad\.json: session file: 67,108,865 bytes \(64\.0 MiB\) is more than the 64 MiB a replay reads; it was not read$/],
     ['not JSON', '{"format": ', /^bad\.json: session file: not JSON/],
     ['another format', '{"format": "har", "version": 1}', /^bad\.json: session file: "format" must be "velqor-simulator-session"$/],
     ['a frame with bytes that are no hex', JSON.stringify({ format: 'velqor-simulator-session', version: 1, recordedAt: '', device: 'phone-390', errors: [], screens: [], frames: [{ id: 1, at: 0, direction: 'toModule', channel: 'c', call: '', bytes: 'zz', decoded: '' }] }), /frames\[0\]\.bytes must be hex bytes/],
-  ])('refuses a file that is %s, says why, and the live app goes on', async (_, text, problem) => {
+  ])('refuses a file that is %s, says why, and the live app goes on', async (_, file, problem) => {
     const sim = await openSimulator(browser());
-    await replay(sim, text, 'bad.json');
+    const folder = typeof file === 'string' ? null : mkdtempSync(join(tmpdir(), 'velqor-session-'));
+    if (typeof file === 'string') {
+      await replay(sim, file, 'bad.json');
+    } else {
+      writeFileSync(join(folder!, 'bad.json'), '');
+      truncateSync(join(folder!, 'bad.json'), file.size);
+      await sim.page.setInputFiles('[data-action="import-session"]', join(folder!, 'bad.json'));
+    }
     expect(await sim.page.locator('[data-import-problem]').innerText()).toMatch(problem);
+    if (folder) rmSync(folder, { recursive: true });
     expect(await sim.page.locator('[data-replay-status]').count()).toBe(0);
     await sim.page.click('[data-action="open-about"]');
     await sim.waitForScreens([HOME, 'native_screen_1:module']);
