@@ -62,13 +62,13 @@ export function deviceOf(model: string, landscape: boolean, custom: { width: num
   const suffix = landscape ? '-landscape' : '';
   if (!known) {
     const [width, height] = turn(custom.width, custom.height);
-    return { id: `${CUSTOM}-${width}x${height}`, model: CUSTOM, landscape, name: `Custom · ${width} × ${height}`, width, height, insets: CUSTOM_INSETS, homeIndicator: false };
+    return { id: `${CUSTOM}-${width}x${height}${suffix}`, model: CUSTOM, landscape, name: `Custom · ${width} × ${height}`, width, height, insets: CUSTOM_INSETS, homeIndicator: false };
   }
   const [width, height] = turn(known.width, known.height);
   return { id: `${known.id}${suffix}`, model: known.id, landscape, name: `${known.name} · ${width} × ${height}`, width, height, insets: landscape ? known.landscape : known.portrait, homeIndicator: known.homeIndicator };
 }
 
-/** The device an id names ("phone-390", "phone-430-landscape", "custom-500x700"), or null for one it does not. */
+/** The device an id names ("phone-390", "phone-430-landscape", "custom-700x500-landscape"), or null for one it does not. */
 export function parseDeviceId(id: string | null | undefined): Device | null {
   if (typeof id !== 'string') return null;
   const landscape = id.endsWith('-landscape');
@@ -78,9 +78,9 @@ export function parseDeviceId(id: string | null | undefined): Device | null {
   if (!size) return null;
   const [width, height] = [Number(size[1]), Number(size[2])];
   if (!inCustomRange(width) || !inCustomRange(height)) return null;
-  // A custom phone held upright is taller than wide; turned, wider than tall.
-  if (landscape ? width < height : width > height) return null;
-  return deviceOf(CUSTOM, landscape, { width, height });
+  // A custom phone held upright is taller than wide; turned, wider than tall. Older ids of a turned one lack the suffix.
+  if (landscape && width < height) return null;
+  return deviceOf(CUSTOM, landscape || width > height, { width, height });
 }
 
 /** The device with this id, or the default one for an id it does not know. */
