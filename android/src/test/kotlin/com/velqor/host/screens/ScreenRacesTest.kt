@@ -57,6 +57,13 @@ class ScreenRacesTest {
         assertEquals(emptyList<String>(), page.takeCalls())
     }
 
+    @Test
+    fun `a native result the encoding cannot carry sends nothing and is reported, as nativeResult has no callback to fail`() {
+        kit.screens.nativeResult("scan_page", mapOf("picked" to Any()))
+        assertEquals(emptyList<String>(), page.takeCalls())
+        assertEquals(listOf("WARNING"), reports.map { it.substringBefore(' ') })
+    }
+
     companion object {
         @JvmStatic
         fun noOps(): List<Arguments> = listOf(
