@@ -2,6 +2,7 @@ import { describeType } from '../src/toolkit/codec/encode_error';
 import { checkWellFormed } from '../src/toolkit/codec/utf8';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
 import type { HostReport } from './host_reports';
+import { isThenable } from './thenable';
 
 /**
  * What an error reply says of the app's own failure: its kind ("AppFailure", "TypeError"), never its message,
@@ -21,10 +22,11 @@ export function failureKind(error: unknown): string {
   }
 }
 
-/** Runs app code; what it throws is reported once, by kind, and false returned. */
-export function contain(report: HostReport, what: string, run: () => void): boolean {
+/** Runs app code; what it throws, or a promise it returns rejects with, is reported once, by kind; false when it threw. */
+export function contain(report: HostReport, what: string, run: () => unknown): boolean {
   try {
-    run();
+    const done = run();
+    if (isThenable(done)) Promise.resolve(done).then(undefined, (error: unknown) => report('error', `${what} failed with ${failureKind(error)}`));
     return true;
   } catch (error) {
     report('error', `${what} failed with ${failureKind(error)}`);
@@ -66,14 +68,3 @@ function hasWritableCode(error: PlatformError): boolean {
   }
 }
 
-/**
- * Whether what app code returned is to be waited for: a thenable, or a value whose `then` cannot even be read (a
- * proxy, a throwing getter), which waiting for with `Promise.resolve` turns into a rejection.
- */
-export function isThenable(value: unknown): boolean {
-  try {
-    return typeof (value as PromiseLike<unknown> | null | undefined)?.then === 'function';
-  } catch {
-    return true;
-  }
-}

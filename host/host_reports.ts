@@ -1,3 +1,5 @@
+import { isThenable } from './thenable';
+
 /** How much a report matters to the app. */
 export type ReportLevel = 'info' | 'warning' | 'error';
 
@@ -14,11 +16,12 @@ export const consoleReport: HostReport = (level, message) => {
   else console.error(`[velqor.host] ${message}`);
 };
 
-/** `report`, which is app code too, made safe: what it throws sends the report to the console instead. */
+/** `report`, which is app code too, made safe: what it throws, or a promise it returns rejects, sends the report to the console instead. */
 export function guardedReport(report: HostReport): HostReport {
   return (level, message) => {
     try {
-      report(level, message);
+      const done: unknown = report(level, message);
+      if (isThenable(done)) Promise.resolve(done).then(undefined, () => consoleReport(level, message));
     } catch {
       consoleReport(level, message);
     }

@@ -4,7 +4,8 @@ import { RouteParams } from '../src/bridge/wire';
 import type { BinaryMessenger, Payload } from '../src/toolkit/channels/binary_messenger';
 import { describeValue } from '../src/toolkit/channels/describe_value';
 import { hostRouterErrorReply } from './host_router_reply';
-import { appFailureAnswer, isThenable } from './app_failure';
+import { appFailureAnswer } from './app_failure';
+import { isThenable } from './thenable';
 import { consoleReport, guardedReport, type HostReport } from './host_reports';
 
 /** What the host does on each of the module's calls; throw a PlatformError to answer with that error. */

@@ -11,7 +11,8 @@ import {
   type ModuleRouterApiCall,
 } from '../src/bridge/wire';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
-import { failureKind, isThenable } from './app_failure';
+import { failureKind } from './app_failure';
+import { isThenable } from './thenable';
 import { consoleReport, type HostReport } from './host_reports';
 import type { HostRouterApiHandlers } from './host_router_server';
 import { reportSendFailed } from './module_session';

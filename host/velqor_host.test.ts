@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { popGestureArguments, RouteParams } from '../src/bridge/wire';
 import { COMMON_CHANNEL } from '../src/toolkit/channels/channel_names';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
@@ -156,6 +156,34 @@ describe('app failures', () => {
     fragile.pageReady();
     fragile.screens.screenOpened('about_us_page', 's1');
     expect(quiet.takeCalls()).toEqual(['pushRoute s1']);
+  });
+
+  it('a listener that returns a promise that rejects is reported once, by kind', async () => {
+    const lines: string[] = [];
+    const fragile = new VelqorHost(
+      new PlayedModule(),
+      { closeScreen: () => {}, swipeBackChanged: () => {}, goRegisterAgreement: () => {} },
+      { moduleReady: () => Promise.reject(new Error('secret')), report: (level, message) => lines.push(`${level} ${message}`) },
+    );
+    fragile.pageReady();
+    await settle();
+    expect(lines).toEqual(["error the listener's moduleReady failed with Error"]);
+  });
+
+  it('a report function that returns a promise that rejects has its line go to the console', async () => {
+    const console = vi.spyOn(globalThis.console, 'debug').mockImplementation(() => {});
+    try {
+      const fragile = new VelqorHost(
+        new PlayedModule(),
+        { closeScreen: () => {}, swipeBackChanged: () => {}, goRegisterAgreement: () => {} },
+        { report: () => Promise.reject(new Error('secret')) },
+      );
+      fragile.screens.screenClosed('never');
+      await settle();
+      expect(console.mock.calls).toEqual([['[velqor.host] screenClosed for a screen that is not open (never opened, or closed): nothing sent']]);
+    } finally {
+      console.mockRestore();
+    }
   });
 });
 

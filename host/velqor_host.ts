@@ -8,7 +8,7 @@ import { ModuleSessionMessenger, type SessionEnd } from './module_session';
 import { RestoringCommonChannel } from './restoring_common_channel';
 import { ScreenCoordinator, type ScreenApp } from './screen_coordinator';
 
-/** What the host hears of the module's page; every method may be left out, and what one throws is reported. */
+/** What the host hears of the module's page; every method may be left out, and what one throws or rejects is reported. */
 export interface HostListener {
   /** The module of session `session` (1 for the first page) is ready and has what was sent so far. */
   moduleReady?(session: number): void;
