@@ -22,6 +22,19 @@ export function failureKind(error: unknown): string {
   }
 }
 
+/**
+ * What a failure the app itself gets back says: an Error's own message, else, or when even that cannot be read,
+ * "failed with" its kind.
+ */
+export function failureMessage(error: unknown): string {
+  try {
+    if (error instanceof Error && typeof error.message === 'string') return error.message;
+  } catch {
+    // Named by its kind below.
+  }
+  return `failed with ${failureKind(error)}`;
+}
+
 /** Runs app code; what it throws, or a promise it returns rejects with, is reported once, by kind; false when it threw. */
 export function contain(report: HostReport, what: string, run: () => unknown): boolean {
   try {

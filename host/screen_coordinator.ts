@@ -11,7 +11,7 @@ import {
   type ModuleRouterApiCall,
 } from '../src/bridge/wire';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
-import { failureKind } from './app_failure';
+import { failureKind, failureMessage } from './app_failure';
 import { isThenable } from './thenable';
 import { consoleReport, type HostReport } from './host_reports';
 import type { HostRouterApiHandlers } from './host_router_server';
@@ -101,7 +101,7 @@ export class ScreenCoordinator {
       // The call that goes out: refused here, before anything changes, and not encoded again to be sent.
       pushRoute = this.#router.encode('pushRoute', new RouteParams({ pageName, uniqueId, arguments: new Map(args) }));
     } catch (error) {
-      throw new TypeError(`screenOpened: ${(error as Error).message}`, { cause: error });
+      throw new TypeError(`screenOpened: ${failureMessage(error)}`, { cause: error });
     }
     this.#screens.set(uniqueId, { pushRoute, closing: false, swipeBack: true });
     this.#closedUnread.delete(uniqueId);
@@ -287,7 +287,7 @@ export class ScreenCoordinator {
   #follow(call: ModuleRouterApiCall, sending: Promise<void>, settled?: () => void): void {
     sending.then(settled, (error: unknown) => {
       settled?.();
-      reportSendFailed(this.#report, `${call}: ${(error as Error).message}`, error);
+      reportSendFailed(this.#report, `${call}: ${failureMessage(error)}`, error);
     });
   }
 }

@@ -187,6 +187,34 @@ describe('app failures', () => {
   });
 });
 
+describe('what the app hands the kit', () => {
+  const throwing = (thrown: unknown): object => ({ get build() { throw thrown; } });
+  it.each<[string, unknown, string]>([
+    ['a value the encoding cannot carry', () => 1, 'screenOpened: cannot encode a value of type function (at [0]["arguments"]["info"])'],
+    ['a getter that throws null', throwing(null), 'screenOpened: failed with null'],
+    ['a getter that throws a symbol', throwing(Symbol('secret')), 'screenOpened: failed with symbol'],
+    ['a getter that throws an object', throwing(Object.freeze({ secret: 1 })), 'screenOpened: failed with Object'],
+  ])('screenOpened with arguments holding %s is refused with a TypeError saying so, and nothing changes', (_, info, message) => {
+    expect(() => host.screens.screenOpened('about_us_page', 's2', new Map([['info', info]]))).toThrow(new TypeError(message));
+    expect(module.takeCalls()).toEqual([]);
+    host.screens.screenShown('s2');
+    expect(reports).toEqual(['info screenShown for a screen that is not open (never opened, or closed): nothing sent']);
+  });
+
+  it('a transport that fails a send with a value that is no Error has the failure reported by its kind', async () => {
+    const lines: string[] = [];
+    const failing = new VelqorHost(
+      { send: () => Promise.reject(null), setMessageHandler: () => {} },
+      { closeScreen: () => {}, swipeBackChanged: () => {}, goRegisterAgreement: () => {} },
+      { report: (level, message) => lines.push(`${level} ${message}`) },
+    );
+    failing.pageReady();
+    failing.screens.screenOpened('about_us_page', 's1');
+    await settle();
+    expect(lines).toEqual(['warning pushRoute: failed with null']);
+  });
+});
+
 describe('races between slides', () => {
   const noOps: [string, (host: VelqorHost) => void][] = [
     ['screenClosed', (h) => h.screens.screenClosed('never')],
