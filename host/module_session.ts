@@ -99,8 +99,8 @@ export class ModuleSessionMessenger implements BinaryMessenger {
   ready(): void {
     if (this.#closed) return;
     if (this.#ready) this.#end('page-reloaded');
-    // The app may have closed the host on hearing the old page lost.
-    if (this.#closed) return;
+    // The app may have closed the host on hearing the old page lost, or made the new page ready itself already.
+    if (this.#closed || this.#ready) return;
     this.#ready = true;
     this.#gone = false;
     const after = this.#endedBeforeReady;
@@ -125,6 +125,7 @@ export class ModuleSessionMessenger implements BinaryMessenger {
   close(): void {
     if (this.#closed) return;
     this.#closed = true;
+    this.#ready = false;
     const failed = [...this.#waiting];
     this.#waiting.clear();
     for (const send of failed) send.reject(new TransportClosedError('module session', send.channel));

@@ -291,6 +291,33 @@ describe('module sessions', () => {
     expect(closing.messenger.isReady).toBe(false);
   });
 
+  it.each<[string, 'sessionLost' | 'sessionRestarted', (host: VelqorHost) => void, string[]]>([
+    ['makes the new page ready itself on hearing the old one lost', 'sessionLost', (h) => h.pageReady(), ['restarted 2 page-reloaded', 'ready 2']],
+    ['closes the host on hearing the page restarted', 'sessionRestarted', (h) => h.close(), []],
+    ['hears the restarted page go', 'sessionRestarted', (h) => h.pageGone(), ['lost 2 page-gone']],
+    ['hears the restarted page reload', 'sessionRestarted', (h) => h.pageReady(), ['lost 2 page-reloaded', 'restarted 3 page-reloaded', 'ready 3']],
+  ])('an app that %s hears each page ready once, and never one that is gone', (_, signal, act, after) => {
+    heard = [];
+    let acted = false;
+    // The app acts the first time it hears `signal`, from inside the host's own call.
+    const hear = (name: string, line: string): void => {
+      heard.push(line);
+      if (name !== signal || acted) return;
+      acted = true;
+      act(reentrant);
+    };
+    const reentrant: VelqorHost = new VelqorHost(module, { closeScreen: () => {}, swipeBackChanged: () => {}, goRegisterAgreement: () => {} }, {
+      moduleReady: (session) => heard.push(`ready ${session}`),
+      sessionLost: (session, why) => hear('sessionLost', `lost ${session} ${why}`),
+      sessionRestarted: (session, why) => hear('sessionRestarted', `restarted ${session} ${why}`),
+      report: () => {},
+    });
+    reentrant.pageReady();
+    reentrant.pageReady();
+    const before = signal === 'sessionLost' ? ['ready 1', 'lost 1 page-reloaded'] : ['ready 1', 'lost 1 page-reloaded', 'restarted 2 page-reloaded'];
+    expect(heard).toEqual([...before, ...after]);
+  });
+
   it("a reply the app gives to a call of a page that went away is dropped, never taken by the new page's call", async () => {
     let release!: () => void;
     const slow = new VelqorHost(module, {

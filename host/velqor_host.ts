@@ -56,6 +56,8 @@ export class VelqorHost {
       },
       ready: (session, after) => {
         if (after !== null) contain(safeReport, "the listener's sessionRestarted", () => listener.sessionRestarted?.(session, after));
+        // Unless the app, on hearing it, closed the host or saw this page go or reload already.
+        if (this.messenger.session !== session || !this.messenger.isReady) return;
         contain(safeReport, "the listener's moduleReady", () => listener.moduleReady?.(session));
       },
     };

@@ -71,6 +71,8 @@ class VelqorHostKit(
             override fun ready(session: Int, after: SessionEnd?) {
                 watchdog.disarm()
                 if (after != null) reports.contain("the listener's sessionRestarted") { listener.sessionRestarted(session, after) }
+                // Unless the app, on hearing it, closed the kit or saw this page go already.
+                if (messenger.session != session || !messenger.isReady) return
                 reports.contain("the listener's moduleReady") { listener.moduleReady(session) }
             }
         }

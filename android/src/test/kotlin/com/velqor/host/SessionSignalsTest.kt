@@ -116,6 +116,32 @@ class SessionSignalsTest {
     }
 
     @Test
+    fun `a kit the app closes, or whose page goes, on hearing its page restarted says no moduleReady for that page`() {
+        val cases = listOf<Pair<String, (VelqorHostKit) -> Unit>>(
+            "closed" to { kit -> kit.close() },
+            "page gone" to { kit -> kit.pageGone() }
+        )
+        for ((name, act) in cases) {
+            heard.clear()
+            lateinit var kit: VelqorHostKit
+            var acted = false
+            kit = VelqorHostKit(link, app, app, object : KitListener by listener {
+                override fun sessionRestarted(session: Int, why: SessionEnd) {
+                    listener.sessionRestarted(session, why)
+                    if (acted) return
+                    acted = true
+                    act(kit)
+                }
+            })
+            page.ready()
+            page.ready()
+            val after = if (name == "closed") emptyList() else listOf("lost 2 PAGE_GONE")
+            assertEquals(listOf("ready 1", "lost 1 PAGE_RELOADED", "restarted 2 PAGE_RELOADED") + after, heard, name)
+            kit.close()
+        }
+    }
+
+    @Test
     fun `a link of the app's whose timer or old receiver throws stops no page's end`() {
         val brokenTimer = object : FakeLink() {
             override val timer: KitTimer

@@ -80,6 +80,7 @@ class TextFrameMessenger internal constructor(
     fun close() {
         if (closed) return
         closed = true
+        ready = false
         handlers.clear()
         val failed = waiting.values.toList()
         waiting.clear()
