@@ -4,8 +4,10 @@ package android.os
 
 open class Looper {
     companion object {
+        private val main = Looper()
+
         @JvmStatic
-        fun getMainLooper(): Looper = throw UnsupportedOperationException("stub")
+        fun getMainLooper(): Looper = main
     }
 }
 

@@ -9,12 +9,22 @@ abstract class JavaScriptReplyProxy {
     abstract fun postMessage(message: String)
 }
 
-open class WebMessageCompat(val data: String?)
+open class WebMessageCompat private constructor(val data: String?, val type: Int) {
+    constructor(data: String?) : this(data, TYPE_STRING)
+
+    constructor(arrayBuffer: ByteArray) : this(null, TYPE_ARRAY_BUFFER)
+
+    companion object {
+        const val TYPE_STRING = 0
+        const val TYPE_ARRAY_BUFFER = 1
+    }
+}
 
 object WebViewFeature {
     const val WEB_MESSAGE_LISTENER = "WEB_MESSAGE_LISTENER"
 
-    fun isFeatureSupported(feature: String): Boolean = throw UnsupportedOperationException("stub")
+    // The stand-in WebView has every feature.
+    fun isFeatureSupported(feature: String): Boolean = true
 }
 
 object WebViewCompat {
@@ -23,6 +33,7 @@ object WebViewCompat {
     }
 
     fun addWebMessageListener(webView: WebView, jsObjectName: String, allowedOriginRules: Set<String>, listener: WebMessageListener) {
-        throw UnsupportedOperationException("stub")
+        require(jsObjectName !in webView.webMessageListeners) { "a listener of that name is already added" }
+        webView.webMessageListeners[jsObjectName] = listener
     }
 }

@@ -13,6 +13,12 @@ interface TextFrameLink {
     /** Sets who receives each frame's text that the module posts, on the thread the kit runs on. */
     fun setReceiver(receiver: (String) -> Unit)
 
+    /**
+     * Sets who is told, on the kit's thread, of each message the page posted that is not text and so cannot be a
+     * frame, by its kind alone ("an ArrayBuffer"), never its content. A link whose messages are all text ignores it.
+     */
+    fun setNotTextReceiver(receiver: (kind: String) -> Unit) {}
+
     /** A timer on the kit's thread, for the watchdog of a module that never starts; null: no watchdog. */
     val timer: KitTimer?
         get() = null

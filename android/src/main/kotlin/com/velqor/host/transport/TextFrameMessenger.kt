@@ -70,7 +70,10 @@ class TextFrameMessenger internal constructor(
         val old = this.link
         this.link = link
         // Links may be the app's own: one that throws must not stop the old page's end.
-        reports.contain("the old link's setReceiver") { old.setReceiver {} }
+        reports.contain("the old link's setReceiver") {
+            old.setReceiver {}
+            old.setNotTextReceiver {}
+        }
         reports.contain("the new link's setReceiver") { listen(link) }
         // Ready or not, the old page is gone; the new one loads.
         endSession(SessionEnd.PAGE_GONE)
@@ -87,7 +90,10 @@ class TextFrameMessenger internal constructor(
         for (send in failed) finish(send.channel, send.onReply, Outcome.Failure(TransportClosedException(send.channel)))
     }
 
-    private fun listen(to: TextFrameLink) = to.setReceiver { text -> if (to === link) receive(text) }
+    private fun listen(to: TextFrameLink) {
+        to.setReceiver { text -> if (to === link) receive(text) }
+        to.setNotTextReceiver { kind -> if (to === link && !closed) reports.warning("WebView transport: a message that is $kind, not a text frame; dropped") }
+    }
 
     private fun receive(text: String) {
         if (closed) return
