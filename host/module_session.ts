@@ -144,7 +144,14 @@ export class ModuleSessionMessenger implements BinaryMessenger {
   #post(send: Waiting): void {
     send.posted = true;
     const session = this.#session;
-    this.#transport.send(send.channel, send.message).then(
+    let sending: Promise<Payload>;
+    try {
+      // The transport may be the app's own: what its send throws fails that send alone.
+      sending = Promise.resolve(this.#transport.send(send.channel, send.message));
+    } catch (error) {
+      sending = Promise.reject(error);
+    }
+    sending.then(
       (reply) => this.#settle(send, session, () => send.resolve(reply)),
       (error: unknown) => this.#settle(send, session, () => send.reject(error)),
     );

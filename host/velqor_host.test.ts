@@ -215,6 +215,34 @@ describe('what the app hands the kit', () => {
   });
 });
 
+describe('a transport of the app', () => {
+  it('whose send throws fails that send alone: what waited behind it goes out, and the page is ready', async () => {
+    const page = new PlayedModule();
+    let throwNext = true;
+    const flaky = {
+      send: (channel: string, message: Uint8Array | null) => {
+        if (!throwNext) return page.send(channel, message);
+        throwNext = false;
+        throw 'broken';
+      },
+      setMessageHandler: page.setMessageHandler.bind(page),
+    };
+    const lines: string[] = [];
+    const readied: number[] = [];
+    const fragile = new VelqorHost(flaky, { closeScreen: () => {}, swipeBackChanged: () => {}, goRegisterAgreement: () => {} }, {
+      moduleReady: (session) => readied.push(session),
+      report: (level, message) => lines.push(`${level} ${message}`),
+    });
+    fragile.screens.screenOpened('about_us_page', 's1');
+    fragile.screens.screenShown('s1');
+    fragile.pageReady();
+    await settle();
+    expect(page.takeCalls()).toEqual(['onContainerShow s1']);
+    expect(readied).toEqual([1]);
+    expect(lines).toEqual(['warning pushRoute: failed with string']);
+  });
+});
+
 describe('races between slides', () => {
   const noOps: [string, (host: VelqorHost) => void][] = [
     ['screenClosed', (h) => h.screens.screenClosed('never')],
