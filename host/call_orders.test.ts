@@ -27,6 +27,7 @@ async function play(story: Story): Promise<void> {
       closeScreen: (uniqueId) => {
         told.push({ callback: 'closeScreen', args: [uniqueId] });
         if (story.closes === 'at once') host.screens.screenClosed(uniqueId);
+        else if (story.closes === 'with the kit') host.close();
       },
       swipeBackChanged: (uniqueId, enabled) => told.push({ callback: 'swipeBackChanged', args: [uniqueId, enabled] }),
       goRegisterAgreement: () => void told.push({ callback: 'goRegisterAgreement', args: [] }),

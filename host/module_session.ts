@@ -172,12 +172,15 @@ export class ModuleSessionMessenger implements BinaryMessenger {
     }
     const session = this.#session;
     const reply = handler(message);
-    if (!(reply instanceof Promise)) return reply;
-    return reply.then((bytes) => {
-      if (this.#closed) return NO_REPLY;
-      if (session === this.#session) return bytes;
-      this.#report('info', `the reply to a call on channel "${channel}" is for a page that went away; dropped`);
-      return NO_REPLY;
-    });
+    // The handler ran app code, which may have closed the host or ended the page's session before it replied.
+    if (!(reply instanceof Promise)) return this.#mayReply(channel, session) ? reply : NO_REPLY;
+    return reply.then((bytes) => (this.#mayReply(channel, session) ? bytes : NO_REPLY));
+  }
+
+  #mayReply(channel: string, session: number): boolean {
+    if (this.#closed) return false;
+    if (session === this.#session) return true;
+    this.#report('info', `the reply to a call on channel "${channel}" is for a page that went away; dropped`);
+    return false;
   }
 }

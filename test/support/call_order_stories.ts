@@ -28,7 +28,7 @@ export interface StoryStep {
 /** A case of call_orders.json. */
 export interface Story extends VectorCase {
   startsReady?: boolean;
-  closes?: 'later' | 'at once';
+  closes?: 'later' | 'at once' | 'with the kit';
   steps: StoryStep[];
 }
 

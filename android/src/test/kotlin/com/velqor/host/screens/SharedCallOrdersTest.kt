@@ -35,12 +35,13 @@ class SharedCallOrdersTest {
         private val told = ArrayList<Map<String, Any?>>()
         private var reports = 0
         private val levels = ArrayList<String>()
-        private val closesAtOnce = case["closes"] == "at once"
+        private val closes = case["closes"]
 
         private val app = object : ScreenCoordinator.App, CommonChannelHandler {
             override fun closeScreen(uniqueId: String) {
                 told.add(mapOf("callback" to "closeScreen", "args" to listOf(uniqueId)))
-                if (closesAtOnce) kit.screens.screenClosed(uniqueId)
+                if (closes == "at once") kit.screens.screenClosed(uniqueId)
+                else if (closes == "with the kit") kit.close()
             }
 
             override fun swipeBackChanged(uniqueId: String, enabled: Boolean) {
