@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chromiumForFile, baseUrl, openPage } from './harness';
 import { inkIn, openScreen, settle } from './screens_helpers';
@@ -110,16 +111,36 @@ describe('the application frame in Chromium', () => {
     expect(errors).toEqual([]);
   });
 
-  it.each([
+  // The system's dark mode reaches a page two ways: as the colour scheme it prefers, and, in a WebView that the app
+  // lets darken its pages (Android's algorithmic darkening, the engine's auto dark mode), as colours the engine
+  // turns dark itself. The module has no dark theme, so neither may change a pixel.
+  const DARKENINGS: { label: string; darken: (page: Page) => Promise<void> }[] = [
+    { label: 'the dark scheme it prefers', darken: (page) => page.emulateMedia({ colorScheme: 'dark' }) },
+    {
+      label: "the WebView's own darkening",
+      darken: async (page) => {
+        await page.emulateMedia({ colorScheme: 'dark' });
+        await (await page.context().newCDPSession(page)).send('Emulation.setAutoDarkModeOverride', { enabled: true });
+      },
+    },
+  ];
+  const SCREENS = [
     ['about_us_page', { app_name: 'Velqor门诊' }],
     ['system_setting_page', { version: '1.0.0', cache: '2 MB' }],
-  ] as const)('shows %s in dark mode exactly as in light mode', async (screen, args) => {
-    const { page, errors } = await openScreen(browser(), screen, args);
-    const light = await page.screenshot();
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await settle(page);
-    expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(true);
-    expect((await page.screenshot()).equals(light)).toBe(true);
-    expect(errors).toEqual([]);
-  });
+  ] as const;
+  it.each(SCREENS.flatMap(([screen, args]) => DARKENINGS.map(({ label, darken }) => ({ screen, args, label, darken }))))(
+    'shows $screen in dark mode exactly as in light mode, under $label',
+    async ({ screen, args, darken }) => {
+      const { page, errors } = await openScreen(browser(), screen, args);
+      const light = await page.screenshot();
+      await darken(page);
+      await settle(page);
+      expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(true);
+      const dark = await page.screenshot();
+      // A darkened page is near black at the body's centre.
+      expect((await inkIn(page, dark, { left: 185, top: 400, width: 20, height: 20 })).count).toBe(0);
+      expect(dark.equals(light)).toBe(true);
+      expect(errors).toEqual([]);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { createContext, type ComponentChild, type JSX } from 'preact';
 import { useContext, useLayoutEffect } from 'preact/hooks';
 import { cssColor } from './color';
-import { ThemeData } from './theme';
+import { ThemeData, type Brightness } from './theme';
 
 /** The theme of the nearest application frame; the toolkit's default theme outside one. */
 export const ThemeContext = createContext<ThemeData>(new ThemeData());
@@ -47,6 +47,8 @@ const BANNER_STYLE: JSX.CSSProperties = {
 
 const DEFAULT_LOCALES = ['en-US'] as const;
 
+const ENGINE_SCHEME: Record<Brightness, string> = { light: 'only light', dark: 'dark' };
+
 /** What plain stylesheets read of the theme, as CSS custom properties: the focus ring's secondary colour. */
 function themeProperties(theme: ThemeData): Record<string, string> {
   return { '--velqor-secondary': cssColor(theme.colorScheme.secondary) };
@@ -70,8 +72,9 @@ export function AppFrame(props: AppFrameProps): JSX.Element {
   }, [locale]);
 
   // What the engine draws of its own (scrollbars, form controls, system colours) is the platform's look, so it takes
-  // the iOS-style brightness: a light one keeps it light when the system is in dark mode.
-  const style = { ...FRAME_STYLE, ...themeProperties(theme), colorScheme: theme.cupertinoBrightness, fontFamily: theme.cssFontFamily };
+  // the iOS-style brightness: a light one keeps it light when the system is in dark mode. "only" keeps a WebView that
+  // darkens pages itself (Android's algorithmic darkening) from turning a light theme dark.
+  const style = { ...FRAME_STYLE, ...themeProperties(theme), colorScheme: ENGINE_SCHEME[theme.cupertinoBrightness], fontFamily: theme.cssFontFamily };
   return (
     <ThemeContext.Provider value={theme}>
       <div data-velqor-frame="" lang={locale} style={style}>
