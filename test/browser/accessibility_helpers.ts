@@ -107,8 +107,14 @@ export async function focusedNode(cdp: CDPSession, frameId?: string): Promise<st
   return focused ? `${focused.role} ${focused.name}` : null;
 }
 
+/** What a live region says: its texts joined, and the language a screen reader reads them in (the region's `:lang()`). */
+export interface Spoken {
+  text: string;
+  lang: string;
+}
+
 /** Each live region of the page that is not inside another, by its DOM node, with the texts inside it joined. */
-export async function liveRegions(cdp: CDPSession, frameId?: string): Promise<Map<number, string>> {
+export async function liveRegions(cdp: CDPSession, frameId?: string): Promise<Map<number, Spoken>> {
   const { nodes } = (await cdp.send('Accessibility.getFullAXTree', frameId ? { frameId } : {})) as { nodes: AXNode[] };
   const byId = new Map(nodes.map((node) => [node.nodeId, node]));
   const live = (node: AXNode): boolean => node.properties?.some((p) => p.name === 'live' && p.value.value !== 'off') === true;
@@ -116,23 +122,28 @@ export async function liveRegions(cdp: CDPSession, frameId?: string): Promise<Ma
     ...(!node.ignored && node.role?.value === 'StaticText' ? [String(node.name?.value ?? '')] : []),
     ...(node.childIds ?? []).flatMap((id) => (byId.has(id) ? texts(byId.get(id)!) : [])),
   ];
-  const regions = new Map<number, string>();
+  const found: AXNode[] = [];
   const visit = (node: AXNode, inRegion: boolean): void => {
     const starts = !inRegion && live(node);
-    if (starts) regions.set(node.backendDOMNodeId ?? -regions.size - 1, texts(node).join(''));
+    if (starts) found.push(node);
     for (const id of node.childIds ?? []) if (byId.has(id)) visit(byId.get(id)!, inRegion || starts);
   };
   const root = nodes.find((node) => node.role?.value === 'RootWebArea');
   if (root) visit(root, false);
+  const regions = new Map<number, Spoken>();
+  for (const node of found) {
+    const lang = node.backendDOMNodeId === undefined ? '' : await languageOf(cdp, node.backendDOMNodeId);
+    regions.set(node.backendDOMNodeId ?? -regions.size - 1, { text: texts(node).join(''), lang });
+  }
   return regions;
 }
 
 /**
- * What a screen reader announces between two looks at the live regions: the text of each region that is new or
- * holds another text than before. An emptied region says nothing, nor does one whose text is as it was.
+ * What a screen reader announces between two looks at the live regions: each region that is new or holds another
+ * text than before. An emptied region says nothing, nor does one whose text is as it was.
  */
-export function announcedBetween(before: Map<number, string>, after: Map<number, string>): string[] {
-  return [...after].filter(([region, text]) => text.length > 0 && before.get(region) !== text).map(([, text]) => text);
+export function announcedBetween(before: Map<number, Spoken>, after: Map<number, Spoken>): Spoken[] {
+  return [...after.entries()].filter(([region, { text }]) => text.length > 0 && before.get(region)?.text !== text).map(([, spoken]) => spoken);
 }
 
 /** One axe-core violation, as a test reports it. */

@@ -3,7 +3,7 @@
 // own window has it. Same-origin and cross-origin frames, in Chromium.
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { announcedBetween, frameAccessibility, focusedNode, liveRegions } from './accessibility_helpers';
+import { announcedBetween, frameAccessibility, focusedNode, liveRegions, type Spoken } from './accessibility_helpers';
 import { baseUrl, chromiumForFile, openPage } from './harness';
 
 interface WebHost {
@@ -24,6 +24,9 @@ interface Screen {
   arguments: Record<string, string>;
   title: string;
 }
+
+// A title is announced in its screen's language, as its heading is read; the frame's own locale is another.
+const zh = (text: string): Spoken => ({ text, lang: 'zh-CN' });
 
 const SCREENS: Screen[] = [
   { pageName: 'about_us_page', uniqueId: 'web_screen_1', arguments: { app_name: 'Velqor门诊' }, title: '关于我们' },
@@ -52,7 +55,7 @@ async function startHost(moduleUrl: string) {
   const { cdp, frameId } = await frameAccessibility(page, module);
   let regions = await liveRegions(cdp, frameId);
   /** What the module's live regions have announced since the last call. */
-  const announced = async (): Promise<string[]> => {
+  const announced = async (): Promise<Spoken[]> => {
     const before = regions;
     regions = await liveRegions(cdp, frameId);
     return announcedBetween(before, regions);
@@ -67,7 +70,7 @@ describe('a web host with a focused field of its own', () => {
   ])('%s: the field keeps the focus and every key while screens open; each is announced', async (_, moduleUrl) => {
     const { page, context, errors, module, cdp, frameId, field, announced } = await startHost(moduleUrl());
 
-    const heard: string[][] = [];
+    const heard: Spoken[][] = [];
     await field.click();
     await page.keyboard.type('abc');
     await open(page, module, SCREENS[0]!);
@@ -80,7 +83,7 @@ describe('a web host with a focused field of its own', () => {
     expect(await field.inputValue()).toBe('abcdefghi');
     expect(await page.evaluate(() => document.activeElement?.matches('[data-host-input]'))).toBe(true);
     expect(await focusedNode(cdp, frameId)).toBeNull();
-    expect(heard).toEqual([['关于我们'], ['设置']]);
+    expect(heard).toEqual([[zh('关于我们')], [zh('设置')]]);
 
     // The user moves into the module: the screen on top takes the focus on its title.
     await page.evaluate(() => velqorWebHost.focusModule());
@@ -94,7 +97,7 @@ describe('a web host with a focused field of its own', () => {
     const aboutUs = SCREENS[0]!;
     const secondAboutUs = { ...aboutUs, uniqueId: 'web_screen_3' };
 
-    const heard: string[][] = [];
+    const heard: Spoken[][] = [];
     await field.click();
     await open(page, module, aboutUs);
     heard.push(await announced());
@@ -105,7 +108,7 @@ describe('a web host with a focused field of its own', () => {
     await afterDrawn(module);
     heard.push(await announced());
 
-    expect(heard).toEqual([['关于我们'], ['关于我们'], ['关于我们']]);
+    expect(heard).toEqual([[zh('关于我们')], [zh('关于我们')], [zh('关于我们')]]);
     expect(errors).toEqual([]);
     await context.close();
   });

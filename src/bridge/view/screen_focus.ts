@@ -44,7 +44,13 @@ export class ScreenFocus {
     const regions = this.#announcer?.children;
     if (!regions) return;
     regions[this.#turn]!.textContent = '';
-    regions[(this.#turn ^= 1)]!.textContent = titleOf(layer)?.textContent ?? '';
+    const region = regions[(this.#turn ^= 1)]!;
+    const title = titleOf(layer);
+    // Read in the title's own language, which may not be the frame's: a Chinese title in an English voice is noise.
+    const lang = title?.closest('[lang]')?.getAttribute('lang');
+    if (lang) region.setAttribute('lang', lang);
+    else region.removeAttribute('lang');
+    region.textContent = title?.textContent ?? '';
   }
 
   readonly #onWindowFocus = (): void => {
