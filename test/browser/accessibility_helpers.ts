@@ -73,9 +73,9 @@ async function spokenNodes(cdp: CDPSession, frameId?: string): Promise<{ node: A
  * The accessibility tree in reading order as a screen reader gets it: no ignored nodes and no nodes that only
  * group; a text that repeats its heading's or control's name is folded into it.
  */
-export async function readingOrder(cdp: CDPSession): Promise<ReadNode[]> {
+export async function readingOrder(cdp: CDPSession, frameId?: string): Promise<ReadNode[]> {
   const read: ReadNode[] = [];
-  for (const { node, role, name } of await spokenNodes(cdp)) {
+  for (const { node, role, name } of await spokenNodes(cdp, frameId)) {
     const entry: ReadNode = { role, name, lang: node.backendDOMNodeId === undefined ? '' : await languageOf(cdp, node.backendDOMNodeId) };
     if (role === 'heading') entry.level = Number(node.properties?.find((p) => p.name === 'level')?.value.value);
     read.push(entry);

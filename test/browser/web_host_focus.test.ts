@@ -3,7 +3,7 @@
 // own window has it. Same-origin and cross-origin frames, in Chromium.
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { announcedBetween, frameAccessibility, focusedNode, liveRegions, type Spoken } from './accessibility_helpers';
+import { announcedBetween, frameAccessibility, focusedNode, liveRegions, readingOrder, type Spoken } from './accessibility_helpers';
 import { baseUrl, chromiumForFile, openPage } from './harness';
 
 interface WebHost {
@@ -109,6 +109,31 @@ describe('a web host with a focused field of its own', () => {
     heard.push(await announced());
 
     expect(heard).toEqual([[zh('关于我们')], [zh('关于我们')], [zh('关于我们')]]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('leaves no announcement behind for a screen reader to come upon once the title has the focus', async () => {
+    const { page, context, errors, module, cdp, frameId, field, announced } = await startHost(`${baseUrl()}/`);
+    // What a screen reader meets, in order, as "role name".
+    const read = async () => (await readingOrder(cdp, frameId)).map(({ role, name }) => `${role} ${name}`);
+    const SETTINGS_READ = ['RootWebArea Velqor门诊', 'banner ', 'heading 设置', 'button 返回', 'main '];
+    const ABOUT_US_READ = ['RootWebArea Velqor门诊', 'banner ', 'heading 关于我们', 'button 返回', 'main ', 'StaticText Velqor门诊', 'link 服务协议', 'StaticText Copyright © 2021-2026 Velqor门诊\n威尔科医疗科技有限公司 版权所有'];
+
+    await field.click();
+    await open(page, module, SCREENS[0]!);
+    await open(page, module, SCREENS[1]!);
+    expect(await announced()).toEqual([zh('设置')]);
+    // The user moves into the module, and the screen is read from its title: the announcement has done its work.
+    await page.evaluate(() => velqorWebHost.focusModule());
+    await expect.poll(() => focusedNode(cdp, frameId)).toBe('heading 设置');
+    expect(await read()).toEqual(SETTINGS_READ);
+    // Settings closes while the user is in the module: About Us takes the focus, and nothing says "设置" any more.
+    await page.evaluate((uniqueId) => velqorWebHost.removeRoute({ uniqueId }), SCREENS[1]!.uniqueId);
+    await module.locator(`[data-container-id="${SCREENS[1]!.uniqueId}"]`).waitFor({ state: 'detached' });
+    await afterDrawn(module);
+    expect(await focusedNode(cdp, frameId)).toBe('heading 关于我们');
+    expect(await read()).toEqual(ABOUT_US_READ);
     expect(errors).toEqual([]);
     await context.close();
   });

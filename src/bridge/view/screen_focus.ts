@@ -35,7 +35,10 @@ export class ScreenFocus {
   /** A layer that has just come to the top, after the frame that draws it has been painted. */
   screenOnTop(layer: Element): void {
     this.#waiting = null;
-    if (document.hasFocus()) return focusTitle(layer);
+    if (document.hasFocus()) {
+      this.#silence();
+      return focusTitle(layer);
+    }
     this.#waiting = layer;
     // Added once however often a screen comes to the top meanwhile, and gone once it has run.
     addEventListener('focus', this.#onWindowFocus, { once: true });
@@ -53,9 +56,16 @@ export class ScreenFocus {
     region.textContent = title?.textContent ?? '';
   }
 
+  // The user is in the module now, where the screen is read from its title: an announcement left in a region would
+  // be come upon later as a text of the screen, or of one that has gone.
+  #silence(): void {
+    for (const region of this.#announcer?.children ?? []) region.textContent = '';
+  }
+
   readonly #onWindowFocus = (): void => {
     const layer = this.#waiting;
     this.#waiting = null;
+    this.#silence();
     // Once the browser has put the focus where the user moved it: a control of the screen tapped or tabbed to keeps it.
     if (layer) postTask(() => layer.isConnected && !layer.contains(document.activeElement) && focusTitle(layer));
   };
