@@ -49,12 +49,14 @@ export function contain(report: HostReport, what: string, run: () => unknown): b
 
 /**
  * The error the module is answered with when the app's handler, `handler` in the report, failed: a PlatformError is
- * the app's own answer; anything else, a PlatformError whose code the encoding cannot carry included, is reported
- * once as "`handler` failed with" its kind, and answered with `code` and "`subject` failed with" its kind.
+ * the app's own answer, each of its parts read once; anything else, a PlatformError whose code the encoding cannot
+ * carry included, is reported once as "`handler` failed with" its kind, and answered with `code` and "`subject`
+ * failed with" its kind.
  */
 export function appFailureAnswer(error: unknown, handler: string, code: string, subject: string, report: HostReport): PlatformError {
   const platformError = isPlatformError(error);
-  if (platformError && hasWritableCode(error)) return error;
+  const own = platformError ? ownAnswer(error) : null;
+  if (own) return own;
   const kind = platformError ? `${failureKind(error)} whose code the encoding cannot carry` : failureKind(error);
   report('error', `${handler} failed with ${kind}`);
   return new PlatformError(code, `${subject} failed with ${kind}`);
@@ -69,12 +71,27 @@ function isPlatformError(error: unknown): error is PlatformError {
   }
 }
 
-// The code is the one part of the app's answer that cannot be left out of the reply, as details and message can.
-function hasWritableCode(error: PlatformError): boolean {
+// The app's answer as it reads now, each part once, since a getter or proxy may answer each read otherwise. The code
+// is the one part that cannot be left out of the reply; a message or details that cannot be read go as null, as
+// those the encoding cannot carry do.
+function ownAnswer(error: PlatformError): PlatformError | null {
+  const code = readPart(() => error.code);
+  if (typeof code !== 'string' || !isWellFormed(code)) return null;
+  const message = readPart(() => error.wireMessage);
+  return new PlatformError(code, typeof message === 'string' ? message : null, readPart(() => error.details) ?? null);
+}
+
+function readPart(read: () => unknown): unknown {
   try {
-    const { code } = error;
-    if (typeof code !== 'string') return false;
-    checkWellFormed(code);
+    return read();
+  } catch {
+    return undefined;
+  }
+}
+
+function isWellFormed(text: string): boolean {
+  try {
+    checkWellFormed(text);
     return true;
   } catch {
     return false;

@@ -136,6 +136,28 @@ describe('app failures', () => {
     expect(reports).toEqual([]);
   });
 
+  // The app's PlatformError behind a proxy: `part` throws when read, from its `from`th read on.
+  const platformErrorWhose = (part: string, from: number): PlatformError => {
+    let reads = 0;
+    const own = new PlatformError('busy', 'try later', new Map([['retry', 2]]));
+    return new Proxy(own, { get: (target, key) => (key === part && ++reads >= from ? failing() : Reflect.get(target, key)) });
+  };
+  const failing = (): never => {
+    throw new Error('secret');
+  };
+  it.each<[string, string, number, Record<string, unknown>]>([
+    ['a message that cannot be read is answered without it', 'wireMessage', 1, { code: 'busy', message: null, details: new Map([['retry', 2]]) }],
+    ['details that cannot be read are answered as null', 'details', 1, { code: 'busy', message: 'try later', details: null }],
+    ['a code that reads once and then throws is answered as read', 'code', 2, { code: 'busy', message: 'try later', details: new Map([['retry', 2]]) }],
+  ])("the app's own PlatformError: %s, on the bridge and the common channel, unreported", async (_, part, from, answered) => {
+    failure = platformErrorWhose(part, from);
+    expect(Object.fromEntries(bridgeErrorOf(await module.callHost('popRoute', new RouteParams({ uniqueId: 's1' }))))).toEqual(answered);
+    failure = platformErrorWhose(part, from);
+    const reply = envelopeErrorOf(await module.call(COMMON_CHANNEL, encodeMethodCall('goRegisterAgreement', null)));
+    expect({ code: reply.code, message: reply.wireMessage, details: reply.details }).toEqual(answered);
+    expect(reports).toEqual([]);
+  });
+
   it("the app's own PlatformError with details the encoding cannot carry is answered with its code and message alone", async () => {
     failure = new PlatformError('odd', 'with a function', () => 1);
     const bridged = await module.callHost('popRoute', new RouteParams({ uniqueId: 's1' }));
