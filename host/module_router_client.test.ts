@@ -77,6 +77,7 @@ describe('ModuleRouterClient', () => {
     ['a value the encoding cannot carry', () => ({ pageName: 'x', arguments: { f: () => 1 } }), /function/],
     ['no record at all', () => 'about_us_page' as unknown as RouteParamsArg, /must be a RouteParams or an object of its fields/],
     ['a call the interface does not have', () => ({}), /ModuleRouterApi has no call "pushPage"/, 'pushPage' as ModuleRouterApiCall],
+    ['a call name that is no text', () => ({}), /ModuleRouterApi has no call a big integer/, 7n as unknown as ModuleRouterApiCall],
   ])('refuses %s with a clear error, and sends nothing', async (_, params, message, call = 'pushRoute') => {
     const { client, received, sends } = connect();
     await expect(client.call(call, params())).rejects.toThrow(message);

@@ -2,6 +2,7 @@ import { moduleRouterApiCodec } from '../src/bridge/wire';
 import { MODULE_ROUTER_API_CALLS, moduleRouterApiChannel, type ModuleRouterApiCall } from '../src/bridge/wire';
 import type { RouteParams } from '../src/bridge/wire';
 import type { BinaryMessenger } from '../src/toolkit/channels/binary_messenger';
+import { describeValue } from '../src/toolkit/channels/describe_value';
 import { toRouteParams, type RouteParamsInit } from './route_params_init';
 
 /** What a call's record may be given as. */
@@ -114,6 +115,8 @@ export class ModuleRouterClient {
 
 function checkCall(call: string): void {
   if (!(MODULE_ROUTER_API_CALLS as readonly string[]).includes(call)) {
-    throw new TypeError(`ModuleRouterApi has no call ${JSON.stringify(call)}; it has ${MODULE_ROUTER_API_CALLS.join(', ')}`);
+    // A name that is no text (from plain JavaScript) is named by its type: JSON cannot write every value.
+    const named = typeof call === 'string' ? JSON.stringify(call) : describeValue(call);
+    throw new TypeError(`ModuleRouterApi has no call ${named}; it has ${MODULE_ROUTER_API_CALLS.join(', ')}`);
   }
 }
