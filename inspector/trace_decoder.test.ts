@@ -29,6 +29,10 @@ describe('decodeTraceEntry', () => {
     }],
     ['a HostRouterApi error reply', entry(bridge('HostRouterApi', 'popRoute'), hostPop, { reply: errorReply }), { reply: 'error code "no-screen": gone', replyIsError: true }],
     ['a HostRouterApi call nobody took', entry(bridge('HostRouterApi', 'pushNativeRoute'), hostPop, { reply: null }), { reply: 'empty reply (nobody took the call)', replyIsError: true }],
+    // Zero bytes are no value at all, which is not the empty reply: the module reads them as a malformed reply.
+    ['a HostRouterApi call answered with zero bytes', entry(bridge('HostRouterApi', 'popRoute'), hostPop, { reply: new Uint8Array(0) }), { reply: 'unreadable: zero bytes hold no value', replyIsError: true }],
+    ['a common-channel call answered with zero bytes', entry('velqor/common', standardMethodCodec.encodeMethodCall('goRegisterAgreement', null), { direction: 'toHost', reply: new Uint8Array(0) }), { reply: 'unreadable: zero bytes hold no value', replyIsError: true }],
+    ['a ModuleRouterApi call answered with zero bytes', entry(bridge('ModuleRouterApi', 'pushRoute'), push, { reply: new Uint8Array(0) }), { reply: 'zero bytes, not the empty reply (nothing reads them)', replyIsError: false }],
     ['a common-channel call with its success reply', entry('velqor/common', standardMethodCodec.encodeMethodCall('setupVariables', new Map([['env', 'dev']])), { reply: standardMethodCodec.encodeSuccessEnvelope(new Map([['success', true]])) }), {
       kind: 'common', call: 'setupVariables', message: 'argument {"env": "dev"}', reply: 'success {"success": true}', replyIsError: false,
     }],

@@ -176,11 +176,11 @@ function decodeMessage(kind: ChannelKind, call: string, bytes: Payload, limit: n
 }
 
 function decodeReply(kind: ChannelKind, reply: Payload, limit: number): { text: string; isError: boolean } {
-  if (reply === null || reply.length === 0) {
-    // The empty reply is the answer to every ModuleRouterApi call; elsewhere it means nobody took the call.
-    const expected = kind === 'ModuleRouterApi' || kind === 'lifecycle';
-    return { text: expected ? 'empty reply' : 'empty reply (nobody took the call)', isError: !expected };
-  }
+  // The empty reply is the answer to every ModuleRouterApi call and lifecycle text; elsewhere it means nobody took the call.
+  const emptyExpected = kind === 'ModuleRouterApi' || kind === 'lifecycle';
+  if (reply === null) return { text: emptyExpected ? 'empty reply' : 'empty reply (nobody took the call)', isError: !emptyExpected };
+  // Zero bytes are not the empty reply: they hold no value, so where a reply is read they are a malformed one.
+  if (reply.length === 0) return emptyExpected ? { text: 'zero bytes, not the empty reply (nothing reads them)', isError: false } : { text: 'unreadable: zero bytes hold no value', isError: true };
   try {
     const value = readReply(kind, reply);
     if (kind === 'HostRouterApi' || kind === 'ModuleRouterApi') return bridgeReply(value, limit);
