@@ -129,16 +129,22 @@ export async function lineBoxesOf(page: Page, selector: string): Promise<Box[]> 
   });
 }
 
-/** Pixels in a rectangle of a screenshot that are not white, and the box around them. */
+/** Pixels in a rectangle of a screenshot that are not the paper's colour (white unless given), and the box around them. */
 export interface Ink {
   count: number;
   box: Box | null;
 }
 
-/** Looks at a screenshot (taken at one device pixel per CSS pixel) inside `rect`, decoding it in the page. */
-export async function inkIn(page: Page, screenshot: Buffer, rect: Omit<Box, 'right' | 'bottom'>): Promise<Ink> {
+/** An sRGB colour: red, green and blue from 0 to 255. */
+export type Rgb = readonly [number, number, number];
+
+/**
+ * Looks at a screenshot (taken at one device pixel per CSS pixel) inside `rect`, decoding it in the page; a pixel
+ * within 5 of `paper` on every channel is no ink.
+ */
+export async function inkIn(page: Page, screenshot: Buffer, rect: Omit<Box, 'right' | 'bottom'>, paper: Rgb = [255, 255, 255]): Promise<Ink> {
   return page.evaluate(
-    async ({ png, rect }) => {
+    async ({ png, rect, paper }) => {
       const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const context = canvas.getContext('2d')!;
@@ -156,7 +162,7 @@ export async function inkIn(page: Page, screenshot: Buffer, rect: Omit<Box, 'rig
       for (let y = 0; y < height; y++) {
         for (let x = 0; x < width; x++) {
           const i = (y * width + x) * 4;
-          if (data[i] >= 250 && data[i + 1] >= 250 && data[i + 2] >= 250) continue;
+          if ([0, 1, 2].every((c) => Math.abs(data[i + c] - paper[c]) <= 5)) continue;
           count++;
           left = Math.min(left, x0 + x);
           top = Math.min(top, y0 + y);
@@ -166,7 +172,21 @@ export async function inkIn(page: Page, screenshot: Buffer, rect: Omit<Box, 'rig
       }
       return { count, box: count === 0 ? null : { left, top, right, bottom, width: right - left, height: bottom - top } };
     },
-    { png: screenshot.toString('base64'), rect },
+    { png: screenshot.toString('base64'), rect, paper },
+  );
+}
+
+/** The colour of one pixel of a screenshot (taken at one device pixel per CSS pixel). */
+export async function colourAt(page: Page, screenshot: Buffer, x: number, y: number): Promise<Rgb> {
+  return page.evaluate(
+    async ({ png, x, y }) => {
+      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+      const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const [r, g, b] = context.getImageData(x, y, 1, 1).data;
+      return [r!, g!, b!] as const;
+    },
+    { png: screenshot.toString('base64'), x, y },
   );
 }
 

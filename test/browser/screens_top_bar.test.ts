@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chromiumForFile } from './harness';
-import { boxOf, inkIn, lineBoxesOf, openScreen, SCREEN_ID, tapWith, type ScreenName } from './screens_helpers';
+import { boxOf, colourAt, inkIn, lineBoxesOf, openScreen, SCREEN_ID, settle, tapWith, type ScreenName } from './screens_helpers';
 
 const browser = chromiumForFile();
 
@@ -85,9 +85,21 @@ describe.each(SCREENS)('the top bar of %s in Chromium', (screen, args, title) =>
     expect(await boxOf(page, '[data-page-frame]')).toEqual({ left: 0, top: 0, right: 390, bottom: 844, width: 390, height: 844 });
   });
 
-  it('draws the back icon at its own logical size, centred in the icon area', async () => {
+  // A high-contrast palette (Windows' forced colours, in a web host) paints the page in its own colours and leaves
+  // pictures as they are: on a dark one the chevron must still stand out from the bar.
+  it.each([
+    ['as designed', null],
+    ['on a light high-contrast palette', 'light'],
+    ['on a dark high-contrast palette', 'dark'],
+  ] as const)('draws the back icon %s at its own logical size, centred in the icon area', async (_palette, forced) => {
     const { page } = await openScreen(browser(), screen, args);
-    const ink = await inkIn(page, await page.screenshot(), { left: 0, top: 0, width: 35, height: 56 });
+    if (forced) {
+      await page.emulateMedia({ forcedColors: 'active', colorScheme: forced });
+      await settle(page);
+    }
+    const shot = await page.screenshot();
+    // The bar's own colour, at its right end where nothing is drawn.
+    const ink = await inkIn(page, shot, { left: 0, top: 0, width: 35, height: 56 }, await colourAt(page, shot, 380, 28));
     // The chevron fills most of its 12 x 20 picture; drawn at its 3x pixel size it would be three times that.
     expect(ink.box).not.toBeNull();
     const box = ink.box!;
