@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chromiumForFile, PHONE } from './harness';
-import { boxOf, inkIn, lineBoxesOf, openScreen, saveScreenshot, tapWith, type Box } from './screens_helpers';
+import { boxOf, colourAt, inkIn, lineBoxesOf, openScreen, saveScreenshot, settle, tapWith, textColourIn, type Box } from './screens_helpers';
 
 const browser = chromiumForFile();
 
@@ -157,6 +157,25 @@ describe('the service-agreement link in Chromium', () => {
     expect(await hostCalls()).toEqual(['goRegisterAgreement', 'goRegisterAgreement', 'goRegisterAgreement']);
     expect(await pops()).toEqual([]);
     expect(errors).toEqual([]);
+  });
+
+  // Its colour is what tells the link from the text around it. A high-contrast palette (forced colours, in a web
+  // host) paints links in a colour of their own and all other text in another: the link must take the links' one.
+  it.each([
+    ['as designed', null],
+    ['on a light high-contrast palette', 'light'],
+    ['on a dark high-contrast palette', 'dark'],
+  ] as const)('stands apart from the copyright by its colour %s', async (_palette, forced) => {
+    const { page } = await openScreen(browser(), 'about_us_page', { app_name: 'Velqor门诊' });
+    if (forced) {
+      await page.emulateMedia({ forcedColors: 'active', colorScheme: forced });
+      await settle(page);
+    }
+    const shot = await page.screenshot();
+    // The body's own colour, at its left edge where nothing is drawn.
+    const paper = await colourAt(page, shot, 5, 700);
+    const [link, footer] = await Promise.all(['[data-agreement-label]', '[data-copyright]'].map(async (part) => textColourIn(page, shot, await boxOf(page, part), paper)));
+    expect(Math.max(...[0, 1, 2].map((c) => Math.abs(link![c]! - footer![c]!)))).toBeGreaterThan(64);
   });
 
   it.each([

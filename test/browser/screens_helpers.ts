@@ -176,6 +176,29 @@ export async function inkIn(page: Page, screenshot: Buffer, rect: Omit<Box, 'rig
   );
 }
 
+/**
+ * The colour of the text inside `rect` of a screenshot: its pixel farthest from `paper`, since the edges of glyphs
+ * blend into the paper and their cores do not.
+ */
+export async function textColourIn(page: Page, screenshot: Buffer, rect: Omit<Box, 'right' | 'bottom'>, paper: Rgb): Promise<Rgb> {
+  return page.evaluate(
+    async ({ png, rect, paper }) => {
+      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+      const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const { data } = context.getImageData(Math.floor(rect.left), Math.floor(rect.top), Math.ceil(rect.width), Math.ceil(rect.height));
+      let farthest: [number, number, number] = [...paper];
+      let most = -1;
+      for (let i = 0; i < data.length; i += 4) {
+        const distance = Math.abs(data[i]! - paper[0]) + Math.abs(data[i + 1]! - paper[1]) + Math.abs(data[i + 2]! - paper[2]);
+        if (distance > most) [most, farthest] = [distance, [data[i]!, data[i + 1]!, data[i + 2]!]];
+      }
+      return farthest;
+    },
+    { png: screenshot.toString('base64'), rect, paper },
+  );
+}
+
 /** The colour of one pixel of a screenshot (taken at one device pixel per CSS pixel). */
 export async function colourAt(page: Page, screenshot: Buffer, x: number, y: number): Promise<Rgb> {
   return page.evaluate(
