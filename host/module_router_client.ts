@@ -108,8 +108,16 @@ export class ModuleRouterClient {
     const channel = moduleRouterApiChannel(call);
     const reply = await this.#messenger.send(channel, message);
     if (reply !== null && reply.length > 0) {
-      throw new Error(`${channel}: the module replied with ${reply.length} bytes; every ModuleRouterApi reply is empty`);
+      throw new NonEmptyReplyError(`${channel}: the module replied with ${reply.length} bytes; every ModuleRouterApi reply is empty`);
     }
+  }
+}
+
+/** The module answered a `ModuleRouterApi` call with bytes, where every reply is empty. */
+export class NonEmptyReplyError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NonEmptyReplyError';
   }
 }
 

@@ -10,13 +10,15 @@ import {
   type HostRouterApiCall,
   type ModuleRouterApiCall,
 } from '../src/bridge/wire';
+import { EncodeError } from '../src/toolkit/codec/encode_error';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
+import { TransportClosedError } from '../src/toolkit/transports/transport_closed_error';
 import { failureKind, failureMessage } from './app_failure';
 import { isThenable } from './thenable';
 import { consoleReport, type HostReport } from './host_reports';
 import type { HostRouterApiHandlers } from './host_router_server';
-import { reportSendFailed } from './module_session';
-import type { EncodedRouterCall, ModuleRouterClient } from './module_router_client';
+import { ModuleSessionEndedError, reportSendFailed } from './module_session';
+import { NonEmptyReplyError, type EncodedRouterCall, type ModuleRouterClient } from './module_router_client';
 
 /** The error code for a popRoute or pushModuleRoute whose screen the host does not have. */
 export const NO_SCREEN = 'no-screen';
@@ -287,7 +289,22 @@ export class ScreenCoordinator {
   #follow(call: ModuleRouterApiCall, sending: Promise<void>, settled?: () => void): void {
     sending.then(settled, (error: unknown) => {
       settled?.();
-      reportSendFailed(this.#report, `${call}: ${failureMessage(error)}`, error);
+      reportSendFailed(this.#report, `${call}: ${sendFailure(error)}`, error);
     });
+  }
+}
+
+// What a failed send says: the kit's own errors say what went wrong; anything else came from the app's code (a getter
+// in its arguments, a transport of its own) and is named by its kind alone, as its message may hold anything.
+function sendFailure(error: unknown): string {
+  return isKitError(error) ? failureMessage(error) : `failed with ${failureKind(error)}`;
+}
+
+function isKitError(error: unknown): boolean {
+  try {
+    return [ModuleSessionEndedError, TransportClosedError, EncodeError, NonEmptyReplyError].some((kind) => error instanceof kind);
+  } catch {
+    // A proxy's prototype trap may throw even for instanceof.
+    return false;
   }
 }

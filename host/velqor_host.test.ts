@@ -223,17 +223,30 @@ describe('what the app hands the kit', () => {
     expect(reports).toEqual(['info screenShown for a screen that is not open (never opened, or closed): nothing sent']);
   });
 
-  it('a transport that fails a send with a value that is no Error has the failure reported by its kind', async () => {
+  it.each<[string, unknown, string]>([
+    ['a value that is no Error', null, 'warning pushRoute: failed with null'],
+    ['an Error of its own', new Error('secret'), 'warning pushRoute: failed with Error'],
+  ])('a transport that fails a send with %s has the failure reported by its kind', async (_, thrown, line) => {
     const lines: string[] = [];
     const failing = new VelqorHost(
-      { send: () => Promise.reject(null), setMessageHandler: () => {} },
+      { send: () => Promise.reject(thrown), setMessageHandler: () => {} },
       { closeScreen: () => {}, swipeBackChanged: () => {}, goRegisterAgreement: () => {} },
       { report: (level, message) => lines.push(`${level} ${message}`) },
     );
     failing.pageReady();
     failing.screens.screenOpened('about_us_page', 's1');
     await settle();
-    expect(lines).toEqual(['warning pushRoute: failed with null']);
+    expect(lines).toEqual([line]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a value the encoding cannot carry, by what the encoding says', () => 1, 'warning onNativeResult: cannot encode a value of type function (at [0]["arguments"]["picked"])'],
+    ['a getter that throws, by the kind of what it threw', { get code() { throw new Error('secret'); } }, 'warning onNativeResult: failed with Error'],
+  ])('nativeResult with a result holding %s sends nothing and is reported', async (_, picked, line) => {
+    host.screens.nativeResult('scanner', new Map([['picked', picked]]));
+    await settle();
+    expect(module.takeCalls()).toEqual([]);
+    expect(reports).toEqual([line]);
   });
 });
 
