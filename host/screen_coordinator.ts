@@ -198,15 +198,7 @@ export class ScreenCoordinator {
     }
     screen.closing = true;
     // Not closing after all: a later popRoute asks the app again.
-    const notClosing = (): void => void (screen.closing = false);
-    let done: unknown;
-    try {
-      done = this.#app.closeScreen(uniqueId);
-    } catch (error) {
-      notClosing();
-      throw error;
-    }
-    this.#failsLater('popRoute', 'closeScreen', done, notClosing);
+    this.#undoneOnFailure('popRoute', 'closeScreen', () => this.#app.closeScreen(uniqueId), () => void (screen.closing = false));
   }
 
   #sendEventToNative(params: RouteParams): void {
@@ -226,14 +218,7 @@ export class ScreenCoordinator {
     screen.swipeBack = enable;
     // Unless a later event has set it since.
     const undo = (): void => void (screen.swipeBack === enable && (screen.swipeBack = before));
-    let done: unknown;
-    try {
-      done = this.#app.swipeBackChanged(key, enable);
-    } catch (error) {
-      undo();
-      throw error;
-    }
-    this.#failsLater('sendEventToNative', 'swipeBackChanged', done, undo);
+    this.#undoneOnFailure('sendEventToNative', 'swipeBackChanged', () => this.#app.swipeBackChanged(key, enable), undo);
   }
 
   #pushNativeRoute(params: RouteParams): void {
@@ -247,6 +232,19 @@ export class ScreenCoordinator {
     if (params.uniqueId === undefined) throw new PlatformError(NO_SCREEN, 'pushModuleRoute names no uniqueId');
     if (!this.#app.openModuleScreen) throw new PlatformError(NO_SUCH_PAGE, 'this host opens no module screens on request');
     this.#failsLater('pushModuleRoute', 'openModuleScreen', this.#app.openModuleScreen(params.pageName, params.uniqueId, params.arguments ?? new Map()));
+  }
+
+  // Runs the app's callback for a change `undo` takes back: at once when it throws (the call is answered with the
+  // failure), later when its promise rejects.
+  #undoneOnFailure(call: HostRouterApiCall, callback: keyof ScreenApp, run: () => unknown, undo: () => void): void {
+    let done: unknown;
+    try {
+      done = run();
+    } catch (error) {
+      undo();
+      throw error;
+    }
+    this.#failsLater(call, callback, done, undo);
   }
 
   // A callback typed to return nothing may still be async: its call is answered already, so a promise that rejects
