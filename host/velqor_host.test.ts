@@ -180,6 +180,23 @@ describe('app failures', () => {
     expect(quiet.takeCalls()).toEqual(['pushRoute s1']);
   });
 
+  it('a listener of a class of its own hears every signal and report through its methods', () => {
+    class Listener {
+      readonly lines: string[] = [];
+      moduleReady(session: number): void {
+        this.lines.push(`ready ${session}`);
+      }
+      report(level: string, message: string): void {
+        this.lines.push(`${level} ${message}`);
+      }
+    }
+    const listener = new Listener();
+    const own = new VelqorHost(new PlayedModule(), { closeScreen: () => {}, swipeBackChanged: () => {}, goRegisterAgreement: () => {} }, listener);
+    own.pageReady();
+    own.screens.screenShown('never');
+    expect(listener.lines).toEqual(['ready 1', 'info screenShown for a screen that is not open (never opened, or closed): nothing sent']);
+  });
+
   it('a listener that returns a promise that rejects is reported once, by kind', async () => {
     const lines: string[] = [];
     const fragile = new VelqorHost(

@@ -38,7 +38,9 @@ export class VelqorHost {
   readonly screens: ScreenCoordinator;
 
   constructor(transport: BinaryMessenger, app: ScreenApp & CommonChannelHostHandlers, listener: HostListener = {}) {
-    const safeReport = guardedReport(listener.report ?? consoleReport);
+    const report = listener.report;
+    // Called as the listener's method, as its other methods are: a listener of a class of its own may use `this`.
+    const safeReport = guardedReport(report ? (level, message) => report.call(listener, level, message) : consoleReport);
     this.messenger = new ModuleSessionMessenger(transport, safeReport);
     this.router = new ModuleRouterClient(this.messenger);
     this.common = new RestoringCommonChannel(this.messenger, safeReport);
