@@ -282,4 +282,19 @@ describe('system back request', () => {
     expect(rig.stacks()).toEqual([START, 'A:A']);
     expect(rig.host.take()).toEqual([]);
   });
+
+  // As for a method nobody takes; only bytes that are no method call are reported.
+  it.each([
+    ['the empty message', null, []],
+    ['another method', standardMethodCodec.encodeMethodCall('pushRoute', null), []],
+    ['bytes that are no method call', Uint8Array.of(7), ['channel "velqor/navigation": message ends before the size of a text (at offset 1)']],
+  ])('answers %s with the empty reply and changes nothing', async (_, message, reported) => {
+    await play([READY, about('A'), ['open', 'system_setting_page']]);
+    rig.host.take();
+    expect(await rig.host.sendRaw(NAVIGATION_CHANNEL, message)).toBeNull();
+    await settle();
+    expect(rig.stacks()).toEqual([START, 'A:A,1001_system_setting_page']);
+    expect(rig.host.take()).toEqual([]);
+    expect(reports).toEqual(reported);
+  });
 });
