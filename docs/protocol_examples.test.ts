@@ -150,6 +150,14 @@ describe('docs/protocol.md writes each worked value as the codec does', () => {
     const words = page.slice(start, block.index);
     const size = /\((\d+) bytes\)/.exec(words);
     expect(size === null ? undefined : Number(size[1])).toBe(message?.length);
+    // A line's offsets are where its bytes stand in the message: "03 01 00 00 00 … offsets 2–6".
+    let at = 0;
+    for (const line of block[2].split('\n')) {
+      const count = leadingPairs(line).length;
+      const offsets = /offsets? (\d+)(?:–(\d+))?\s*$/.exec(line);
+      if (offsets) expect([Number(offsets[1]), Number(offsets[2] ?? offsets[1])], line).toEqual([at, at + count - 1]);
+      at += count;
+    }
     // The bytes the words quote are the message's own: "`uniqueId` is `07 0f …`".
     for (const quoted of cellBytes(words)) expect(toHex(message ?? shows)).toContain(quoted);
   });
