@@ -162,6 +162,11 @@ describe('docs/protocol.md writes each worked value as the codec does', () => {
     for (const quoted of cellBytes(words)) expect(toHex(message ?? shows)).toContain(quoted);
   });
 
+  it('gives the removeRoute for that screen as the codec writes it', () => {
+    const [, base64] = /`removeRoute` for that screen: [^(]*\(base64 `([^`]+)`\)/.exec(page) ?? [];
+    expect(toHex(decodeBase64(base64 ?? ''))).toBe(toHex(moduleRouterApiCodec.encode([new RouteParams({ uniqueId: aboutUs.uniqueId })])));
+  });
+
   const pairs = [...page.matchAll(/`((?:[0-9a-f]{2} )*[0-9a-f]{2})`[^`\n]{0,24}?base64 `([A-Za-z0-9+/]+={0,2})`/g)];
   it('finds bytes shown beside their base64', () => {
     expect(pairs.length).toBeGreaterThan(0);
