@@ -44,8 +44,9 @@ interface Waiting {
   posted: boolean;
 }
 
-// What a handler gives the transport for a call whose answer must never go out: a reply that never comes.
-const NO_REPLY: Promise<Payload> = new Promise<Payload>(() => {});
+// What a handler gives the transport for a call whose answer must never go out: a reply that never comes. One of its
+// own per call, so that what the transport hangs on it goes with the call instead of piling up on a shared one.
+const noReply = (): Promise<Payload> => new Promise<Payload>(() => {});
 
 /**
  * The host's messenger to the module over its transport, aware of the module's page: sends wait until the page is
@@ -165,16 +166,16 @@ export class ModuleSessionMessenger implements BinaryMessenger {
 
   #answer(channel: string, handler: BinaryHandler, message: Payload): Payload | Promise<Payload> {
     // The app closed the host: nothing of it answers any more, as a closed transport takes no frames.
-    if (this.#closed) return NO_REPLY;
+    if (this.#closed) return noReply();
     if (this.#gone) {
       this.#report('info', `a call on channel "${channel}" came from a page that went away; dropped`);
-      return NO_REPLY;
+      return noReply();
     }
     const session = this.#session;
     const reply = handler(message);
     // The handler ran app code, which may have closed the host or ended the page's session before it replied.
-    if (!(reply instanceof Promise)) return this.#mayReply(channel, session) ? reply : NO_REPLY;
-    return reply.then((bytes) => (this.#mayReply(channel, session) ? bytes : NO_REPLY));
+    if (!(reply instanceof Promise)) return this.#mayReply(channel, session) ? reply : noReply();
+    return reply.then((bytes) => (this.#mayReply(channel, session) ? bytes : noReply()));
   }
 
   #mayReply(channel: string, session: number): boolean {

@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { popGestureArguments, RouteParams } from '../src/bridge/wire';
 import { COMMON_CHANNEL } from '../src/toolkit/channels/channel_names';
@@ -414,6 +416,20 @@ describe('module sessions', () => {
     const fresh = module.call(COMMON_CHANNEL, encodeMethodCall('goRegisterAgreement', null));
     release();
     expect(await fresh).toEqual(encodeSuccessEnvelope(new Map([['success', true]])));
+  });
+
+  // A call that is never answered must still be let go: a closed host whose page goes on calling holds nothing for it.
+  it.each([
+    ['the app closed the host', () => host.close()],
+    ['the page went away', () => host.pageGone()],
+  ])('a call dropped because %s is not kept', async (_, drop) => {
+    setFlagsFromString('--expose-gc');
+    const collect = runInNewContext('gc') as () => void;
+    drop();
+    const dropped = new WeakRef(module.call(COMMON_CHANNEL, encodeMethodCall('goRegisterAgreement', null)));
+    await settle();
+    collect();
+    expect(dropped.deref()).toBeUndefined();
   });
 
   it('a reply the app gives after it closed the host is dropped', async () => {
