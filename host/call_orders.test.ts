@@ -28,6 +28,7 @@ async function play(story: Story): Promise<void> {
         told.push({ callback: 'closeScreen', args: [uniqueId] });
         if (story.closes === 'at once') host.screens.screenClosed(uniqueId);
         else if (story.closes === 'with the kit') host.close();
+        else if (story.closes === 'with the page gone') host.pageGone();
       },
       swipeBackChanged: (uniqueId, enabled) => told.push({ callback: 'swipeBackChanged', args: [uniqueId, enabled] }),
       goRegisterAgreement: () => void told.push({ callback: 'goRegisterAgreement', args: [] }),

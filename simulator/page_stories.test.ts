@@ -21,6 +21,7 @@ const UNPLAYABLE_DUTIES = new Set(['close', 'screenHidden', 'nativeResult']);
 function unplayable(story: Story): string | null {
   if (story.closes === 'at once') return 'the simulated app closes a screen on top after its slide';
   if (story.closes === 'with the kit') return 'the simulated app has no close of its own';
+  if (story.closes === 'with the page gone') return 'the simulated app loses no page inside closeScreen';
   const duty = story.steps.find((step) => step.app !== undefined && UNPLAYABLE_DUTIES.has(step.app))?.app;
   if (duty) return `the simulated app has no ${duty} of its own`;
   const opened = story.steps.filter((step) => step.app === 'screenOpened').map((step) => step.args?.[1]);

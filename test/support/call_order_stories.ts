@@ -28,7 +28,7 @@ export interface StoryStep {
 /** A case of call_orders.json. */
 export interface Story extends VectorCase {
   startsReady?: boolean;
-  closes?: 'later' | 'at once' | 'with the kit';
+  closes?: 'later' | 'at once' | 'with the kit' | 'with the page gone';
   steps: StoryStep[];
 }
 

@@ -42,6 +42,7 @@ class SharedCallOrdersTest {
                 told.add(mapOf("callback" to "closeScreen", "args" to listOf(uniqueId)))
                 if (closes == "at once") kit.screens.screenClosed(uniqueId)
                 else if (closes == "with the kit") kit.close()
+                else if (closes == "with the page gone") kit.pageGone()
             }
 
             override fun swipeBackChanged(uniqueId: String, enabled: Boolean) {
