@@ -52,6 +52,7 @@ async function play(story: Story): Promise<void> {
     else if (step.module === 'gone') host.pageGone();
     else if (step.module === 'answers') module.answerAll();
     else if (step.module === 'answersOldest') module.answerOldest();
+    else if (step.module === 'refusesNextPost') module.refuseNextSend();
     else if (step.module === 'goRegisterAgreement') reply = module.call(COMMON_CHANNEL, encodeMethodCall(step.module, vectorValue(step.argument ?? null, 'write')));
     else if (step.module) reply = module.callHost(step.module as 'popRoute', storyRecord(step.params ?? {}));
     const answer = reply === null ? null : await Promise.race([reply, settle().then((): typeof NO_REPLY => NO_REPLY)]);

@@ -1,5 +1,6 @@
 import type { BinaryHandler, BinaryMessenger, Payload } from '../src/toolkit/channels/binary_messenger';
 import { TransportClosedError } from '../src/toolkit/transports/transport_closed_error';
+import { failureKind } from './app_failure';
 import { consoleReport, type HostReport } from './host_reports';
 
 /** Why a module session ended: its page loaded again and is ready anew, or the host said the page is gone. */
@@ -150,6 +151,8 @@ export class ModuleSessionMessenger implements BinaryMessenger {
       // The transport may be the app's own: what its send throws fails that send alone.
       sending = Promise.resolve(this.#transport.send(send.channel, send.message));
     } catch (error) {
+      // App code that threw, as the Kotlin kit reports its link's post: by kind, then the send fails as any other.
+      this.#report('error', `the transport failed to send on channel "${send.channel}" with ${failureKind(error)}`);
       sending = Promise.reject(error);
     }
     sending.then(

@@ -293,7 +293,10 @@ describe('a transport of the app', () => {
     await settle();
     expect(page.takeCalls()).toEqual(['onContainerShow s1']);
     expect(readied).toEqual([1]);
-    expect(lines).toEqual(['warning pushRoute: failed with string']);
+    expect(lines).toEqual([
+      'error the transport failed to send on channel "velqor.bridge.ModuleRouterApi.pushRoute" with string',
+      'warning pushRoute: failed with string',
+    ]);
   });
 });
 

@@ -22,7 +22,13 @@ export class PlayedModule implements BinaryMessenger {
   readonly #handlers = new Map<string, BinaryHandler>();
   readonly #unanswered = new Set<PlayedSend>();
 
+  #refuseNext = false;
+
   send(channel: string, message: Payload): Promise<Payload> {
+    if (this.#refuseNext) {
+      this.#refuseNext = false;
+      throw new Error("the page's transport refused the send");
+    }
     return new Promise((resolve) => {
       const send: PlayedSend = {
         channel,
@@ -63,6 +69,11 @@ export class PlayedModule implements BinaryMessenger {
     const [oldest] = this.#unanswered;
     if (!oldest) throw new Error('no send of the host is waiting for an answer');
     oldest.answer(oldest.channel === COMMON_CHANNEL ? SUCCESS : null);
+  }
+
+  /** The next send throws, as an app's own transport may. */
+  refuseNextSend(): void {
+    this.#refuseNext = true;
   }
 
   /** Takes the sends so far as "call uniqueId" lines, a common-channel send as its method name. */

@@ -95,6 +95,7 @@ class SharedCallOrdersTest {
                 "gone" -> kit.pageGone()
                 "answers" -> page.answerAll()
                 "answersOldest" -> page.answerOldest()
+                "refusesNextPost" -> page.link.refuseNextPost()
                 "goRegisterAgreement" -> {
                     val id = page.send("velqor/common", StandardMethodCodec.encodeMethodCall(event, Vectors.value(step["argument"])))
                     answered = page.replied(id)

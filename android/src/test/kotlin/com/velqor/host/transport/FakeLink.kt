@@ -5,8 +5,19 @@ open class FakeLink : TextFrameLink {
     val posted = ArrayList<String>()
     private var receiver: ((String) -> Unit)? = null
 
+    private var refuseNext = false
+
     override fun post(frame: String) {
+        if (refuseNext) {
+            refuseNext = false
+            throw IllegalStateException("the page's link refused the frame")
+        }
         posted.add(frame)
+    }
+
+    /** The next [post] throws, as an app's own link may. */
+    fun refuseNextPost() {
+        refuseNext = true
     }
 
     override fun setReceiver(receiver: (String) -> Unit) {
