@@ -2,7 +2,7 @@ import { describeType } from '../src/toolkit/codec/encode_error';
 import { checkWellFormed } from '../src/toolkit/codec/utf8';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
 import type { HostReport } from './host_reports';
-import { isThenable } from './thenable';
+import { isThenable } from '../src/toolkit/channels/thenable';
 
 /**
  * What an error reply says of the app's own failure: its kind ("AppFailure", "TypeError"), never its message,

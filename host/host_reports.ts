@@ -1,4 +1,4 @@
-import { isThenable } from './thenable';
+import { isThenable } from '../src/toolkit/channels/thenable';
 
 /** How much a report matters to the app. */
 export type ReportLevel = 'info' | 'warning' | 'error';

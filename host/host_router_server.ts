@@ -5,7 +5,7 @@ import type { BinaryMessenger, Payload } from '../src/toolkit/channels/binary_me
 import { describeValue } from '../src/toolkit/channels/describe_value';
 import { hostRouterErrorReply } from './host_router_reply';
 import { appFailureAnswer } from './app_failure';
-import { isThenable } from './thenable';
+import { isThenable } from '../src/toolkit/channels/thenable';
 import { consoleReport, guardedReport, type HostReport } from './host_reports';
 
 /** What the host does on each of the module's calls; throw a PlatformError to answer with that error. */

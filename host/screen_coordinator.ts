@@ -14,7 +14,7 @@ import { EncodeError } from '../src/toolkit/codec/encode_error';
 import { PlatformError } from '../src/toolkit/codec/platform_error';
 import { TransportClosedError } from '../src/toolkit/transports/transport_closed_error';
 import { failureKind, failureMessage } from './app_failure';
-import { isThenable } from './thenable';
+import { isThenable } from '../src/toolkit/channels/thenable';
 import { consoleReport, type HostReport } from './host_reports';
 import type { HostRouterApiHandlers } from './host_router_server';
 import { ModuleSessionEndedError, reportSendFailed } from './module_session';

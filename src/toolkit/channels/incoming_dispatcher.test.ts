@@ -112,6 +112,7 @@ describe('failing handlers', () => {
   it.each<[string, () => Payload | Promise<Payload>]>([
     ['throws', () => { throw new Error('boom'); }],
     ['rejects', () => Promise.reject(new Error('boom'))],
+    ['answers with a value whose then cannot be read', () => ({ get then(): never { throw new Error('boom'); } }) as unknown as Payload],
   ])('a handler that %s is reported with its channel, answered empty, and the next message still works', async (_, failing) => {
     let fail = true;
     module.setMessageHandler('flaky', (m) => (fail ? failing() : m));

@@ -1,6 +1,7 @@
 import { reportError } from '../errors/report_error';
 import type { BinaryHandler, Payload } from './binary_messenger';
 import { characters, describeValue } from './describe_value';
+import { isThenable } from './thenable';
 
 /** Posts the one reply to one incoming message. */
 export type ReplySink = (reply: Payload) => void;
@@ -142,8 +143,8 @@ function deliver(channel: string, handler: BinaryHandler, message: Payload, repl
     safeReply(channel, reply, null);
     return;
   }
-  if (isPromiseLike(result)) {
-    result.then(
+  if (isThenable(result)) {
+    Promise.resolve(result).then(
       (value) => safeReply(channel, reply, checkedPayload(channel, value)),
       (error: unknown) => {
         reportError(error, `channel "${channel}"`);
@@ -173,8 +174,4 @@ function safeReply(channel: string, reply: ReplySink, payload: Payload): void {
     // Named by its size: this may be a channel the module does not serve, whose name is the host's text.
     reportError(error, `reply on a channel (name of ${characters(channel)})`);
   }
-}
-
-function isPromiseLike(value: unknown): value is PromiseLike<Payload> {
-  return typeof (value as PromiseLike<Payload> | null)?.then === 'function';
 }

@@ -43,6 +43,15 @@ const cases: [string, MethodCallHandler | null, Outcome][] = [
   ],
   ['a rejected promise', () => Promise.reject(new Error('no disk')), { error: { name: 'PlatformError', code: 'error', message: 'no disk', details: null } }],
   [
+    'a value whose then cannot be read',
+    () => ({
+      get then(): never {
+        throw new Error('no then');
+      },
+    }),
+    { error: { name: 'PlatformError', code: 'error', message: 'no then', details: null } },
+  ],
+  [
     'a thrown text',
     () => {
       throw 'plain text';

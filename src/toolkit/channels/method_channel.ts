@@ -6,6 +6,7 @@ import { reportError } from '../errors/report_error';
 import type { BinaryMessenger, Payload } from './binary_messenger';
 import { defaultMessenger } from './default_messenger';
 import { MissingPluginError } from './missing_plugin_error';
+import { isThenable } from './thenable';
 
 /** Answers one incoming call with a value (or a promise of one); throwing answers with an error reply. */
 export type MethodCallHandler = (call: MethodCall) => unknown;
@@ -91,7 +92,7 @@ export class MethodChannel {
     } catch (error) {
       return this.#failure(error);
     }
-    if (isPromiseLike(result)) {
+    if (isThenable(result)) {
       return Promise.resolve(result).then(
         (value) => this.#success(value, call.method),
         (error: unknown) => this.#failure(error),
@@ -128,8 +129,4 @@ export class MethodChannel {
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
-  return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
 }
