@@ -104,7 +104,7 @@ export function startSession(frame: HTMLIFrameElement, plan: SessionPlan, reload
   const onLoad = (): void => start.pageLoaded();
   frame.addEventListener('load', onLoad);
   // The host installs its handlers up front, so nothing needs holding on this side.
-  const transport = connectToFrame(frame, { holdEarly: false, onReady: () => start.ready(frame.contentDocument) });
+  const transport = connectToFrame(frame, { onReady: () => start.ready(frame.contentDocument) });
   const pages = modulePagesMessenger(transport, start, { report: (level, message) => host?.report(level, message), restore: () => host?.restore() });
   const tracer = new TracingMessenger(pages);
   const log = new TraceLog(tracer);

@@ -134,13 +134,16 @@ export function connectToParentWindow(self: Window = window): WindowMessenger {
   return messenger;
 }
 
-/** The host's side: the module runs in `frame`, at the origin of the frame's address. */
-export function connectToFrame(frame: HTMLIFrameElement, options: Pick<WindowMessengerOptions, 'holdEarly' | 'onReady'> = {}): WindowMessenger {
+/**
+ * The host's side: the module runs in `frame`, at the origin of the frame's address. A host sets up before it loads
+ * the module, so a module call on a channel it does not serve gets the empty reply at once.
+ */
+export function connectToFrame(frame: HTMLIFrameElement, options: Pick<WindowMessengerOptions, 'onReady'> = {}): WindowMessenger {
   const peer = frame.contentWindow;
   const self = frame.ownerDocument.defaultView;
   if (!peer || !self) throw new Error('window transport: the module frame is not attached to a document');
   const peerOrigin = new URL(frame.src, frame.ownerDocument.baseURI).origin;
-  return new WindowMessenger({ self, peer, peerOrigin, holdEarly: options.holdEarly, onReady: options.onReady });
+  return new WindowMessenger({ self, peer, peerOrigin, holdEarly: false, onReady: options.onReady });
 }
 
 /** The origin the module expects its host at: the `hostOrigin` query parameter, else the page's own origin. */
