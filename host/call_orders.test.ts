@@ -21,6 +21,17 @@ async function play(story: Story): Promise<void> {
   const told: { callback: string; args: unknown[] }[] = [];
   const signals: { signal: string; args: (number | string)[] }[] = [];
   const levels: ReportLevel[] = [];
+  // What the app does the first time in a step that it hears the step's signal, from inside the host's own call.
+  let hearing: StoryStep['hearing'];
+  const hear = (signal: (typeof signals)[number]): void => {
+    signals.push(signal);
+    if (hearing?.signal !== signal.signal) return;
+    const does = hearing.does;
+    hearing = undefined;
+    if (does === 'close') host.close();
+    else if (does === 'gone') host.pageGone();
+    else host.pageReady();
+  };
   const host: VelqorHost = new VelqorHost(
     module,
     {
@@ -34,9 +45,9 @@ async function play(story: Story): Promise<void> {
       goRegisterAgreement: () => void told.push({ callback: 'goRegisterAgreement', args: [] }),
     },
     {
-      moduleReady: (session) => signals.push({ signal: 'moduleReady', args: [session] }),
-      sessionLost: (session, why) => signals.push({ signal: 'sessionLost', args: [session, SESSION_ENDS[why]] }),
-      sessionRestarted: (session, why) => signals.push({ signal: 'sessionRestarted', args: [session, SESSION_ENDS[why]] }),
+      moduleReady: (session) => hear({ signal: 'moduleReady', args: [session] }),
+      sessionLost: (session, why) => hear({ signal: 'sessionLost', args: [session, SESSION_ENDS[why]] }),
+      sessionRestarted: (session, why) => hear({ signal: 'sessionRestarted', args: [session, SESSION_ENDS[why]] }),
       report: (level) => levels.push(level),
     },
   );
@@ -46,6 +57,7 @@ async function play(story: Story): Promise<void> {
     levels.length = 0;
     told.length = 0;
     signals.length = 0;
+    hearing = step.hearing;
     if (step.app) duty(host, step.app, (step.args ?? []).map((arg) => vectorValue(arg, 'read')));
     let reply: Promise<Payload> | null = null;
     if (step.module === 'ready' || step.module === 'reload') host.pageReady();

@@ -22,6 +22,7 @@ function unplayable(story: Story): string | null {
   if (story.closes === 'at once') return 'the simulated app closes a screen on top after its slide';
   if (story.closes === 'with the kit') return 'the simulated app has no close of its own';
   if (story.closes === 'with the page gone') return 'the simulated app loses no page inside closeScreen';
+  if (story.steps.some((step) => step.hearing)) return 'the simulated app does nothing on hearing of its page';
   if (story.steps.some((step) => step.module === 'refusesNextPost')) return "the simulated app's page is its own, on a transport that throws nothing";
   const duty = story.steps.find((step) => step.app !== undefined && UNPLAYABLE_DUTIES.has(step.app))?.app;
   if (duty) return `the simulated app has no ${duty} of its own`;

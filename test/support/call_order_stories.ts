@@ -23,6 +23,7 @@ export interface StoryStep {
   signals?: { signal: string; args: (number | string)[] }[];
   reports?: number;
   levels?: ReportLevel[];
+  hearing?: { signal: 'moduleReady' | 'sessionLost' | 'sessionRestarted'; does: 'close' | 'gone' | 'reload' };
 }
 
 /** A case of call_orders.json. */

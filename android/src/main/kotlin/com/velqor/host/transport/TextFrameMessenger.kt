@@ -116,8 +116,8 @@ class TextFrameMessenger internal constructor(
         when (frame) {
             is TextFrame.Ready -> {
                 if (ready) endSession(SessionEnd.PAGE_RELOADED)
-                // The app may have closed the kit on hearing the old page lost.
-                if (!closed) becomeReady()
+                // The app may have closed the kit on hearing the old page lost, or had the new page posted ready already.
+                if (!closed && !ready) becomeReady()
             }
             // A page posts ready before anything else, so these are the last words of a page that went away.
             is TextFrame.Reply -> if (!ready) {

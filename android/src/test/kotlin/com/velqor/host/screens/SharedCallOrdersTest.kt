@@ -56,18 +56,28 @@ class SharedCallOrdersTest {
 
         private val signals = mutableListOf<Map<String, Any?>>()
 
+        private var hearing: Map<*, *>? = null
+
+        // What the app does the first time in a step that it hears the step's signal, from inside the kit's own call.
+        private fun hear(signal: String, args: List<Any?>) {
+            signals.add(mapOf("signal" to signal, "args" to args))
+            val acting = hearing ?: return
+            if (acting["signal"] != signal) return
+            hearing = null
+            when (acting["does"]) {
+                "close" -> kit.close()
+                "gone" -> kit.pageGone()
+                else -> page.ready()
+            }
+        }
+
         private val kit: VelqorHostKit = VelqorHostKit(page.link, app, app, object : KitListener {
-            override fun moduleReady(session: Int) {
-                signals.add(mapOf("signal" to "moduleReady", "args" to listOf(session.toDouble())))
-            }
+            override fun moduleReady(session: Int) = hear("moduleReady", listOf(session.toDouble()))
 
-            override fun sessionLost(session: Int, why: SessionEnd) {
-                signals.add(mapOf("signal" to "sessionLost", "args" to listOf(session.toDouble(), SESSION_ENDS.getValue(why))))
-            }
+            override fun sessionLost(session: Int, why: SessionEnd) = hear("sessionLost", listOf(session.toDouble(), SESSION_ENDS.getValue(why)))
 
-            override fun sessionRestarted(session: Int, why: SessionEnd) {
-                signals.add(mapOf("signal" to "sessionRestarted", "args" to listOf(session.toDouble(), SESSION_ENDS.getValue(why))))
-            }
+            override fun sessionRestarted(session: Int, why: SessionEnd) =
+                hear("sessionRestarted", listOf(session.toDouble(), SESSION_ENDS.getValue(why)))
 
             override fun report(level: ReportLevel, message: String) {
                 reports++
@@ -86,6 +96,7 @@ class SharedCallOrdersTest {
             levels.clear()
             told.clear()
             signals.clear()
+            hearing = step["hearing"] as Map<*, *>?
             var answer: ByteArray? = null
             var answered = false
             (step["app"] as String?)?.let { duty(it, (step["args"] as List<*>).map { a -> Vectors.value(a) }) }
