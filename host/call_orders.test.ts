@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Payload } from '../src/toolkit/channels/binary_messenger';
 import { COMMON_CHANNEL } from '../src/toolkit/channels/channel_names';
 import { encodeMethodCall } from '../src/toolkit/codec/standard_codecs';
-import { checkAnswer, checkReports, expectedCalls, NO_REPLY, sentCalls, storyRecord, type Story } from '../test/support/call_order_stories';
+import { checkAnswer, checkReports, expectedCalls, NO_REPLY, sentCalls, storyRecord, type Story, type StoryStep } from '../test/support/call_order_stories';
 import { PlayedModule } from '../test/support/played_module';
 import { loadVectors, vectorValue } from '../test/support/vectors';
 import type { SessionEnd } from './module_session';
