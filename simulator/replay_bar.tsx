@@ -12,7 +12,7 @@ export interface ReplayControls {
   onBackToLive(): void;
   /** Why the last file could not be read, if it could not. */
   importProblem: string | null;
-  /** Why the last export could not be saved, if it could not. */
+  /** Why the last export could not be saved, or why a replay will not read the file it saved; null when neither. */
   exportProblem: string | null;
 }
 

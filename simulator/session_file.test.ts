@@ -4,7 +4,7 @@ import { decodeTraceEntry } from '../inspector/trace_decoder';
 import { maskTokensIn } from '../inspector/secret_mask';
 import type { ConsoleLine } from './module_console';
 import { bytesOfHex, consoleRecord, frameRecord, sessionText, type SessionRecording } from './session_file';
-import { parseSession, readSessionFile, SESSION_FILE_LIMIT_BYTES } from './session_file_reader';
+import { parseSession, readSessionFile, SESSION_FILE_LIMIT_BYTES, sessionSizeProblem } from './session_file_reader';
 
 describe('the session file', () => {
   const token = standardMethodCodec.encodeMethodCall('updateLoginToken', 'tök-9');
@@ -76,5 +76,15 @@ describe('the session file', () => {
       await expect(readSessionFile(file)).rejects.toThrow(problem);
       expect(reads).toBe(0);
     }
+  });
+
+  // The export says the same of a file it saves, so that nobody finds out only when the replay refuses it.
+  it.each([
+    [0, null],
+    [SESSION_FILE_LIMIT_BYTES, null],
+    [SESSION_FILE_LIMIT_BYTES + 1, '67,108,865 bytes (64.0 MiB) is more than the 64 MiB a replay reads'],
+    [100 * 2 ** 20, '104,857,600 bytes (100.0 MiB) is more than the 64 MiB a replay reads'],
+  ])('a file of %i bytes is one a replay reads, or the size check says why not', (size, problem) => {
+    expect(sessionSizeProblem(size)).toBe(problem);
   });
 });

@@ -14,11 +14,16 @@ const MIB = 1024 * 1024;
  */
 export const SESSION_FILE_LIMIT_BYTES = 64 * MIB;
 
+/** Why a replay will not read a session file of this many bytes, or null when it will. */
+export function sessionSizeProblem(bytes: number): string | null {
+  if (bytes <= SESSION_FILE_LIMIT_BYTES) return null;
+  return `${bytes.toLocaleString('en')} bytes (${(bytes / MIB).toFixed(1)} MiB) is more than the ${SESSION_FILE_LIMIT_BYTES / MIB} MiB a replay reads`;
+}
+
 /** Reads a session file the person chose; one over the limit is refused by its size alone, none of it read. */
 export async function readSessionFile(file: Blob): Promise<SessionRecording> {
-  if (file.size > SESSION_FILE_LIMIT_BYTES) {
-    throw new RangeError(`session file: ${file.size.toLocaleString('en')} bytes (${(file.size / MIB).toFixed(1)} MiB) is more than the ${SESSION_FILE_LIMIT_BYTES / MIB} MiB a replay reads; it was not read`);
-  }
+  const tooBig = sessionSizeProblem(file.size);
+  if (tooBig !== null) throw new RangeError(`session file: ${tooBig}; it was not read`);
   return parseSession(await file.text());
 }
 

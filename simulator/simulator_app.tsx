@@ -16,7 +16,7 @@ import { SafeAreaShim } from './safe_area_shim';
 import { SourceStacks, stackFrames } from './source_stack';
 import { createModuleFrame, startSession, type SessionPlan, type SimulatorSession } from './session';
 import { frameRecord, errorRecord, sessionText, type FrameRecord } from './session_file';
-import { readSessionFile } from './session_file_reader';
+import { readSessionFile, sessionSizeProblem } from './session_file_reader';
 import type { LoggedMessage } from './trace_log';
 import type { StartupCalls } from './simulated_host';
 import { checkFaultRules, HostFaults } from './host_faults';
@@ -220,7 +220,9 @@ export function SimulatorApp({ moduleUrl, moduleLabel }: { moduleUrl: string; mo
       link.download = `velqor-session-${new Date().toISOString().replace(/[:.]/g, '-')}.json`;
       link.click();
       setTimeout(() => URL.revokeObjectURL(link.href), 10_000);
-      setExportProblem(null);
+      // Saved all the same: the person may want it for another tool, but should not expect to replay it.
+      const tooBig = sessionSizeProblem(blob.size);
+      setExportProblem(tooBig === null ? null : `Saved, but a replay will not read it: ${tooBig}`);
     } catch (error) {
       // A session too big for one string, or a browser that refuses the file: say so; the session goes on.
       const why = error instanceof RangeError ? 'the session is too big to write as one file' : error instanceof Error ? error.message : String(error);

@@ -199,6 +199,28 @@ describe('record, export and replay in the simulator', () => {
     await sim.context.close();
   });
 
+  it('saves a session file too big for a replay, says beside the button that a replay will not read it, and clears that once a file fits', async () => {
+    const sim = await openSimulator(browser());
+    await sim.page.click('[data-action="open-about"]');
+    await sim.waitForScreens([HOME, 'native_screen_1:module']);
+    // A file that says its size stands in for one that big: a real session seldom comes near the limit.
+    await sim.page.evaluate((limit) => {
+      const size = Object.getOwnPropertyDescriptor(Blob.prototype, 'size')!;
+      Object.assign(window, { realBlobSize: size });
+      Object.defineProperty(Blob.prototype, 'size', { configurable: true, get: () => limit + 1 });
+    }, SESSION_FILE_LIMIT_BYTES);
+    const [download] = await Promise.all([sim.page.waitForEvent('download'), sim.page.click('[data-action="export-session"]')]);
+    expect(JSON.parse(readFileSync((await download.path())!, 'utf8')).format).toBe('velqor-simulator-session');
+    await expect.poll(() => sim.page.locator('[data-export-problem]').allInnerTexts()).toEqual([
+      'Saved, but a replay will not read it: 67,108,865 bytes (64.0 MiB) is more than the 64 MiB a replay reads',
+    ]);
+    await sim.page.evaluate(() => Object.defineProperty(Blob.prototype, 'size', (window as unknown as { realBlobSize: PropertyDescriptor }).realBlobSize));
+    await Promise.all([sim.page.waitForEvent('download'), sim.page.click('[data-action="export-session"]')]);
+    await expect.poll(() => sim.page.locator('[data-export-problem]').count()).toBe(0);
+    expect(sim.errors).toEqual([]);
+    await sim.context.close();
+  });
+
   it.each([
     // Made on disk as a sparse file: the page must refuse it by its size, never reading its 64 MiB.
     ['bigger than a replay reads', { size: SESSION_FILE_LIMIT_BYTES + 1 }, /^bad\.json: session file: 67,108,865 bytes \(64\.0 MiB\) is more than the 64 MiB a replay reads; it was not read$/],
