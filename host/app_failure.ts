@@ -97,4 +97,3 @@ function isWellFormed(text: string): boolean {
     return false;
   }
 }
-
