@@ -5,8 +5,11 @@ import com.velqor.host.ReportLevel
 import com.velqor.host.VelqorHostKit
 import com.velqor.host.common.CommonChannelHandler
 import com.velqor.host.transport.ModulePage
+import java.util.UUID
 import org.junit.jupiter.api.Assertions.assertEquals
+import org.junit.jupiter.api.Assertions.assertFalse
 import org.junit.jupiter.api.Assertions.assertThrows
+import org.junit.jupiter.api.Assertions.assertTrue
 import org.junit.jupiter.api.Test
 import org.junit.jupiter.params.ParameterizedTest
 import org.junit.jupiter.params.provider.Arguments
@@ -59,9 +62,13 @@ class ScreenRacesTest {
 
     @Test
     fun `a native result the encoding cannot carry sends nothing and is reported, as nativeResult has no callback to fail`() {
-        kit.screens.nativeResult("scan_page", mapOf("picked" to Any()))
+        // A value whose text is a patient's: the line names its kind, never the text.
+        val picked = UUID.fromString("00000000-0000-4411-8000-000000000000")
+        kit.screens.nativeResult("scan_page", mapOf("picked" to picked))
         assertEquals(emptyList<String>(), page.takeCalls())
         assertEquals(listOf("WARNING"), reports.map { it.substringBefore(' ') })
+        assertTrue(reports.single().contains("UUID"), reports.single())
+        assertFalse(reports.single().contains(picked.toString()), reports.single())
     }
 
     companion object {
