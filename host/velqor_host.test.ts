@@ -403,14 +403,20 @@ describe('module sessions', () => {
     expect(heard).toEqual([...before, ...after]);
   });
 
-  it("a reply the app gives to a call of a page that went away is dropped, never taken by the new page's call", async () => {
-    let release!: () => void;
+  // A host whose goRegisterAgreement finishes only when the test releases it.
+  function slowHost(): { slow: VelqorHost; release: () => void } {
+    let finish: (() => void) | undefined;
     const slow = new VelqorHost(module, {
       closeScreen: () => {},
       swipeBackChanged: () => {},
-      goRegisterAgreement: () => new Promise<void>((resolve) => (release = resolve)),
+      goRegisterAgreement: () => new Promise<void>((resolve) => (finish = resolve)),
     }, { report: (level, message) => reports.push(`${level} ${message}`) });
     slow.pageReady();
+    return { slow, release: () => finish?.() };
+  }
+
+  it("a reply the app gives to a call of a page that went away is dropped, never taken by the new page's call", async () => {
+    const { slow, release } = slowHost();
     const stale = module.call(COMMON_CHANNEL, encodeMethodCall('goRegisterAgreement', null));
     slow.pageReady();
     release();
@@ -436,13 +442,7 @@ describe('module sessions', () => {
   });
 
   it('a reply the app gives after it closed the host is dropped', async () => {
-    let release!: () => void;
-    const slow = new VelqorHost(module, {
-      closeScreen: () => {},
-      swipeBackChanged: () => {},
-      goRegisterAgreement: () => new Promise<void>((resolve) => (release = resolve)),
-    }, { report: () => {} });
-    slow.pageReady();
+    const { slow, release } = slowHost();
     const late = module.call(COMMON_CHANNEL, encodeMethodCall('goRegisterAgreement', null));
     slow.close();
     release();
