@@ -156,7 +156,11 @@ export class ModuleSessionMessenger implements BinaryMessenger {
       sending = Promise.reject(error);
     }
     sending.then(
-      (reply) => this.#settle(send, session, () => send.resolve(reply)),
+      (reply) => {
+        // A reply of a page that went away is dropped, and said so, as a call of such a page is.
+        if (session !== this.#session && !this.#closed) this.#report('info', `the reply to a send on channel "${send.channel}" came from a page that went away; dropped`);
+        this.#settle(send, session, () => send.resolve(reply));
+      },
       (error: unknown) => this.#settle(send, session, () => send.reject(error)),
     );
   }
