@@ -56,6 +56,32 @@ describe('decodeTraceEntry', () => {
     expect(decodeTraceEntry(long, Infinity).message).toBe(`argument {"k": "${'v'.repeat(1000)}"}`);
   });
 
+  describe('what came over the wire, shown as a line', () => {
+    const huge = 'r'.repeat(100_000);
+    const reply = (bytes: Uint8Array) => ({ reply: bytes });
+    it.each<[string, TraceEntry]>([
+      ['a lifecycle text', entry('velqor/lifecycle', stringCodec.encodeMessage(huge))],
+      ['a method name', entry('velqor/common', standardMethodCodec.encodeMethodCall(huge, null))],
+      ['an error code', entry('velqor/common', standardMethodCodec.encodeMethodCall('setupVariables', null), reply(standardMethodCodec.encodeErrorEnvelope(huge, null, null)))],
+      ['an error message', entry('velqor/common', standardMethodCodec.encodeMethodCall('setupVariables', null), reply(standardMethodCodec.encodeErrorEnvelope('error', huge, null)))],
+      ['a bridge error message', entry(bridge('HostRouterApi', 'popRoute'), hostPop, reply(hostRouterApiCodec.encode(new Map([['error', new Map([['code', 'x'], ['message', huge]])]]))))],
+    ])('cuts %s of 100,000 characters to a line', (_, traced) => {
+      const { call, message, reply: replyText } = decodeTraceEntry(traced);
+      for (const shown of [call, message, replyText ?? '']) expect(shown.length).toBeLessThan(1_000);
+      expect(decodeTraceEntry(traced, Infinity)).toSatisfy((whole: { call: string; message: string; reply?: string }) => `${whole.call}${whole.message}${whole.reply}`.includes(huge));
+    });
+
+    // Unseen characters would hide a wrong name, and a direction override would show the rest of the line reversed.
+    it.each<[string, TraceEntry, Record<string, unknown>]>([
+      ['a method name', entry('velqor/common', standardMethodCodec.encodeMethodCall('setupVariables\u200b\u0000\u202e', null)), { call: 'setupVariables\\u200b\\u0000\\u202e' }],
+      ['a text value', entry('velqor/common', standardMethodCodec.encodeMethodCall('setupVariables', new Map<string, unknown>([['a', '\u202eabc\u2066'], ['b\u200f', 1]]))), { message: 'argument {"a": "\\u202eabc\\u2066", "b\\u200f": 1}' }],
+      ['a lifecycle text', entry('velqor/lifecycle', stringCodec.encodeMessage('paused\u2028\ufeff')), { call: 'paused\\u2028\\ufeff', message: '"paused\\u2028\\ufeff"' }],
+      ['an error message', entry('velqor/common', standardMethodCodec.encodeMethodCall('setupVariables', null), reply(standardMethodCodec.encodeErrorEnvelope('e\u202e', 'bad\u202e\n', null))), { reply: 'error code "e\\u202e": bad\\u202e\\n' }],
+    ])('shows the unseen characters of %s escaped', (_, traced, expected) => {
+      expect(decodeTraceEntry(traced)).toMatchObject(expected);
+    });
+  });
+
   it('gives the hex of the message as it went', () => {
     expect(decodeTraceEntry(entry(bridge('ModuleRouterApi', 'pushRoute'), push)).hex).toBe(hexOf(push));
     expect(hexOf(new Uint8Array([0, 15, 255]))).toBe('00 0f ff');

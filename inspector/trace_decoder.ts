@@ -13,7 +13,7 @@ import { stringCodec } from '../src/toolkit/codec/string_codec';
 import type { ValueCodec } from '../src/toolkit/codec/value_codec';
 import { maskedTokenHex, maskToken, tokenMethod } from './secret_mask';
 import type { TraceEntry } from './tracing_messenger';
-import { valueText } from './value_text';
+import { lineText, valueText } from './value_text';
 
 /** Which protocol a channel belongs to. */
 export type ChannelKind = 'ModuleRouterApi' | 'HostRouterApi' | 'common' | 'lifecycle' | 'navigation' | 'other';
@@ -166,10 +166,10 @@ function decodeMessage(kind: ChannelKind, call: string, bytes: Payload, limit: n
       return { call, text: params ? valueText(params, limit) : `not a list of one RouteParams: ${valueText(read.args, limit)}`, hex: plainHex, withheld: false };
     }
     case 'call':
-      if (tokenMethod(read.method)) return { call: read.method, text: `argument ${maskToken(read.args)}`, hex: () => maskedTokenHex(bytes), withheld: false };
-      return { call: read.method, text: `argument ${valueText(read.args, limit)}`, hex: plainHex, withheld: false };
+      if (tokenMethod(read.method)) return { call: lineText(read.method, limit), text: `argument ${maskToken(read.args)}`, hex: () => maskedTokenHex(bytes), withheld: false };
+      return { call: lineText(read.method, limit), text: `argument ${valueText(read.args, limit)}`, hex: plainHex, withheld: false };
     case 'lifecycle':
-      return { call: String(read.state), text: JSON.stringify(read.state), hex: plainHex, withheld: false };
+      return { call: lineText(String(read.state), limit), text: valueText(read.state, limit), hex: plainHex, withheld: false };
     case 'value':
       return { call, text: valueText(read.value, limit), hex: plainHex, withheld: false };
   }
@@ -205,5 +205,5 @@ function bridgeReply(envelope: unknown, limit: number): { text: string; isError:
 function errorText(code: string, message: string | null, details: unknown, limit: number): string {
   const detail = details === null || details === undefined ? '' : ` (details ${valueText(details, limit)})`;
   // The code quoted, so a code named "error" does not read as a stammer.
-  return `error code ${JSON.stringify(code)}${message === null ? '' : `: ${message}`}${detail}`;
+  return `error code ${valueText(code, limit)}${message === null ? '' : `: ${lineText(message, limit)}`}${detail}`;
 }

@@ -13,6 +13,22 @@ export function valueText(value: unknown, limit = 400): string {
   return out.done();
 }
 
+/**
+ * A text from the wire as part of a line: cut with "…" at `limit` characters, and the characters that show nothing
+ * or turn the line around (controls, format and direction marks, separators, lone surrogates) written as escapes.
+ */
+export function lineText(text: string, limit = 400): string {
+  const shown = escapeUnseen(text.length > limit ? text.slice(0, limit) : text);
+  return shown.length > limit ? `${shown.slice(0, limit - 1)}…` : shown;
+}
+
+const UNSEEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/gu;
+const NAMED_ESCAPES: Readonly<Record<string, string>> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+function escapeUnseen(text: string): string {
+  return text.replace(UNSEEN, (c) => NAMED_ESCAPES[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 // Deep values are not what a person reads in one line; the raw bytes are there for those.
 const MAX_DEPTH = 8;
 // A typed list shows this many elements.
@@ -57,7 +73,8 @@ function write(value: unknown, depth: number, out: Text): void {
   switch (typeof value) {
     case 'string':
       // Only as much of a long text as can still be shown is quoted.
-      return out.add(value.length > out.room ? JSON.stringify(value.slice(0, out.room)).slice(0, -1) : JSON.stringify(value));
+      // JSON escapes the controls and lone surrogates; the marks that reorder or hide text are escaped too.
+      return out.add(escapeUnseen(value.length > out.room ? JSON.stringify(value.slice(0, out.room)).slice(0, -1) : JSON.stringify(value)));
     case 'number':
       return out.add(Object.is(value, -0) ? '-0.0' : String(value));
     case 'bigint':
