@@ -179,10 +179,27 @@ export class ModuleSessionMessenger implements BinaryMessenger {
       return noReply();
     }
     const session = this.#session;
-    const reply = handler(message);
+    let reply: Payload | Promise<Payload>;
+    try {
+      reply = handler(message);
+    } catch (error) {
+      reply = this.#handlerFailed(channel, error);
+    }
     // The handler ran app code, which may have closed the host or ended the page's session before it replied.
     if (!(reply instanceof Promise)) return this.#mayReply(channel, session) ? reply : noReply();
-    return reply.then((bytes) => (this.#mayReply(channel, session) ? bytes : noReply()));
+    return reply.then(
+      (bytes) => (this.#mayReply(channel, session) ? bytes : noReply()),
+      (error: unknown) => {
+        const empty = this.#handlerFailed(channel, error);
+        return this.#mayReply(channel, session) ? empty : noReply();
+      },
+    );
+  }
+
+  // A handler may be the app's own: what it throws is reported by kind, never its text, and the call gets the empty reply.
+  #handlerFailed(channel: string, error: unknown): Payload {
+    this.#report('error', `the handler of channel "${channel}" failed with ${failureKind(error)}`);
+    return null;
   }
 
   #mayReply(channel: string, session: number): boolean {

@@ -300,6 +300,21 @@ describe('a transport of the app', () => {
   });
 });
 
+describe("a handler of the app's own on the host's messenger", () => {
+  class AppFailure extends Error {
+    override name = 'AppFailure';
+  }
+
+  it.each<[string, () => Promise<Uint8Array>]>([
+    ['throws', () => { throw new AppFailure('patient 12'); }],
+    ['returns a promise that rejects', () => Promise.reject(new AppFailure('patient 12'))],
+  ])('that %s is answered with the empty reply and reported once, by kind', async (_, handler) => {
+    host.messenger.setMessageHandler('app/own', handler);
+    await expect(module.call('app/own', new Uint8Array([1]))).resolves.toBeNull();
+    expect(reports).toEqual(['error the handler of channel "app/own" failed with AppFailure']);
+  });
+});
+
 describe('races between slides', () => {
   const noOps: [string, (host: VelqorHost) => void][] = [
     ['screenClosed', (h) => h.screens.screenClosed('never')],
