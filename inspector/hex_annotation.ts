@@ -3,6 +3,7 @@ import type { Payload } from '../src/toolkit/channels/binary_messenger';
 import { ByteReader, FormatError, TypeBytes } from '../src/toolkit/codec';
 import { MASKED_BYTE, tokenBytesAt, tokenMethod } from './secret_mask';
 import type { ChannelKind } from './trace_decoder';
+import { escapeUnseen } from './value_text';
 
 /** One line of an annotated dump: where it starts, its bytes as hex ("**" for a masked one), what they are. */
 export interface HexLine {
@@ -291,5 +292,5 @@ class Walker {
 }
 
 function quoteCut(text: string): string {
-  return JSON.stringify(text.length > NOTE_TEXT_LIMIT ? `${text.slice(0, NOTE_TEXT_LIMIT - 1)}…` : text);
+  return escapeUnseen(JSON.stringify(text.length > NOTE_TEXT_LIMIT ? `${text.slice(0, NOTE_TEXT_LIMIT - 1)}…` : text));
 }

@@ -25,7 +25,8 @@ export function lineText(text: string, limit = 400): string {
 const UNSEEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/gu;
 const NAMED_ESCAPES: Readonly<Record<string, string>> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
 
-function escapeUnseen(text: string): string {
+/** `text` with the characters that show nothing or turn the line around written as escapes, as `lineText` does. */
+export function escapeUnseen(text: string): string {
   return text.replace(UNSEEN, (c) => NAMED_ESCAPES[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 

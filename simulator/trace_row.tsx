@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import { BRIDGE_CHANNEL_PREFIX } from '../src/toolkit/channels/channel_names';
 import type { TraceDirection } from '../inspector/tracing_messenger';
+import { lineText } from '../inspector/value_text';
 import { describeFault } from './host_faults';
 import type { ConsoleLine } from './module_console';
 import type { ModuleError } from './module_errors';
@@ -22,11 +23,12 @@ export const VERDICT_LINE_PX = 16;
 
 /** A channel and its call as the inspector names them: "ModuleRouterApi.pushRoute", "velqor/common setupVariables". */
 export function callLabel(channel: string, call: string): { api: string; call: string } {
+  // A channel name comes from the wire: cut to a line, its hidden marks escaped, like every value shown.
   if (channel.startsWith(BRIDGE_CHANNEL_PREFIX)) {
     const [api, name] = channel.slice(BRIDGE_CHANNEL_PREFIX.length).split('.');
-    return { api: api ?? channel, call: name ? `.${name}` : '' };
+    return { api: lineText(api ?? channel), call: name ? `.${lineText(name)}` : '' };
   }
-  return { api: channel, call: call ? ` ${call}` : '' };
+  return { api: lineText(channel), call: call ? ` ${lineText(call)}` : '' };
 }
 
 /** One message: channel, call, decoded message and reply (each cut to a line), round trip and size. */

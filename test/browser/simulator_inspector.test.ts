@@ -252,6 +252,25 @@ describe('the inspector as a timeline', () => {
     await sim.context.close();
   });
 
+  it('shows a channel name of 100,000 characters cut to a line, and the hidden marks in it and in a text as escapes', async () => {
+    const sim = await openSimulator(browser());
+    await sim.page.evaluate(async () => {
+      const { tracer } = (window as unknown as { velqorSimulator: { session: { tracer: { send(channel: string, bytes: Uint8Array): Promise<unknown> } } } }).velqorSimulator.session;
+      const text = new TextEncoder().encode('ab\u202ecd');
+      await tracer.send(`velqor/\u202e${'x'.repeat(100_000)}`, new Uint8Array([0x07, text.length, ...text]));
+    });
+    const row = sim.page.locator('[data-trace-row="1"]');
+    const channel = await row.locator('.line.channel').innerText();
+    expect(channel.length).toBeLessThan(1_000);
+    expect(channel).toMatch(/ velqor\/\\u202exxx/);
+    expect(await row.locator('[data-trace-message]').innerText()).toBe('"ab\\u202ecd"');
+    await row.click();
+    expect(await sim.page.locator('.row-detail h3').innerText()).toMatch(/^#1 host → module velqor\/\\u202exxx/);
+    expect(await sim.page.locator('[data-hex-dump="message bytes"] tr').first().innerText()).toMatch(/text, 7 bytes "ab\\u202ecd"$/);
+    expect(sim.errors).toEqual([]);
+    await sim.context.close();
+  });
+
   it('copies a message and its reply as decoded text and as JSON, as well as hex', async () => {
     const sim = await openSimulator(browser());
     await sim.page.click('[data-action="open-about"]');
