@@ -39,8 +39,15 @@ describe('annotateHex', () => {
       '16: 78 78 78 78 | …',
     ]],
     ['trailing bytes', 'other', 'message', new Uint8Array([1, 0, 0]), ['0: 01 | true', '1: 00 00 | trailing bytes after the value (the reader refuses them)']],
+    ['a text that is not UTF-8', 'other', 'message', new Uint8Array([7, 2, 0xc3, 0x28]), ['0: 07 02 | text, 2 bytes, not valid UTF-8 (the reader refuses it)', '2: c3 28 |   its bytes']],
+    ['a text of a lone surrogate', 'other', 'message', new Uint8Array([7, 3, 0xed, 0xa0, 0x80]), ['0: 07 03 | text, 3 bytes, not valid UTF-8 (the reader refuses it)', '2: ed a0 80 |   its bytes']],
   ])('%s', (_, kind, role, bytes, expected) => {
     expect(dump(annotateHex(kind, role, bytes))).toEqual(expected);
+  });
+
+  it("names a long text in its note though the note's bytes end inside a character", () => {
+    const text = `a${'门'.repeat(100)}`;
+    expect(dump(annotateHex('other', 'message', standardValueCodec.encode(text)))[0]).toBe(`0: 07 fe 2d 01 | text, 301 bytes "${text.slice(0, 47)}…"`);
   });
 
   it('reads a pushRoute record down to its arguments, every byte on some line', () => {

@@ -213,10 +213,10 @@ class Walker {
         reader.need(size, 'a value');
         // Only what the note shows is decoded (four bytes a character at most), but all of a method name.
         const decoded = method ? size : Math.min(size, NOTE_TEXT_LIMIT * 4);
-        const text = new TextDecoder().decode(this.#bytes.subarray(reader.pos, reader.pos + decoded));
-        this.#line(`${type === TypeBytes.TEXT ? 'text' : 'big integer'}, ${size} bytes ${quoteCut(text)}`, depth);
+        const text = utf8Note(this.#bytes.subarray(reader.pos, reader.pos + decoded));
+        this.#line(`${type === TypeBytes.TEXT ? 'text' : 'big integer'}, ${size} bytes${text === null ? ', not valid UTF-8 (the reader refuses it)' : ` ${quoteCut(text)}`}`, depth);
         this.#data(size, 'its bytes', depth + 1);
-        return method && type === TypeBytes.TEXT ? text : undefined;
+        return method && type === TypeBytes.TEXT ? (text ?? undefined) : undefined;
       }
       case TypeBytes.INT32_LIST:
       case TypeBytes.INT64_LIST:
@@ -288,6 +288,15 @@ class Walker {
     this.#lines.push({ offset: this.#at, hex, note, depth });
     this.#at += length;
     this.#reader.pos = this.#at;
+  }
+}
+
+// Streamed, so a character cut where the note stops decoding is no fault; a malformed byte before it is.
+function utf8Note(bytes: Uint8Array): string | null {
+  try {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes, { stream: true });
+  } catch {
+    return null;
   }
 }
 
