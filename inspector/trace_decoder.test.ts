@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { hostRouterApiCodec, moduleRouterApiCodec } from '../src/bridge/wire/bridge_codecs';
 import { RouteParams } from '../src/bridge/wire/records';
-import { standardMethodCodec } from '../src/toolkit/codec/standard_codecs';
+import { standardMethodCodec, standardValueCodec } from '../src/toolkit/codec/standard_codecs';
 import { stringCodec } from '../src/toolkit/codec/string_codec';
 import { decodeTraceEntry, hexOf } from './trace_decoder';
 import type { TraceEntry } from './tracing_messenger';
@@ -69,6 +69,12 @@ describe('decodeTraceEntry', () => {
       const { call, message, reply: replyText } = decodeTraceEntry(traced);
       for (const shown of [call, message, replyText ?? '']) expect(shown.length).toBeLessThan(1_000);
       expect(decodeTraceEntry(traced, Infinity)).toSatisfy((whole: { call: string; message: string; reply?: string }) => `${whole.call}${whole.message}${whole.reply}`.includes(huge));
+    });
+
+    // A cut between the two halves of a character would show a broken character the value never held.
+    it.each([395, 396, 397, 398, 399, 400])('cuts a text of %i letters and then emoji after a whole character', (letters) => {
+      const traced = entry('velqor/x', standardValueCodec.encode(`${'a'.repeat(letters)}${'😀'.repeat(4)}`));
+      expect(decodeTraceEntry(traced).message).toMatch(/^"a+(😀)*…$/u);
     });
 
     // Unseen characters would hide a wrong name, and a direction override would show the rest of the line reversed.

@@ -18,8 +18,14 @@ export function valueText(value: unknown, limit = 400): string {
  * or turn the line around (controls, format and direction marks, separators, lone surrogates) written as escapes.
  */
 export function lineText(text: string, limit = 400): string {
-  const shown = escapeUnseen(text.length > limit ? text.slice(0, limit) : text);
-  return shown.length > limit ? `${shown.slice(0, limit - 1)}…` : shown;
+  const shown = escapeUnseen(text.length > limit ? cut(text, limit) : text);
+  return shown.length > limit ? `${cut(shown, limit - 1)}…` : shown;
+}
+
+// The first `length` UTF-16 units of `text`, one fewer where the last would be half a character.
+function cut(text: string, length: number): string {
+  const last = text.charCodeAt(length - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? length - 1 : length);
 }
 
 const UNSEEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/gu;
@@ -63,7 +69,7 @@ class Text {
 
   done(): string {
     const text = this.#parts.join('');
-    return text.length > this.#limit ? `${text.slice(0, this.#limit - 1)}…` : text;
+    return text.length > this.#limit ? `${cut(text, this.#limit - 1)}…` : text;
   }
 }
 
@@ -75,7 +81,7 @@ function write(value: unknown, depth: number, out: Text): void {
     case 'string':
       // Only as much of a long text as can still be shown is quoted.
       // JSON escapes the controls and lone surrogates; the marks that reorder or hide text are escaped too.
-      return out.add(escapeUnseen(value.length > out.room ? JSON.stringify(value.slice(0, out.room)).slice(0, -1) : JSON.stringify(value)));
+      return out.add(escapeUnseen(value.length > out.room ? JSON.stringify(cut(value, out.room)).slice(0, -1) : JSON.stringify(value)));
     case 'number':
       return out.add(Object.is(value, -0) ? '-0.0' : String(value));
     case 'bigint':
